@@ -1,0 +1,45 @@
+// The small file interface under the box store. Three implementations: Node's
+// fs (tests, tools, benchmarks), the browser's Origin Private File System, and
+// Capacitor's Filesystem on Android. Names are plain file names inside the
+// back end's home directory (no slashes).
+
+/** One open file. Offsets and lengths are in bytes. */
+export interface BoxFile {
+  /** Current length of the file. */
+  size(): Promise<number>;
+  /** Reads exactly `length` bytes at `offset`, or fewer when the file ends first. */
+  read(offset: number, length: number): Promise<Uint8Array>;
+  /** The whole file. */
+  readAll(): Promise<Uint8Array>;
+  /** Writes `data` at `offset` (the store only ever writes at its end of file). */
+  write(offset: number, data: Uint8Array): Promise<void>;
+  /** Cuts or extends the file to `length` bytes. */
+  truncate(length: number): Promise<void>;
+  /** Makes earlier writes durable. */
+  flush(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** An exclusive lock that a crashed holder cannot leave stuck. */
+export interface FileLock {
+  release(): Promise<void>;
+}
+
+export interface FileBackend {
+  /** Human-readable location of the home directory, for messages. */
+  readonly location: string;
+  /** Creates the home directory with its parents when it does not exist. */
+  ensureHome(): Promise<void>;
+  exists(name: string): Promise<boolean>;
+  /** Deletes the file; a missing file is not an error. */
+  remove(name: string): Promise<void>;
+  /** Renames `from` to `to`, replacing `to` if it exists. */
+  rename(from: string, to: string): Promise<void>;
+  /** Opens a file for reading and writing, creating it empty when `create` is set. */
+  open(name: string, options: { create: boolean; readOnly?: boolean }): Promise<BoxFile>;
+  /**
+   * Takes the exclusive lock named after `name` (the box's lock file).
+   * @throws {BoxLockedError} when a live holder has it
+   */
+  lock(name: string): Promise<FileLock>;
+}
