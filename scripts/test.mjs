@@ -1,0 +1,109 @@
+#!/usr/bin/env node
+// Runs every check the project has, in order: find (or install) Chromium,
+// the strict gate (types, lint), unit tests, the e2e build and the browser
+// journeys. Ends with one summary line "N passed, N failed".
+import { spawnSync } from "node:child_process";
+import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
+import { delimiter, join } from "node:path";
+
+const root = new URL("..", import.meta.url).pathname;
+const resultsDir = join(root, ".test-results");
+const bin = (name) => join(root, "node_modules", ".bin", name);
+
+function run(label, command, args, env = {}) {
+  console.log(`\n== ${label}`);
+  const result = spawnSync(command, args, { cwd: root, stdio: "inherit", env: { ...process.env, ...env } });
+  return result.status === 0;
+}
+
+function onPath(name) {
+  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
+    const candidate = join(dir, name);
+    if (dir && existsSync(candidate)) return candidate;
+  }
+  return null;
+}
+
+function findChromium() {
+  if (process.env.CHROME_PATH) {
+    if (existsSync(process.env.CHROME_PATH)) return process.env.CHROME_PATH;
+    console.error(`CHROME_PATH is set to ${process.env.CHROME_PATH}, but no file is there.`);
+    process.exit(1);
+  }
+  for (const name of ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"]) {
+    const found = onPath(name);
+    if (found) return found;
+  }
+  return null;
+}
+
+function ensureChromium() {
+  const found = findChromium();
+  if (found) return found;
+  const isRoot = process.getuid?.() === 0;
+  if (isRoot && existsSync("/etc/debian_version") && onPath("apt-get")) {
+    console.log("No Chromium found: installing Debian's chromium package with apt-get.");
+    const env = { DEBIAN_FRONTEND: "noninteractive" };
+    if (run("apt-get update", "apt-get", ["update", "-q"], env) && run("apt-get install chromium", "apt-get", ["install", "-y", "-q", "chromium"], env)) {
+      const installed = findChromium();
+      if (installed) return installed;
+    }
+    console.error("Installing Chromium failed.");
+    process.exit(1);
+  }
+  console.error(
+    "No Chromium found for the browser tests. Install one (on Debian or Ubuntu: `sudo apt-get install chromium`) " +
+      "or point CHROME_PATH at a Chromium or Chrome binary, then run `npm test` again.",
+  );
+  process.exit(1);
+}
+
+function counts(file) {
+  if (!existsSync(file)) return null;
+  const report = JSON.parse(readFileSync(file, "utf8"));
+  return { passed: report.numPassedTests ?? 0, failed: report.numFailedTests ?? 0 };
+}
+
+rmSync(resultsDir, { recursive: true, force: true });
+mkdirSync(resultsDir, { recursive: true });
+
+const chromium = ensureChromium();
+console.log(`Chromium: ${chromium}`);
+
+const tz = { TZ: "Europe/Berlin" };
+const gateOk = run("type check", bin("tsc"), ["-p", "tsconfig.json", "--noEmit"]) &&
+  run("lint", bin("oxlint"), ["--deny-warnings", "-c", ".oxlintrc.json", "src", "tools", "bench", "e2e", "scripts"]);
+
+let passed = 0;
+let failed = 0;
+let broken = !gateOk;
+if (gateOk) {
+  const unitFile = join(resultsDir, "unit.json");
+  const unitOk = run("unit tests", bin("vitest"), ["run", "--reporter=default", "--reporter=json", `--outputFile.json=${unitFile}`], tz);
+  const unit = counts(unitFile);
+  if (unit) {
+    passed += unit.passed;
+    failed += unit.failed;
+  }
+  if (!unitOk && (!unit || unit.failed === 0)) broken = true;
+
+  const buildOk = run("e2e build", bin("vite"), ["build", "--mode", "e2e", "--logLevel", "warn"]);
+  if (!buildOk) {
+    broken = true;
+  } else {
+    const e2eFile = join(resultsDir, "e2e.json");
+    const e2eOk = run("browser journeys", bin("vitest"), ["run", "-c", "vitest.e2e.config.ts", "--reporter=default", "--reporter=json", `--outputFile.json=${e2eFile}`], { ...tz, CHROME_PATH: chromium });
+    const e2e = counts(e2eFile);
+    if (e2e) {
+      passed += e2e.passed;
+      failed += e2e.failed;
+    }
+    if (!e2eOk && (!e2e || e2e.failed === 0)) broken = true;
+  }
+}
+
+console.log("");
+if (!gateOk) console.log("The gate (type check and lint) failed; no tests were run.");
+else if (broken) console.log("A step failed outside the tests (see above).");
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed === 0 && !broken ? 0 : 1);
