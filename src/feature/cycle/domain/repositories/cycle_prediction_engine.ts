@@ -1,0 +1,143 @@
+import {
+  _dateOnly as cutToDay,
+  addDays,
+  addDaysAsDay,
+  appClock,
+  roundHalfAwayFromZero,
+  wholeDaysBetween,
+} from "../../../../core/utils/days.ts";
+import type { Clock } from "../../../../core/utils/days.ts";
+import type { UserDetailsModel } from "../../../user-details/data/model/user_details_model.ts";
+import type { CycleModel } from "../../data/model/cycle_model.ts";
+import type { CyclePrediction } from "../../data/model/cycle_prediction.ts";
+
+export interface CyclePredictionOptions {
+  /** The profile; seeds the prediction before any period is recorded. */
+  readonly userDetails?: UserDetailsModel | undefined;
+  /** Source of "now"; the app-wide clock when absent. */
+  readonly clock?: Clock | undefined;
+}
+
+const DEFAULT_CYCLE_LENGTH = 28;
+const LUTEAL_DAYS = 14;
+// A gap under 15 days is a second log of the same period; over 45 a missed month.
+const MIN_GAP = 15;
+const MAX_GAP = 45;
+
+/** Predicts the next period, ovulation and fertile window. Stateless; reads no storage. */
+export class CyclePredictionEngine {
+  private constructor() {}
+
+  /** Never reorders or changes `cycles`: callers keep using their own order. */
+  static run(cycles: readonly CycleModel[], options: CyclePredictionOptions = {}): CyclePrediction {
+    const { userDetails } = options;
+    const clock = options.clock ?? appClock;
+    const sorted = [...cycles].sort((a, b) => a.startDate.getTime() - b.startDate.getTime());
+
+    const last = sorted.at(-1);
+    if (last === undefined) {
+      return userDetails === undefined ? starterPrediction(clock) : CyclePredictionEngine._fromUserDetails(userDetails, clock);
+    }
+
+    let length: number;
+    let confidence: number;
+    if (sorted.length === 1) {
+      length = userDetails?.cycleLength ?? last.cycleLength;
+      confidence = 0.65;
+    } else {
+      const lengths = CyclePredictionEngine._getCycleLengths(sorted);
+      length = CyclePredictionEngine._average(lengths);
+      confidence = CyclePredictionEngine._confidence(lengths);
+    }
+    const next = addDaysAsDay(CyclePredictionEngine._dateOnly(last.startDate), length);
+    return predictionFrom(next, confidence, CyclePredictionEngine._generateInsight(next, confidence, false, clock));
+  }
+
+  /** Day gaps between neighbouring starts of `cycles` (sorted by start), keeping 15 to 45. */
+  static _getCycleLengths(cycles: readonly CycleModel[]): number[] {
+    const lengths: number[] = [];
+    let previous: Date | undefined;
+    for (const cycle of cycles) {
+      const day = CyclePredictionEngine._dateOnly(cycle.startDate);
+      if (previous !== undefined) {
+        const gap = wholeDaysBetween(previous, day);
+        if (gap >= MIN_GAP && gap <= MAX_GAP) lengths.push(gap);
+      }
+      previous = day;
+    }
+    return lengths;
+  }
+
+  /** Rounded mean, halves away from zero; 28 when there is nothing to average. */
+  static _average(lengths: readonly number[]): number {
+    if (lengths.length === 0) return DEFAULT_CYCLE_LENGTH;
+    return roundHalfAwayFromZero(sum(lengths) / lengths.length);
+  }
+
+  /** From the population variance of the lengths (square days); 0.5 with fewer than 3. */
+  static _confidence(lengths: readonly number[]): number {
+    if (lengths.length < 3) return 0.5;
+    const mean = sum(lengths) / lengths.length;
+    let squares = 0;
+    for (const length of lengths) squares += (length - mean) ** 2;
+    const variance = squares / lengths.length;
+    if (variance < 2) return 0.95;
+    if (variance < 5) return 0.8;
+    if (variance < 10) return 0.65;
+    return 0.4;
+  }
+
+  static _generateInsight(next: Date, confidence: number, seedOnly = false, clock: Clock = appClock): string {
+    const d = wholeDaysBetween(CyclePredictionEngine._dateOnly(clock.now()), CyclePredictionEngine._dateOnly(next));
+    if (d < 1) return "Your period is likely due now.";
+    if (d <= 2) return "Your period is expected very soon.";
+    if (d <= 5) return `Your period is approaching in ${d} days.`;
+    if (seedOnly) {
+      return `Based on your profile, your next period is in about ${d} days. Log your first cycle for more accurate predictions.`;
+    }
+    if (confidence > 0.85) return "Your cycle is very regular. Predictions are highly accurate.";
+    if (confidence < 0.5) return "Your cycle varies. Predictions may be less accurate.";
+    return `Next period in about ${d} days.`;
+  }
+
+  /** Seeded from the profile alone. Not rolled forward: an old last period gives a date in the past. */
+  static _fromUserDetails(userDetails: UserDetailsModel, clock: Clock = appClock): CyclePrediction {
+    const next = addDaysAsDay(CyclePredictionEngine._dateOnly(userDetails.lastPeriodDate), userDetails.cycleLength);
+    return predictionFrom(next, 0.5, CyclePredictionEngine._generateInsight(next, 0.5, true, clock));
+  }
+
+  static _dateOnly(t: Date): Date {
+    return cutToDay(t);
+  }
+}
+
+function predictionFrom(next: Date, confidence: number, insight: string): CyclePrediction {
+  const ovulation = addDaysAsDay(next, -LUTEAL_DAYS);
+  return Object.freeze({
+    nextPeriodDate: next,
+    ovulationDate: ovulation,
+    fertileWindowStart: addDaysAsDay(ovulation, -2),
+    fertileWindowEnd: addDaysAsDay(ovulation, 1),
+    confidence,
+    insight,
+  });
+}
+
+// Dated from today; the sums are left as they land, not cut to a day again.
+function starterPrediction(clock: Clock): CyclePrediction {
+  const today = cutToDay(clock.now());
+  return Object.freeze({
+    nextPeriodDate: addDays(today, 28),
+    ovulationDate: addDays(today, 14),
+    fertileWindowStart: addDays(today, 12),
+    fertileWindowEnd: addDays(today, 15),
+    confidence: 0.3,
+    insight: "Start logging to get accurate predictions.",
+  });
+}
+
+function sum(values: readonly number[]): number {
+  let total = 0;
+  for (const v of values) total += v;
+  return total;
+}
