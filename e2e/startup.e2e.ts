@@ -1,0 +1,55 @@
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, expect, test } from "vitest";
+import { openApp, visiblePage } from "./support/app.ts";
+import { launchBrowser, phoneContext } from "./support/browser.ts";
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+test("the splash stays until the app is drawn, with no empty frame between them", async () => {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  // After every batch of page changes: is the splash there, and has the root anything to show?
+  await page.addInitScript(() => {
+    const seen: { splash: boolean; app: boolean }[] = [];
+    (window as unknown as { seen: typeof seen }).seen = seen;
+    new MutationObserver(() => {
+      seen.push({ splash: document.getElementById("boot-splash") !== null, app: (document.getElementById("root")?.childElementCount ?? 0) > 0 });
+    }).observe(document, { childList: true, subtree: true });
+  });
+  expect(await openApp(page)).toBe("done");
+  const seen = await page.evaluate(() => (window as unknown as { seen: { splash: boolean; app: boolean }[] }).seen);
+  // Records before the parser reached the splash have neither.
+  const sinceSplash = seen.slice(seen.findIndex((s) => s.splash));
+  expect(sinceSplash[0]).toEqual({ splash: true, app: false });
+  expect(sinceSplash.filter((s) => !s.splash && !s.app)).toEqual([]);
+  expect(sinceSplash.at(-1)).toEqual({ splash: false, app: true });
+  expect([await page.locator("#boot-splash").count(), await visiblePage(page).getByRole("heading", { name: "Orvela" }).isVisible()]).toEqual([0, true]);
+  await context.close();
+});
+
+test.each([
+  ["missing", { status: 404, body: "not found" }, /loading the environment file failed — the environment file ".env" is missing from the app's assets \(HTTP 404\)/],
+  ["empty", { status: 200, body: "# nothing here\n" }, /loading the environment file failed — the environment file ".env" is empty/],
+])("an environment file that is %s shows the start-up error page, and Try again recovers", async (_name, reply, message) => {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  await page.route("**/assets/.env", (route) => route.fulfill({ ...reply, contentType: "text/plain" }));
+  expect(await openApp(page)).toBe("failed");
+  const alert = page.getByRole("alert");
+  expect(await alert.textContent()).toMatch(message);
+  expect(await alert.textContent()).toMatch(/^Orvela could not start: /);
+  expect(await page.locator("#boot-splash, #root").count()).toBe(0);
+  await page.unroute("**/assets/.env");
+  await page.getByRole("button", { name: "Try again" }).click();
+  await expect.poll(() => page.locator("html").getAttribute("data-startup")).toBe("done");
+  expect(await visiblePage(page).getByRole("heading", { name: "Orvela" }).isVisible()).toBe(true);
+  await context.close();
+});

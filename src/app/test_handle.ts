@@ -1,0 +1,28 @@
+// Built only with `--mode e2e`: lets browser journeys write and read box
+// values and reach scratch file back ends without going through screens.
+
+import type { BoxKey } from "../core/box_store/keys.ts";
+import type { FileBackend } from "../core/box_store/file_backend.ts";
+import { hive } from "../core/utils/hive_init.ts";
+import { currentPlatform } from "../platform/platform.ts";
+
+export interface OrvelaTestHandle {
+  put(box: string, key: BoxKey, value: unknown): Promise<void>;
+  get(box: string, key: BoxKey): unknown;
+  /** A back end over a scratch folder beside the boxes. */
+  files(folder: string): Promise<FileBackend>;
+}
+
+declare global {
+  interface Window {
+    __orvelaTest?: OrvelaTestHandle;
+  }
+}
+
+export function installTestHandle(): void {
+  window.__orvelaTest = {
+    put: (box, key, value) => hive().box(box).put(key, value),
+    get: (box, key) => hive().box(box).get(key),
+    files: (folder) => currentPlatform().files.backendAt(folder),
+  };
+}
