@@ -1,0 +1,19 @@
+// `npm run bench`: runs each section in turn. Sections report; they never fail
+// the process over a missed target, only over a broken run.
+
+import { existsSync } from "node:fs";
+
+const sections = [
+  ["Box store against better-sqlite3 and classic-level", "./store_bench.ts"],
+  ["Prediction engine", "./engine_bench.ts"],
+] as const;
+
+for (const [title, file] of sections) {
+  console.log(`\n=== ${title} ===\n`);
+  if (!existsSync(new URL(file, import.meta.url))) {
+    console.log(`(skipped: bench/${file.slice(2)} is not there)`);
+    continue;
+  }
+  const section = (await import(file)) as { default: () => Promise<void> };
+  await section.default();
+}
