@@ -1,0 +1,136 @@
+import { describe, expect, test } from "vitest";
+import { CycleModel } from "../../feature/cycle/data/model/cycle_model.ts";
+import { CycleModelAdapter } from "../../feature/cycle/data/model/cycle_model_adapter.ts";
+import { DailyLog } from "../../feature/logs/data/model/daily_log_model.ts";
+import { DailyLogAdapter } from "../../feature/logs/data/model/daily_log_adapter.ts";
+import { UserDetailsModelAdapter } from "../../feature/user-details/data/model/user_details_adapter.ts";
+import { local, makeCycle, makeProfile } from "../../test_support/factories.ts";
+import { BoxCorruptError, BoxEncodeError, BoxRangeError, BoxStateError } from "./errors.ts";
+import { TypeRegistry, type RecordAdapter } from "./record_adapters.ts";
+import { bytes, f64, u32, utf8 } from "./test_bytes.ts";
+import { decodeValue, encodeValue } from "./value_codec.ts";
+
+const registry = new TypeRegistry();
+registry.register(new CycleModelAdapter());
+registry.register(new DailyLogAdapter());
+registry.register(new UserDetailsModelAdapter());
+
+const march1 = local("2026-03-01T08:00");
+const march5 = local("2026-03-05T07:00");
+const ms = (d: Date): Uint8Array => f64(d.getTime());
+const text = (s: string): Uint8Array => bytes(4, u32(utf8(s).length), utf8(s));
+const int = (n: number): Uint8Array => bytes(1, f64(n));
+const date = (d: Date): Uint8Array => bytes(18, ms(d), 0);
+
+function adapter(typeId: number): RecordAdapter<never> {
+  return {
+    typeId,
+    name: `Kind${typeId}`,
+    fields: [],
+    is: (_v): _v is never => false,
+    write: () => undefined,
+    read: () => {
+      throw new Error("not read in this test");
+    },
+  };
+}
+
+describe("TypeRegistry", () => {
+  test.each([-1, 224, 1.5, Number.NaN])("refuses type id %d", (id) => {
+    expect(() => new TypeRegistry().register(adapter(id))).toThrow(BoxRangeError);
+  });
+
+  test("refuses a type id twice, keeps the first, and finds kinds by id and by value", () => {
+    const r = new TypeRegistry();
+    r.register(adapter(223));
+    expect(() => r.register(adapter(223))).toThrow(BoxStateError);
+    r.register(new CycleModelAdapter());
+    expect(r.byTypeId(223)?.name).toBe("Kind223");
+    expect(r.byTypeId(0)).toBeUndefined();
+    expect(r.byValue(makeCycle("2026-03-01"))?.typeId).toBe(1);
+    expect(r.byValue({})).toBeUndefined();
+    expect(r.adapters.map((a) => a.typeId)).toEqual([223, 1]);
+  });
+});
+
+describe("app records", () => {
+  // Byte layouts spelled out field by field: tag, field count, then (number, tagged value) in field-number order.
+  test.each([
+    [
+      "a period in progress: endDate as nothing",
+      new CycleModel({ startDate: march1, flowIntensity: 1, cycleLength: 28 }),
+      bytes(33, 4, 0, date(march1), 1, 0, 2, int(1), 3, int(28)),
+    ],
+    [
+      "an ended period",
+      new CycleModel({ startDate: march1, endDate: march5, flowIntensity: 3, cycleLength: 31 }),
+      bytes(33, 4, 0, date(march1), 1, date(march5), 2, int(3), 3, int(31)),
+    ],
+    [
+      "a daily log without mood, with no symptoms (still a text list) and an empty note",
+      new DailyLog({ date: march1, symptoms: [], painLevel: 0, notes: "" }),
+      bytes(32, 5, 0, date(march1), 1, 0, 2, 9, u32(0), 3, int(0), 4, text("")),
+    ],
+    [
+      "a daily log with everything",
+      new DailyLog({ date: march1, mood: "Sad", symptoms: ["Acne", "Back pain"], painLevel: 7, notes: "ok" }),
+      bytes(32, 5, 0, date(march1), 1, text("Sad"), 2, 9, u32(2), u32(4), utf8("Acne"), u32(9), utf8("Back pain"), 3, int(7), 4, text("ok")),
+    ],
+    [
+      "a profile: whole height and weight still reals",
+      makeProfile({ height: 170, weight: 60, createdAt: "2026-03-01T08:00", lastPeriodDate: "2026-03-05T07:00" }),
+      bytes(
+        34, 9,
+        0, text("Mara Lind"), 1, text("mara"), 2, int(29), 3, 2, f64(170), 4, 2, f64(60),
+        5, date(march1), 6, date(march5), 7, int(28), 8, int(5),
+      ),
+    ],
+  ])("%s", (_what, record, expected) => {
+    const encoded = encodeValue(registry, record);
+    expect(encoded).toEqual(expected);
+    const back = decodeValue(registry, encoded);
+    expect(back).toBeInstanceOf(record.constructor);
+    expect(back).toEqual(record);
+  });
+
+  test("a daily log read back is a fresh stored object, not yet in a box", () => {
+    const back = decodeValue(registry, encodeValue(registry, new DailyLog({ date: march1, symptoms: [], painLevel: 1 }))) as DailyLog;
+    expect([back.isInBox, back.listReferences]).toEqual([false, []]);
+  });
+
+  test.each([
+    ["a fractional pain level", new DailyLog({ date: march1, symptoms: [], painLevel: 1.5 }), /DailyLog field 3 \(painLevel\)/],
+    ["a symptom that is not a text", new DailyLog({ date: march1, symptoms: [3 as unknown as string], painLevel: 1 }), /DailyLog field 2 \(symptoms\)/],
+    ["an invalid start date", new CycleModel({ startDate: new Date(Number.NaN), flowIntensity: 1, cycleLength: 28 }), /CycleModel field 0 \(startDate\)/],
+    ["a name that is not a text", makeProfile({ name: 7 as unknown as string }), /UserDetailsModel field 0 \(name\)/],
+    ["a height that is not a number", makeProfile({ height: "tall" as unknown as number }), /UserDetailsModel field 3 \(height\)/],
+  ])("%s cannot be written, and the message names the field", (_what, record, message) => {
+    expect(() => encodeValue(registry, record)).toThrow(BoxEncodeError);
+    expect(() => encodeValue(registry, record)).toThrow(message);
+  });
+
+  // Records as another writer could have stored them.
+  test.each([
+    ["unknown field numbers are ignored", bytes(33, 5, 9, text("extra"), 0, date(march1), 2, int(2), 3, int(30), 200, 0), makeCycle("2026-03-01T08:00", { flowIntensity: 2, cycleLength: 30 })],
+    ["a missing optional field reads as absent", bytes(33, 3, 0, date(march1), 2, int(1), 3, int(28)), makeCycle("2026-03-01T08:00")],
+    ["fields may come in any order", bytes(33, 3, 3, int(28), 2, int(1), 0, date(march1)), makeCycle("2026-03-01T08:00")],
+    ["a zoneless or UTC date-time is a date-time", bytes(33, 4, 0, 16, ms(march1), 1, 18, ms(march5), 1, 2, int(1), 3, int(28)), makeCycle("2026-03-01T08:00", { end: "2026-03-05T07:00" })],
+    ["a list of texts of the general kind is a text list", bytes(32, 4, 0, date(march1), 2, 10, u32(1), text("Acne"), 3, int(2), 4, 0), new DailyLog({ date: march1, symptoms: ["Acne"], painLevel: 2 })],
+  ])("%s", (_what, encoded, expected) => {
+    expect(decodeValue(registry, encoded)).toEqual(expected);
+  });
+
+  test.each([
+    ["a required field is missing", bytes(33, 3, 0, date(march1), 1, 0, 2, int(1)), /CycleModel field 3 \(cycleLength\) is missing/],
+    ["a required field holds nothing", bytes(33, 4, 0, 0, 1, 0, 2, int(1), 3, int(28)), /field 0 \(startDate\) at byte 3 holds nothing, not a date-time/],
+    ["an integer field holds a real", bytes(33, 4, 0, date(march1), 1, 0, 2, 2, f64(1), 3, int(28)), /field 2 \(flowIntensity\) .* holds a real, not an integer/],
+    ["a real field holds an integer", bytes(34, 9, 0, text("a"), 1, text("b"), 2, int(1), 3, int(170), 4, 2, f64(1), 5, date(march1), 6, date(march1), 7, int(1), 8, int(1)), /field 3 \(height\) .* holds an integer, not a real/],
+    ["an optional text holds a truth value", bytes(32, 5, 0, date(march1), 1, 3, 1, 2, 9, u32(0), 3, int(0), 4, 0), /field 1 \(mood\) .* not a text or nothing/],
+    ["a text list holds a number", bytes(32, 4, 0, date(march1), 2, 10, u32(1), int(3), 3, int(0), 4, 0), /field 2 \(symptoms\) .* holds a list, not a text list/],
+  ])("reading fails when %s", (_what, encoded, message) => {
+    expect(() => decodeValue(registry, encoded)).toThrow(BoxCorruptError);
+    expect(() => decodeValue(registry, encoded)).toThrow(message);
+    // The same registry goes on working after the error.
+    expect(decodeValue(registry, encodeValue(registry, makeCycle("2026-03-01")))).toEqual(makeCycle("2026-03-01"));
+  });
+});

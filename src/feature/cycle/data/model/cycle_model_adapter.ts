@@ -1,0 +1,36 @@
+import type { RecordAdapter, RecordField, RecordReader, RecordWriter } from "../../../../core/box_store/record_adapters.ts";
+import { CycleModel } from "./cycle_model.ts";
+
+const FIELDS: readonly RecordField[] = Object.freeze([
+  { number: 0, name: "startDate", kind: "dateTime", optional: false },
+  { number: 1, name: "endDate", kind: "dateTime", optional: true },
+  { number: 2, name: "flowIntensity", kind: "integer", optional: false },
+  { number: 3, name: "cycleLength", kind: "integer", optional: false },
+]);
+
+/** Stores `CycleModel` as type id 1 (tag 33). */
+export class CycleModelAdapter implements RecordAdapter<CycleModel> {
+  readonly typeId = 1;
+  readonly name = "CycleModel";
+  readonly fields = FIELDS;
+
+  is(value: unknown): value is CycleModel {
+    return value instanceof CycleModel;
+  }
+
+  write(w: RecordWriter, v: CycleModel): void {
+    w.dateTimeField(0, v.startDate);
+    w.optionalDateTimeField(1, v.endDate);
+    w.integerField(2, v.flowIntensity);
+    w.integerField(3, v.cycleLength);
+  }
+
+  read(r: RecordReader): CycleModel {
+    return new CycleModel({
+      startDate: r.dateTime(0),
+      endDate: r.optionalDateTime(1),
+      flowIntensity: r.integer(2),
+      cycleLength: r.integer(3),
+    });
+  }
+}
