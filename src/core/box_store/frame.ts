@@ -94,13 +94,11 @@ function takeReader(registry: TypeRegistry, exact: boolean): ValueReader {
 }
 
 function giveBack(registry: TypeRegistry, exact: boolean, reader: ValueReader): void {
-  reader.setBuffer(EMPTY); // do not keep the file's bytes alive
+  reader.release();
   let idle = idleReaders.get(registry);
   if (idle === undefined) idleReaders.set(registry, (idle = [null, null]));
   idle[exact ? 1 : 0] = reader;
 }
-
-const EMPTY = new Uint8Array(0);
 
 function decodeWith(
   reader: ValueReader,

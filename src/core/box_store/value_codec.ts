@@ -114,6 +114,7 @@ export interface DecodeOptions {
 }
 
 const INITIAL_CAPACITY = 4096;
+const EMPTY = new Uint8Array(0);
 
 /**
  * Writes tagged values and keys into one growing buffer that is reused
@@ -570,6 +571,12 @@ export class ValueReader {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   }
 
+  /** Lets go of the buffer and of the values last read, so an idle reader keeps nothing alive. */
+  release(): void {
+    this.setBuffer(EMPTY);
+    for (const slots of this.slots) slots?.clear();
+  }
+
   /** Reads from `start` up to (not including) `end`; `frameOffset` names the frame in messages. */
   begin(frameOffset: number, start: number, end: number): void {
     this.frameOffset = frameOffset;
@@ -818,6 +825,10 @@ class FieldSlots implements RecordReader {
       this.stamps.fill(0);
       this.stamp = 1;
     }
+  }
+
+  clear(): void {
+    this.values.fill(undefined);
   }
 
   set(field: number, tag: number, value: unknown, at: number): void {
