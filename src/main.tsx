@@ -5,13 +5,14 @@ import { MyApp } from "./app/app.tsx";
 import { initHive } from "./core/utils/hive_init.ts";
 import { environment } from "./platform/environment/environment.ts";
 import { currentPlatform } from "./platform/platform.ts";
-import { runStartup } from "./startup.ts";
+import { configureServices, runStartup } from "./startup.ts";
 import { showStartupError } from "./startup_error.ts";
 
 /** Starts the app with the real platform; returns once the root is drawn or the failure shown. */
 export async function main(): Promise<void> {
   const platform = currentPlatform();
   const result = await runStartup({
+    ...configureServices(platform),
     createUi: () => {
       const container = document.getElementById("root");
       if (!container) throw new Error('index.html has no element "root"');

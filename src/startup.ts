@@ -1,12 +1,19 @@
 // The start-up sequence. Every step runs strictly after the one before it has
-// finished, except the orientation lock, which is started and left to finish
-// on its own. The splash stays up from the first step until the root is
-// handed to the UI, in the same turn, so no blank frame shows between them.
+// finished, except the orientation lock and the registration of the daily
+// background task, which are started and left to finish on their own. The
+// splash stays up from the first step until the root is handed to the UI, in
+// the same turn, so no blank frame shows between them.
 
 import type { FileBackend } from "./core/box_store/file_backend.ts";
+import { AnalyticsService } from "./core/utils/analytics_service.ts";
+import { debugLog, errorText } from "./core/utils/debug_log.ts";
+import { ForegroundNotificationService } from "./core/utils/foreground_service.ts";
+import { NotificationService } from "./core/utils/notification_service.ts";
+import { WidgetService } from "./core/utils/widget_service.ts";
 import type { Environment, EnvironmentFile } from "./platform/environment/environment.ts";
 import type { Files } from "./platform/files/files.ts";
 import type { Orientation } from "./platform/orientation/orientation.ts";
+import type { Platform } from "./platform/platform.ts";
 import type { NativeSplash } from "./platform/splash/splash.ts";
 
 /** The UI toolkit's root, created before anything is drawn. */
@@ -15,7 +22,33 @@ export interface UiRoot {
   render(): void;
 }
 
-export interface StartupDeps {
+/** The services start-up brings up, as the operations it calls. */
+export interface StartupServices {
+  analytics: {
+    /** Connects the analytics client to its platform. */
+    initialize(): Promise<void>;
+    logAppOpened(): Promise<void>;
+  };
+  foreground: {
+    /** Stores the keep-alive service's options. */
+    init(): Promise<void>;
+    startService(): Promise<void>;
+  };
+  notifications: {
+    init(): Promise<void>;
+    requestPermission(): Promise<void>;
+    /** Starts the registration; start-up does not wait for a promise it returns. */
+    registerBackgroundTask(): void | Promise<void>;
+    /** Expected never to reject; start-up goes on if it does. */
+    refreshNotifications(): Promise<void>;
+  };
+  widget: {
+    /** Expected never to reject; start-up goes on if it does. */
+    update(): Promise<void>;
+  };
+}
+
+export interface StartupDeps extends StartupServices {
   /** Makes the UI root exist without drawing anything. */
   createUi(): UiRoot;
   splash: NativeSplash;
@@ -42,6 +75,48 @@ export type StartupResult = { readonly ok: true } | ({ readonly ok: false } & St
 export const STEP_UI = "starting the interface";
 export const STEP_ENVIRONMENT = "loading the environment file";
 export const STEP_BOXES = "opening the boxes";
+export const STEP_ANALYTICS = "starting analytics";
+export const STEP_APP_OPEN = "recording the app start";
+export const STEP_FOREGROUND = "starting the keep-alive service";
+export const STEP_NOTIFICATIONS = "setting up notifications";
+export const STEP_PERMISSION = "asking for notification permission";
+// These steps never stop start-up; their names only label debug lines.
+export const STEP_ORIENTATION = "locking the screen to portrait";
+export const STEP_BACKGROUND_TASK = "registering the daily background task";
+export const STEP_REMINDERS = "refreshing the reminders";
+export const STEP_WIDGET = "updating the home-screen widget";
+
+/** The platform objects the services are configured with. */
+export type ServicePlatform = Pick<Platform, "analyticsClient" | "foregroundService" | "notificationScheduler" | "backgroundWork" | "widgetBridge">;
+
+/**
+ * Hands every service its platform objects and returns the operations start-up
+ * calls on them. Nothing here touches the boxes: the notification and widget
+ * services look the store up only when they refresh, after `initHive`.
+ */
+export function configureServices(platform: ServicePlatform): StartupServices {
+  AnalyticsService.configure(platform.analyticsClient);
+  ForegroundNotificationService.configure({ platform: platform.foregroundService });
+  NotificationService.configure({ scheduler: platform.notificationScheduler, backgroundWork: platform.backgroundWork });
+  WidgetService.configure({ bridge: platform.widgetBridge });
+  return {
+    analytics: {
+      initialize: () => AnalyticsService.instance.client.initialize(),
+      logAppOpened: () => AnalyticsService.instance.logAppOpened(),
+    },
+    foreground: {
+      init: () => ForegroundNotificationService.init(),
+      startService: () => ForegroundNotificationService.startService(),
+    },
+    notifications: {
+      init: () => NotificationService.init(),
+      requestPermission: () => NotificationService.requestPermission(),
+      registerBackgroundTask: () => NotificationService.registerBackgroundTask(),
+      refreshNotifications: () => NotificationService.refreshNotifications(),
+    },
+    widget: { update: () => WidgetService.update() },
+  };
+}
 
 class StepFailed extends Error {
   readonly failure: StartupFailure;
@@ -70,27 +145,60 @@ function stepSync<T>(name: string, run: () => T): T {
   }
 }
 
+function noteFailure(name: string, error: unknown): void {
+  debugLog(`Start-up went on after ${name} failed: ${errorText(error)}`);
+}
+
+/** Waited for, but its failure does not stop start-up. */
+async function guardedStep(name: string, run: () => Promise<void>): Promise<void> {
+  try {
+    await run();
+  } catch (error) {
+    noteFailure(name, error);
+  }
+}
+
+/** Started and left to finish on its own; a failure, now or later, does not stop start-up. */
+function startedStep(name: string, run: () => void | Promise<void>): void {
+  try {
+    void Promise.resolve(run()).catch((error: unknown) => noteFailure(name, error));
+  } catch (error) {
+    noteFailure(name, error);
+  }
+}
+
 /**
  * Runs the start-up steps in order. A failing step ends the sequence there:
  * the later steps do not run, the splash goes and `showFailure` takes the
- * place of the app.
+ * place of the app. The reminder refresh, the widget feed, the portrait lock
+ * and the background-task registration never end it.
  */
 export async function runStartup(deps: StartupDeps): Promise<StartupResult> {
   try {
     const ui = stepSync(STEP_UI, () => deps.createUi());
     stepSync(STEP_UI, () => deps.splash.hold());
 
-    // The analytics client and the app-open event start here once they exist.
+    await runStep(STEP_ANALYTICS, () => deps.analytics.initialize());
+    await runStep(STEP_APP_OPEN, () => deps.analytics.logAppOpened());
 
     await runStep(STEP_ENVIRONMENT, () => deps.environment.load(deps.environmentFile));
 
     // Not waited for: nothing depends on the lock having taken effect.
-    void deps.orientation.lockPortrait().catch((error: unknown) => console.warn("Portrait lock failed:", error));
+    startedStep(STEP_ORIENTATION, () => deps.orientation.lockPortrait());
 
     await runStep(STEP_BOXES, async () => deps.initHive(await deps.files.documentsBackend()));
 
-    // The foreground service, notifications, background task, reminder
-    // refresh and widget feed start here, in that order, once they exist.
+    await runStep(STEP_FOREGROUND, () => deps.foreground.init());
+    await runStep(STEP_FOREGROUND, () => deps.foreground.startService());
+
+    await runStep(STEP_NOTIFICATIONS, () => deps.notifications.init());
+    await runStep(STEP_PERMISSION, () => deps.notifications.requestPermission());
+    // Not waited for: without the task the reminders are refreshed at the next start.
+    startedStep(STEP_BACKGROUND_TASK, () => deps.notifications.registerBackgroundTask());
+
+    // Both report their own failures; start-up goes on past them either way.
+    await guardedStep(STEP_REMINDERS, () => deps.notifications.refreshNotifications());
+    await guardedStep(STEP_WIDGET, () => deps.widget.update());
 
     stepSync(STEP_UI, () => {
       deps.splash.remove();

@@ -4,17 +4,33 @@
 
 import { Capacitor } from "@capacitor/core";
 import { Directory, Filesystem } from "@capacitor/filesystem";
+import type { AnalyticsClient } from "./analytics/analytics_client.ts";
+import { chooseAnalyticsClient, DEFAULT_ANALYTICS_CONFIG } from "./analytics/analytics_client.ts";
+import { LocalAnalyticsClient } from "./analytics/analytics_client.local.ts";
+import type { BackgroundWork } from "./background_work/background_work.ts";
+import { AndroidBackgroundWork } from "./background_work/background_work.capacitor.ts";
+import { WebBackgroundWork } from "./background_work/background_work.web.ts";
 import type { EnvironmentFile } from "./environment/environment.ts";
 import { fetchedEnvironmentFile } from "./environment/environment.web.ts";
 import { capacitorFiles } from "./files/capacitor_backend.ts";
 import type { Files } from "./files/files.ts";
 import { opfsFiles } from "./files/opfs_backend.ts";
+import type { ForegroundServicePlatform } from "./foreground_service/foreground_service.ts";
+import { CapacitorForegroundService } from "./foreground_service/foreground_service.capacitor.ts";
+import { WebForegroundService } from "./foreground_service/foreground_service.web.ts";
+import type { NotificationScheduler } from "./notifications/notifications.ts";
+import { CapacitorNotificationScheduler } from "./notifications/notifications.capacitor.ts";
+import { pageDisplay, WebNotificationScheduler } from "./notifications/notifications.web.ts";
+import { IndexedDbPendingStore } from "./notifications/pending_reminders.ts";
 import type { Orientation } from "./orientation/orientation.ts";
 import { capacitorOrientation } from "./orientation/orientation.capacitor.ts";
 import { webOrientation } from "./orientation/orientation.web.ts";
 import { CapacitorSplash } from "./splash/splash.capacitor.ts";
 import type { NativeSplash } from "./splash/splash.ts";
 import { WebSplash } from "./splash/splash.web.ts";
+import type { WidgetBridge } from "./widget_bridge/widget_bridge.ts";
+import { CapacitorWidgetBridge } from "./widget_bridge/widget_bridge.capacitor.ts";
+import { WebWidgetBridge } from "./widget_bridge/widget_bridge.web.ts";
 
 export interface Platform {
   /** True inside the Android app, false in a browser. */
@@ -23,9 +39,19 @@ export interface Platform {
   readonly environmentFile: EnvironmentFile;
   readonly splash: NativeSplash;
   readonly orientation: Orientation;
+  readonly analyticsClient: AnalyticsClient;
+  readonly foregroundService: ForegroundServicePlatform;
+  readonly notificationScheduler: NotificationScheduler;
+  readonly backgroundWork: BackgroundWork;
+  readonly widgetBridge: WidgetBridge;
 }
 
 let current: Platform | null = null;
+
+// The local client on both: nothing leaves the device unless a build turns remote analytics on.
+function analyticsClient(): AnalyticsClient {
+  return chooseAnalyticsClient(DEFAULT_ANALYTICS_CONFIG, new LocalAnalyticsClient());
+}
 
 /** The platform this app runs on, chosen on first use. */
 export function currentPlatform(): Platform {
@@ -36,6 +62,11 @@ export function currentPlatform(): Platform {
         environmentFile: fetchedEnvironmentFile,
         splash: new CapacitorSplash(),
         orientation: capacitorOrientation,
+        analyticsClient: analyticsClient(),
+        foregroundService: new CapacitorForegroundService(),
+        notificationScheduler: new CapacitorNotificationScheduler(),
+        backgroundWork: new AndroidBackgroundWork(),
+        widgetBridge: new CapacitorWidgetBridge(),
       }
     : {
         native: false,
@@ -43,6 +74,12 @@ export function currentPlatform(): Platform {
         environmentFile: fetchedEnvironmentFile,
         splash: new WebSplash(),
         orientation: webOrientation,
+        analyticsClient: analyticsClient(),
+        foregroundService: new WebForegroundService(),
+        // The page fires reminders by timer while it is open; the service worker covers the rest.
+        notificationScheduler: new WebNotificationScheduler({ store: new IndexedDbPendingStore(), display: pageDisplay(), timers: true }),
+        backgroundWork: new WebBackgroundWork(),
+        widgetBridge: new WebWidgetBridge(),
       };
   return current;
 }
