@@ -4,23 +4,12 @@
 import { CycleModel } from "../src/feature/cycle/data/model/cycle_model.ts";
 import { CyclePredictionEngine } from "../src/feature/cycle/domain/repositories/cycle_prediction_engine.ts";
 import { fixedClock } from "../src/core/utils/days.ts";
+import { seededRandom } from "./data.ts";
 
 const SIZES = [10, 100, 10_000] as const;
 const SEED = 0x0c7e1a;
 const MIN_SAMPLE_MS = 300;
 const WARMUP_MS = 150;
-
-// mulberry32: small, fast and the same sequence on every run.
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
-  };
-}
 
 function periods(count: number, next: () => number): CycleModel[] {
   const list: CycleModel[] = [];
@@ -77,7 +66,7 @@ function fixed(x: number, digits: number): string {
 }
 
 export default async function engineBench(): Promise<void> {
-  const next = random(SEED);
+  const next = seededRandom(SEED);
   console.log("engine: CyclePredictionEngine.run, gaps 21–40 days, seed 0x" + SEED.toString(16));
   for (const order of ["box order", "shuffled"] as const) {
     const rows: { n: number; perCall: number; perPeriod: number }[] = [];
