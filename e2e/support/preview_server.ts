@@ -16,6 +16,9 @@ declare module "vitest" {
 }
 
 const root = fileURLToPath(new URL("../..", import.meta.url));
+// Another folder can be served (E2E_DIST), so parallel builds need not share
+// dist/; each run has its own port, so Vite's one-preview-per-project lock is bypassed.
+const dist = process.env.E2E_DIST ?? `${root}/dist`;
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -56,12 +59,12 @@ function stop(server: ChildProcess): Promise<void> {
 }
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  if (!existsSync(`${root}/dist/index.html`)) {
-    throw new Error("dist/ has no build: run `npx vite build --mode e2e` first");
+  if (!existsSync(`${dist}/index.html`)) {
+    throw new Error(`${dist} has no build: run \`npx vite build --mode e2e\` first`);
   }
   const port = await freePort();
   const baseUrl = `http://127.0.0.1:${port}/`;
-  const server = spawn(process.execPath, [`${root}/node_modules/vite/bin/vite.js`, "preview", "--host", "127.0.0.1", "--port", String(port), "--strictPort"], {
+  const server = spawn(process.execPath, [`${root}/node_modules/vite/bin/vite.js`, "preview", "--bypass-lock", "--outDir", dist, "--host", "127.0.0.1", "--port", String(port), "--strictPort"], {
     cwd: root,
     stdio: ["ignore", "pipe", "pipe"],
   });
