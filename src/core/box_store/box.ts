@@ -61,6 +61,21 @@ interface Touch {
   length: number;
 }
 
+/**
+ * One step of file work waiting its turn: a write call's changes, or a job
+ * (clear, compact, close). Settling it settles the promise its caller holds.
+ */
+interface Pending {
+  readonly touches: readonly Touch[] | null;
+  readonly job: (() => Promise<unknown>) | null;
+  /** What a write's promise resolves to (`add` gives its key). */
+  readonly result: unknown;
+  resolve: (value: unknown) => void;
+  reject: (error: unknown) => void;
+}
+
+function settleNothing(): void {}
+
 export interface BoxOpenOptions<T> {
   /** Lower-cased. */
   readonly name: string;
@@ -191,8 +206,10 @@ export class Box<T> {
   readonly #pendingHead = new Map<BoxKey, Touch>();
   readonly #pendingTail = new Map<BoxKey, Touch>();
 
-  #queued = 0;
-  #tail: Promise<unknown> = Promise.resolve();
+  /** File work in call order; `#next` is the first not yet started. */
+  #queue: (Pending | undefined)[] = [];
+  #next = 0;
+  #draining = false;
   #compacting = false;
   #closing: Promise<void> | null = null;
 
@@ -253,26 +270,33 @@ export class Box<T> {
 
   static #decode(name: string, bytes: Uint8Array, registry: TypeRegistry): Omit<BoxState, "file" | "lock"> {
     const entries = new Map<BoxKey, Entry>();
+    // Keys from `add` arrive ascending, so the key list is built as the frames
+    // come and sorted afresh only when a frame breaks that order.
+    let keys: BoxKey[] = [];
+    let inOrder = true;
+    let last: BoxKey | undefined;
     let counter = -1;
     let superseded = 0;
     const end = decodeFrames(bytes, registry, (key, value, offset, length) => {
       if (value === DELETED) {
-        if (entries.delete(key)) superseded++;
+        if (entries.delete(key)) {
+          superseded++;
+          inOrder = false;
+        }
         return;
       }
       const size = entries.size;
       entries.set(key, { value, offset, length });
       if (entries.size === size) superseded++;
+      else if (inOrder) {
+        if (last === undefined || compareKeys(last, key) < 0) keys.push((last = key));
+        else inOrder = false;
+      }
       if (typeof key === "number" && key > counter) counter = key;
+      // A value decoded here is a new object that a later frame may replace; the replaced one is garbage.
+      if (value instanceof StoredObject) value.attach(name, key);
     });
-    const keys: BoxKey[] = [];
-    let sorted = true;
-    for (const [key, entry] of entries) {
-      if (sorted && keys.length > 0 && compareKeys(keys[keys.length - 1]!, key) > 0) sorted = false;
-      keys.push(key);
-      if (entry.value instanceof StoredObject) entry.value.attach(name, key);
-    }
-    if (!sorted) keys.sort(compareKeys);
+    if (!inOrder) keys = [...entries.keys()].sort(compareKeys);
     return { entries, keys, counter, superseded, end };
   }
 
@@ -371,19 +395,26 @@ export class Box<T> {
    * Stores the value under the next key (the counter plus one), taken at once.
    * @returns the new key, once the frame is in the file
    */
-  async add(value: T): Promise<number> {
-    this.#checkWritable();
-    if (this.#counter >= MAX_INT_KEY) throw new BoxRangeError(`box "${this.name}" has given out every integer key`);
-    const key = ++this.#counter;
-    await this.#write([[key, value]]);
-    return key;
+  add(value: T): Promise<number> {
+    try {
+      this.#checkWritable();
+      if (this.#counter >= MAX_INT_KEY) throw new BoxRangeError(`box "${this.name}" has given out every integer key`);
+      const key = ++this.#counter;
+      return this.#write([[key, value]], key) as Promise<number>;
+    } catch (e) {
+      return Promise.reject(e);
+    }
   }
 
   /** Stores the value under the key, replacing any earlier one. */
-  async put(key: BoxKey, value: T): Promise<void> {
-    this.#checkWritable();
-    checkKey(key);
-    await this.#write([[key, value]]);
+  put(key: BoxKey, value: T): Promise<void> {
+    try {
+      this.#checkWritable();
+      checkKey(key);
+      return this.#write([[key, value]], undefined) as Promise<void>;
+    } catch (e) {
+      return Promise.reject(e);
+    }
   }
 
   /** Stores all entries in one append, one frame per key (the last value of a repeated key wins). */
@@ -395,32 +426,35 @@ export class Box<T> {
       byKey.delete(key);
       byKey.set(key, value);
     }
-    await this.#write([...byKey]);
+    await this.#write([...byKey], undefined);
   }
 
   /** `put` under the key at position index in key order. */
   async putAt(index: number, value: T): Promise<void> {
     this.#checkWritable();
-    await this.#write([[this.keyAt(index), value]]);
+    await this.#write([[this.keyAt(index), value]], undefined);
   }
 
   /** Deletes the entry under the key; a missing key writes nothing. */
   async delete(key: BoxKey): Promise<void> {
     this.#checkWritable();
-    await this.#write([[key, DELETED]]);
+    await this.#write([[key, DELETED]], undefined);
   }
 
   /** Deletes the present ones among `keys` in one append. */
   async deleteAll(keys: Iterable<BoxKey>): Promise<void> {
     this.#checkWritable();
     const unique = new Set(keys);
-    await this.#write([...unique].map((k) => [k, DELETED] as const));
+    await this.#write(
+      [...unique].map((k) => [k, DELETED] as const),
+      undefined,
+    );
   }
 
   /** Deletes the entry at position index in key order. */
   async deleteAt(index: number): Promise<void> {
     this.#checkWritable();
-    await this.#write([[this.keyAt(index), DELETED]]);
+    await this.#write([[this.keyAt(index), DELETED]], undefined);
   }
 
   /**
@@ -479,28 +513,78 @@ export class Box<T> {
 
   /** Runs file work after all earlier file work; starts at once when there is none. */
   #enqueue<R>(job: () => Promise<R>): Promise<R> {
-    const idle = this.#queued === 0;
-    this.#queued++;
-    const run = idle ? job() : this.#tail.then(job);
-    const done = () => {
-      this.#queued--;
-    };
-    this.#tail = run.then(done, done);
-    return run;
+    return this.#push(null, job, undefined) as Promise<R>;
   }
 
-  async #write(frames: readonly (readonly [BoxKey, FrameValue])[]): Promise<void> {
+  /**
+   * Changes memory at once and queues the file work; the promise settles when
+   * the frames are in the file (and a compaction they set off has run).
+   */
+  #write(frames: readonly (readonly [BoxKey, FrameValue])[], result: unknown): Promise<unknown> {
     const touches = this.#apply(frames);
-    if (touches.length === 0) return;
-    await this.#enqueue(() => this.#append(touches));
-    if (this.#closing === null && !this.#compacting && shouldCompact(this.#superseded, this.#entries.size)) {
-      try {
-        await this.compact();
-      } catch (e) {
-        // The write itself is in the file; a failed compaction only leaves dead frames behind.
-        console.error(`Box "${this.name}": compaction failed:`, e);
+    if (touches.length === 0) return Promise.resolve(result);
+    return this.#push(touches, null, result);
+  }
+
+  #push(touches: readonly Touch[] | null, job: (() => Promise<unknown>) | null, result: unknown): Promise<unknown> {
+    const pending: Pending = { touches, job, result, resolve: settleNothing, reject: settleNothing };
+    const promise = new Promise<unknown>((resolve, reject) => {
+      pending.resolve = resolve;
+      pending.reject = reject;
+    });
+    this.#queue.push(pending);
+    if (!this.#draining) void this.#drain();
+    return promise;
+  }
+
+  /**
+   * One loop over the queued file work, so that thousands of writes issued
+   * at once wait as plain entries of an array rather than as promise chains.
+   */
+  async #drain(): Promise<void> {
+    this.#draining = true;
+    const queue = this.#queue;
+    try {
+      while (this.#next < queue.length) {
+        const pending = queue[this.#next]!;
+        queue[this.#next++] = undefined;
+        if (pending.job !== null) {
+          try {
+            pending.resolve(await pending.job());
+          } catch (e) {
+            pending.reject(e);
+          }
+          continue;
+        }
+        try {
+          await this.#append(pending.touches!);
+        } catch (e) {
+          pending.reject(e);
+          continue;
+        }
+        this.#afterWrite(pending);
       }
+    } finally {
+      queue.length = 0;
+      this.#next = 0;
+      this.#draining = false;
     }
+  }
+
+  /** The compaction check after a write is in the file; the write's caller waits for a compaction it sets off. */
+  #afterWrite(pending: Pending): void {
+    if (this.#closing === null && !this.#compacting && shouldCompact(this.#superseded, this.#entries.size)) {
+      this.compact().then(
+        () => pending.resolve(pending.result),
+        (e: unknown) => {
+          // The write itself is in the file; a failed compaction only leaves dead frames behind.
+          console.error(`Box "${this.name}": compaction failed:`, e);
+          pending.resolve(pending.result);
+        },
+      );
+      return;
+    }
+    pending.resolve(pending.result);
   }
 
   /** Checks the whole call, then changes memory and queues the notifications. */

@@ -120,6 +120,28 @@ describe("app records", () => {
     expect(decodeValue(registry, encoded)).toEqual(expected);
   });
 
+  const utc = (d: Date): Uint8Array => bytes(18, ms(d), 1);
+  test.each([
+    ["a period", bytes(33, 4, 0, utc(march1), 1, utc(march5), 2, int(1), 3, int(28)), bytes(33, 4, 0, date(march1), 1, date(march5), 2, int(1), 3, int(28)), ["startDate", "endDate"]],
+    ["a daily log", bytes(32, 5, 0, utc(march1), 1, 0, 2, 9, u32(0), 3, int(2), 4, 0), bytes(32, 5, 0, date(march1), 1, 0, 2, 9, u32(0), 3, int(2), 4, 0), ["date"]],
+  ])("%s read from UTC date-times holds plain local Dates and is written back with the local flag", (_what, stored, rewritten, fields) => {
+    const back = decodeValue(registry, stored) as Record<string, Date>;
+    for (const f of fields) expect(Object.getPrototypeOf(back[f])).toBe(Date.prototype);
+    expect(encodeValue(registry, back)).toEqual(rewritten);
+  });
+
+  test("records built by hand after a read still copy the dates and list they are given", () => {
+    decodeValue(registry, encodeValue(registry, new DailyLog({ date: march1, symptoms: ["Acne"], painLevel: 2 })));
+    decodeValue(registry, encodeValue(registry, makeCycle("2026-03-01T08:00")));
+    const day = new Date(march1);
+    const symptoms = ["Cramps"];
+    const log = new DailyLog({ date: day, symptoms, painLevel: 1 });
+    const cycle = new CycleModel({ startDate: day, endDate: day, flowIntensity: 1, cycleLength: 28 });
+    day.setTime(march5.getTime());
+    symptoms.push("Acne");
+    expect([log.date, log.symptoms, cycle.startDate, cycle.endDate]).toEqual([march1, ["Cramps"], march1, march1]);
+  });
+
   test.each([
     ["a required field is missing", bytes(33, 3, 0, date(march1), 1, 0, 2, int(1)), /CycleModel field 3 \(cycleLength\) is missing/],
     ["a required field holds nothing", bytes(33, 4, 0, 0, 1, 0, 2, int(1), 3, int(28)), /field 0 \(startDate\) at byte 3 holds nothing, not a date-time/],

@@ -1,6 +1,9 @@
 import { BoxStateError } from "./errors.ts";
 import type { BoxKey } from "./keys.ts";
 
+// One frozen array for every object: a box of 100,000 logs would otherwise keep 100,000 empty ones.
+const NO_REFERENCES: readonly never[] = Object.freeze([]);
+
 /**
  * A value that remembers the box and key it was stored under. The store
  * refuses to keep one object under two keys or in two boxes, since a later
@@ -10,7 +13,7 @@ export class StoredObject {
   #boxName: string | null = null;
   #key: BoxKey | null = null;
   /** The store's list-reference bookkeeping; kept empty by this app. */
-  readonly listReferences: readonly never[] = [];
+  readonly listReferences: readonly never[] = NO_REFERENCES;
 
   /** Lower-cased name of the box holding this object, or null when not stored. */
   get boxName(): string | null {

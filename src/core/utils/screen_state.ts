@@ -34,7 +34,7 @@ export abstract class ScreenState {
     if (!this.#mounted) return;
     change?.();
     this.#version++;
-    for (const listener of [...this.#listeners]) listener();
+    for (const listener of this.#listeners) listener();
   }
 
   /** The view's subscription; returns the unsubscribe function. */

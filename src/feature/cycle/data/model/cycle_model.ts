@@ -7,6 +7,13 @@ export interface CycleModelFields {
   cycleLength: number;
 }
 
+// Set only while `adoptCycleModel` runs: the constructor then keeps the dates it is given.
+let adopting = false;
+
+function ownDate(d: Date): Date {
+  return adopting && d.constructor === Date ? d : new Date(d.getTime());
+}
+
 /** One period. Never changed after construction: ending a period stores a new record in its place. */
 export class CycleModel {
   readonly startDate: Date;
@@ -16,8 +23,8 @@ export class CycleModel {
   readonly cycleLength: number;
 
   constructor(fields: CycleModelFields) {
-    this.startDate = new Date(fields.startDate.getTime());
-    this.endDate = fields.endDate === undefined ? undefined : new Date(fields.endDate.getTime());
+    this.startDate = ownDate(fields.startDate);
+    this.endDate = fields.endDate === undefined ? undefined : ownDate(fields.endDate);
     this.flowIntensity = fields.flowIntensity;
     this.cycleLength = fields.cycleLength;
     Object.freeze(this);
@@ -26,5 +33,19 @@ export class CycleModel {
   /** Whole 24-hour spans from start to end (or to now while open), plus one. */
   get durationDays(): number {
     return wholeDaysBetween(this.startDate, this.endDate ?? appClock.now()) + 1;
+  }
+}
+
+/**
+ * A period that takes over its dates instead of copying them, for the box
+ * adapter, whose decoded values nobody else holds. A date of a subclass (a
+ * UTC one) is still copied, so the record holds plain local Dates as always.
+ */
+export function adoptCycleModel(fields: CycleModelFields): CycleModel {
+  adopting = true;
+  try {
+    return new CycleModel(fields);
+  } finally {
+    adopting = false;
   }
 }

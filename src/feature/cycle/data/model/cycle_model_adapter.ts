@@ -1,5 +1,5 @@
 import type { RecordAdapter, RecordField, RecordReader, RecordWriter } from "../../../../core/box_store/record_adapters.ts";
-import { CycleModel } from "./cycle_model.ts";
+import { CycleModel, adoptCycleModel } from "./cycle_model.ts";
 
 const FIELDS: readonly RecordField[] = Object.freeze([
   { number: 0, name: "startDate", kind: "dateTime", optional: false },
@@ -26,7 +26,7 @@ export class CycleModelAdapter implements RecordAdapter<CycleModel> {
   }
 
   read(r: RecordReader): CycleModel {
-    return new CycleModel({
+    return adoptCycleModel({
       startDate: r.dateTime(0),
       endDate: r.optionalDateTime(1),
       flowIntensity: r.integer(2),

@@ -1,5 +1,5 @@
 import type { RecordAdapter, RecordField, RecordReader, RecordWriter } from "../../../../core/box_store/record_adapters.ts";
-import { DailyLog } from "./daily_log_model.ts";
+import { DailyLog, adoptDailyLog } from "./daily_log_model.ts";
 
 const FIELDS: readonly RecordField[] = Object.freeze([
   { number: 0, name: "date", kind: "dateTime", optional: false },
@@ -28,7 +28,7 @@ export class DailyLogAdapter implements RecordAdapter<DailyLog> {
   }
 
   read(r: RecordReader): DailyLog {
-    return new DailyLog({
+    return adoptDailyLog({
       date: r.dateTime(0),
       mood: r.optionalText(1),
       symptoms: r.textList(2),
