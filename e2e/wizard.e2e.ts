@@ -1,0 +1,136 @@
+import { mkdirSync } from "node:fs";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, expect, test } from "vitest";
+import { openApp, visiblePage } from "./support/app.ts";
+import { launchBrowser, phoneContext } from "./support/browser.ts";
+import { MIA, wizard } from "./support/wizard_page.ts";
+
+const SHOTS = process.env.E2E_SHOTS;
+const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  if (SHOTS) mkdirSync(SHOTS, { recursive: true });
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Saves a screenshot when E2E_SHOTS names a folder; journeys never depend on it. */
+async function shot(page: Page, name: string): Promise<void> {
+  if (!SHOTS) return;
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+async function openWizard(theme: "light" | "dark"): Promise<Page> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  await page.emulateMedia({ colorScheme: theme });
+  expect(await openApp(page, "/user-details")).toBe("done");
+  await page.evaluate(async (dark) => {
+    await window.__orvelaTest!.put("settings", "seenOnboarding", true);
+    await window.__orvelaTest!.put("settings", "isDarkMode", dark);
+    document.documentElement.classList.toggle("ion-palette-dark", dark);
+  }, theme === "dark");
+  await visiblePage(page).getByText("Profile Setup").waitFor();
+  return page;
+}
+
+test.each(["light", "dark"] as const)("a newcomer fills the four steps, confirms, and lands in the shell (%s)", async (theme) => {
+  const page = await openWizard(theme);
+  const w = wizard(page);
+
+  expect([await w.progress().textContent(), await w.title().innerText(), await w.primary().isDisabled()]).toEqual(["Step 1 of 4", "What should we\ncall you?", true]);
+  await w.fillIdentity(MIA);
+  await shot(page, `${theme}-1-identity`);
+  await w.continue();
+
+  expect([await w.progress().textContent(), await w.title().innerText()]).toEqual(["Step 2 of 4", "Help us calculate\nyour BMI"]);
+  await w.type("Age", MIA.age);
+  await w.type("Height (cm)", "0");
+  await w.type("Weight (kg)", MIA.weight);
+  expect(await w.bmiCard().count()).toBe(0);
+  await w.type("Height (cm)", MIA.height);
+  expect(await w.bmiCard().innerText()).toMatch(/^YOUR BMI\s+22\.0\s+Healthy weight$/);
+  expect(await w.bmiCard().locator(".ud-pill").evaluate((e) => getComputedStyle(e).color)).toBe("rgb(46, 204, 113)");
+  await shot(page, `${theme}-2-metrics-bmi`);
+  await w.continue();
+
+  expect(await w.title().innerText()).toBe("Tell us about\nyour cycle");
+  expect(await w.screen().locator(".ud-date").innerText()).toBe("Select date");
+  const dialog = page.locator("ion-modal.ud-date-dialog");
+  await w.screen().locator(".ud-date").click();
+  await dialog.locator("ion-datetime.datetime-ready").waitFor();
+  const now = new Date(await page.evaluate(() => Date.now()));
+  const todayIso = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, "0")}-${String(now.getDate()).padStart(2, "0")}`;
+  expect(await dialog.locator("ion-datetime").evaluate((d: HTMLIonDatetimeElement) => [d.min, d.max, d.value])).toEqual(["2000-01-01", todayIso, todayIso]);
+  await shot(page, `${theme}-3-date-picker`);
+  await dialog.getByRole("button", { name: "Cancel" }).click();
+  await dialog.waitFor({ state: "hidden" });
+  expect(await w.screen().locator(".ud-date").innerText()).toBe("Select date");
+  const picked = await w.pickFirstOfThisMonth();
+  const pickedText = `1 ${MONTHS[picked.getMonth()]} ${picked.getFullYear()}`;
+  expect(await w.screen().locator(".ud-date").innerText()).toBe(pickedText);
+  await w.type("Cycle length (days)", MIA.cycleLength);
+  expect(await w.primary().isDisabled()).toBe(true);
+  await w.type("Period length (days)", MIA.periodLength);
+  await shot(page, `${theme}-3-cycle`);
+  await w.continue();
+
+  expect([await w.title().innerText(), await w.primary().textContent(), await w.primary().isDisabled()]).toEqual(["Everything\nlook right?", "Complete Setup", true]);
+  const rows = await w.summary().locator(".ud-summary-row").evaluateAll((els) => els.map((e) => [e.querySelector("dt")!.textContent, e.querySelector("dd")!.textContent]));
+  expect(rows).toEqual([
+    ["Name", "Mia Rose"],
+    ["Username", "Mia"],
+    ["Age", "24 yrs"],
+    ["Height", "165 cm"],
+    ["Weight", "60 kg"],
+    ["BMI", "22.0 · Healthy weight"],
+    ["Last Period", pickedText],
+    ["Cycle Length", "28 days"],
+    ["Period Length", "5 days"],
+  ]);
+  await w.screen().getByRole("checkbox", { name: /Confirm & Submit/ }).click();
+  await shot(page, `${theme}-4-review`);
+
+  await w.primary().click();
+  await w.screen().getByRole("status", { name: "Saving your profile…" }).waitFor();
+  await page.getByText("You're all set!").waitFor();
+  await shot(page, `${theme}-5-success`);
+  const stored = await page.evaluate(() => {
+    const p = window.__orvelaTest!.get("userDetails", "currentUser") as Record<string, unknown>;
+    return { ...p, lastPeriodDate: (p.lastPeriodDate as Date).getTime() };
+  });
+  expect(stored).toMatchObject({ name: "Mia Rose", username: "Mia", age: 24, height: 165, weight: 60, cycleLength: 28, periodLength: 5, lastPeriodDate: picked.getTime() });
+
+  await page.getByRole("button", { name: "Go to Overview" }).click();
+  await expect.poll(() => new URL(page.url()).pathname).toBe("/home/overview");
+  await visiblePage(page).getByText("Hello, Mia").waitFor();
+  await shot(page, `${theme}-6-overview`);
+  await page.context().close();
+});
+
+test("an age of 24.5 passes every step but the save fails with a red bar, and nothing is stored", async () => {
+  const page = await openWizard("light");
+  const w = wizard(page);
+  await w.fillIdentity(MIA);
+  await w.continue();
+  await w.fillMetrics({ ...MIA, age: "24.5" });
+  await w.continue();
+  await w.fillCycle(MIA);
+  await w.continue();
+  await w.screen().getByRole("checkbox", { name: /Confirm & Submit/ }).click();
+  await w.primary().click();
+  const toast = page.locator("ion-toast");
+  await toast.waitFor();
+  expect(await toast.evaluate((t: HTMLIonToastElement) => t.message)).toBe("Save failed: Age must be a whole number");
+  await shot(page, "light-4-save-failed");
+  expect(await page.evaluate(() => window.__orvelaTest!.get("userDetails", "currentUser") ?? null)).toBeNull();
+  expect([await w.title().innerText(), await w.screen().getByRole("checkbox").getAttribute("aria-checked"), await w.screen().locator(".ud-overlay").count()]).toEqual(["Everything\nlook right?", "true", 0]);
+  expect(await toast.evaluate((t) => getComputedStyle(t.shadowRoot!.querySelector(".toast-wrapper")!).backgroundColor)).toBe("rgb(230, 57, 70)");
+  await page.context().close();
+});

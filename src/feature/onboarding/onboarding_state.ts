@@ -1,0 +1,71 @@
+// The onboarding's state: which page is on show, and the button that moves
+// on or, on the last page, finishes the onboarding.
+
+import type { AnalyticsService } from "../../core/utils/analytics_service.ts";
+import type { AppNavigator } from "../../core/utils/navigation.ts";
+import { ScreenState } from "../../core/utils/screen_state.ts";
+import type { Ticker } from "./presentation/animation_controller.ts";
+import { easeInOut } from "./presentation/curves.ts";
+import { PageController } from "./page_controller.ts";
+import { onboardingPages } from "./widget/onboarding_data.ts";
+import type { OnboardingData } from "./widget/onboarding_data.ts";
+
+/** What the onboarding writes to the box "settings". */
+export interface SettingsWriter {
+  put(key: string, value: boolean): Promise<void>;
+}
+
+export type OnboardingAnalytics = Pick<AnalyticsService, "logOnboardingCompleted">;
+
+export class OnboardingState extends ScreenState {
+  _currentPage = 0;
+  readonly _pageController: PageController;
+  readonly _pages: readonly OnboardingData[] = onboardingPages;
+
+  readonly #settings: SettingsWriter;
+  readonly #analytics: OnboardingAnalytics;
+  readonly #navigator: AppNavigator;
+
+  constructor(settings: SettingsWriter, analytics: OnboardingAnalytics, navigator: AppNavigator, ticker: Ticker) {
+    super();
+    this.#settings = settings;
+    this.#analytics = analytics;
+    this.#navigator = navigator;
+    this._pageController = new PageController({ ticker, initialPage: 0 });
+  }
+
+  get _isLastPage(): boolean {
+    return this._currentPage === this._pages.length - 1;
+  }
+
+  get _buttonLabel(): string {
+    return this._isLastPage ? "Get Started" : "Next";
+  }
+
+  _onPageChanged(index: number): void {
+    if (index === this._currentPage) return;
+    this.setState(() => {
+      this._currentPage = index;
+    });
+  }
+
+  /**
+   * Moves to the next page; on the last page stores "seenOnboarding", reports
+   * the finished onboarding and goes to the profile wizard. A failing write or
+   * report rejects and skips what follows it.
+   */
+  async _nextPage(): Promise<void> {
+    if (!this._isLastPage) {
+      await this._pageController.animateToPage(this._currentPage + 1, 300, easeInOut);
+      return;
+    }
+    await this.#settings.put("seenOnboarding", true);
+    await this.#analytics.logOnboardingCompleted();
+    if (this.mounted) this.#navigator.go("/user-details");
+  }
+
+  override dispose(): void {
+    this._pageController.dispose();
+    super.dispose();
+  }
+}

@@ -1,0 +1,249 @@
+// The first-run profile wizard at "/user-details": one screen whose content
+// area is redrawn for each of the four steps.
+
+import { IonButtons, IonContent, IonDatetime, IonHeader, IonIcon, IonModal, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import { checkmark } from "ionicons/icons";
+import { type PointerEvent, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { useAppNavigator } from "../../app/router.tsx";
+import { useScreenState } from "../../app/use_screen_state.ts";
+import { toCss } from "../../core/theme/colors.ts";
+import { appClock } from "../../core/utils/days.ts";
+import { BoxNames, hive, userDetailsModelAdapter } from "../../core/utils/hive_init.ts";
+import { OnboardingStep, type OnboardingStepMember } from "./data/model/user_details_model.ts";
+import {
+  _BackButton,
+  _BmiCard,
+  _ConfirmCard,
+  _DatePickerTile,
+  _InfoCard,
+  _LoadingOverlay,
+  _PrimaryButton,
+  _StepProgressBar,
+  _StepWrapper,
+  _SummaryTable,
+  _AppTextField,
+} from "./user_details_parts.tsx";
+import { type DatePicker, type DatePickRequest, STEP_TEXTS, _UserDetailsState, formatBmi } from "./user_details_state.ts";
+import "./user_details.css";
+
+const STEP_SWITCH_MS = 280;
+
+const two = (n: number) => String(n).padStart(2, "0");
+
+/** "2025-03-05" for the local day of `d`, the form the date picker takes. */
+function isoDay(d: Date): string {
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+}
+
+/** The local midnight of the picker's "YYYY-MM-DD…" value, or null. */
+function dayOfIso(value: unknown): Date | null {
+  const m = typeof value === "string" ? /^(\d{4})-(\d{2})-(\d{2})/.exec(value) : null;
+  return m === null ? null : new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+}
+
+interface OpenPicker {
+  readonly request: DatePickRequest;
+  readonly resolve: (day: Date | null) => void;
+}
+
+/** The toolkit's date dialog behind the state's `pickDate`. */
+function useDatePickerDialog(): [DatePicker, ReactNode] {
+  const [open, setOpen] = useState<OpenPicker | null>(null);
+  const chosen = useRef<Date | null>(null);
+  const pickDate = useCallback<DatePicker>(
+    (request) =>
+      new Promise((resolve) => {
+        chosen.current = null;
+        setOpen({ request, resolve });
+      }),
+    [],
+  );
+  const dialog = (
+    <IonModal
+      className="ud-date-dialog"
+      isOpen={open !== null}
+      onDidDismiss={() => {
+        open?.resolve(chosen.current);
+        setOpen(null);
+      }}
+    >
+      {open !== null && (
+        <IonDatetime
+          presentation="date"
+          min={isoDay(open.request.first)}
+          max={isoDay(open.request.last)}
+          value={isoDay(open.request.initial)}
+          locale="en-US"
+          showDefaultTitle
+          showDefaultButtons
+          doneText="OK"
+          onIonChange={(e) => (chosen.current = dayOfIso(e.detail.value))}
+        >
+          <span slot="title">Select date</span>
+        </IonDatetime>
+      )}
+    </IonModal>
+  );
+  return [pickDate, dialog];
+}
+
+/** Dragging the step's scroll area closes the keyboard. */
+function blurOnDrag(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLInputElement) active.blur();
+}
+
+/** A tap anywhere but the focused field closes the keyboard. */
+function blurOutside(e: PointerEvent): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLInputElement && e.target !== active) active.blur();
+}
+
+/**
+ * Cross-fades from the old step to the new one while both slide by 4 % of
+ * their width: the new one in from the right, the old one out to the right.
+ */
+function StepSwitcher({ step, render }: { step: OnboardingStepMember; render: (step: OnboardingStepMember) => ReactNode }) {
+  const [shown, setShown] = useState(step);
+  const [leaving, setLeaving] = useState<OnboardingStepMember | null>(null);
+  const [animate, setAnimate] = useState(false);
+  // Adjusted while rendering, so no frame shows the new state in the old step.
+  if (step !== shown) {
+    setLeaving(shown);
+    setShown(step);
+    setAnimate(true);
+  }
+  useEffect(() => {
+    if (leaving === null) return;
+    const t = setTimeout(() => setLeaving(null), STEP_SWITCH_MS);
+    return () => clearTimeout(t);
+  }, [leaving]);
+  return (
+    <div className="ud-steps">
+      {leaving !== null && leaving !== shown && (
+        <div key={leaving.name} className="ud-step is-leaving" inert aria-hidden="true">
+          {render(leaving)}
+        </div>
+      )}
+      <div key={shown.name} className={animate ? "ud-step is-entering" : "ud-step"} data-step={shown.name} onTouchMove={blurOnDrag}>
+        {render(shown)}
+      </div>
+    </div>
+  );
+}
+
+/** The profile wizard. */
+export function UserDetails() {
+  const [pickDate, dateDialog] = useDatePickerDialog();
+  const navigator = useAppNavigator();
+  const state = useScreenState(
+    () =>
+      new _UserDetailsState({
+        userDetails: hive().box(BoxNames.userDetails, userDetailsModelAdapter),
+        navigator,
+        clock: appClock,
+        pickDate,
+      }),
+  );
+
+  const buildStep = (step: OnboardingStepMember): ReactNode => {
+    const text = STEP_TEXTS[step.index] ?? STEP_TEXTS[0]!;
+    return (
+      <_StepWrapper label={text.label} title={text.title}>
+        {stepContent(state, step)}
+      </_StepWrapper>
+    );
+  };
+
+  return (
+    <IonPage className="ud-page">
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="ud-toolbar">
+          <IonButtons slot="start">
+            <_BackButton onTap={() => state._back()} />
+          </IonButtons>
+          <IonTitle>Profile Setup</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ud-content" scrollY={false}>
+        <div className="ud-body" onPointerDown={blurOutside}>
+          <_StepProgressBar current={state._step.index} total={OnboardingStep.values.length} />
+          <StepSwitcher step={state._step} render={buildStep} />
+          <div className="ud-actions">
+            <_PrimaryButton label={state._isLastStep ? "Complete Setup" : "Continue"} action={state._canContinue ? () => state._next() : null} />
+          </div>
+          {state._isSaving && <_LoadingOverlay />}
+        </div>
+        {dateDialog}
+        <_SuccessSheet open={state._successShown} onClose={() => state._dismissSuccess()} onGo={() => state._goToOverview()} />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function stepContent(state: _UserDetailsState, step: OnboardingStepMember): ReactNode {
+  const field = (name: Parameters<_UserDetailsState["_onChanged"]>[0]) => ({
+    value: state._controller(name),
+    onChange: (text: string) => state._onChanged(name, text),
+  });
+  switch (step) {
+    case OnboardingStep.identity:
+      return (
+        <>
+          <_AppTextField label="Full name" hint="e.g. Sarah Johnson" {...field("name")} />
+          <_AppTextField label="Username" hint="e.g. @sarah_j" {...field("username")} />
+        </>
+      );
+    case OnboardingStep.metrics: {
+      const bmi = state._bmi;
+      const category = state._bmiCategory;
+      return (
+        <>
+          <_AppTextField label="Age" hint="24" numeric narrow {...field("age")} />
+          <div className="ud-row">
+            <_AppTextField label="Height (cm)" hint="165" numeric {...field("height")} />
+            <_AppTextField label="Weight (kg)" hint="60" numeric {...field("weight")} />
+          </div>
+          {bmi !== null && category !== null && <_BmiCard bmiText={formatBmi(bmi)} label={category.label} color={toCss(category.color)} />}
+        </>
+      );
+    }
+    case OnboardingStep.cycle: {
+      const day = state._lastPeriodDate;
+      return (
+        <>
+          <_DatePickerTile label="Last period date" text={day === null ? "Select date" : state._formatDate(day)} isSet={day !== null} onTap={() => void state._pickDate()} />
+          <div className="ud-row">
+            <_AppTextField label="Cycle length (days)" hint="28" numeric {...field("cycleLength")} />
+            <_AppTextField label="Period length (days)" hint="5" numeric {...field("periodLength")} />
+          </div>
+          <_InfoCard text="Average cycle length is 28 days. Period typically lasts 3–7 days." />
+        </>
+      );
+    }
+    default:
+      return (
+        <>
+          <_SummaryTable rows={state._summaryRows} />
+          <_ConfirmCard ticked={state._confirmed} onTap={() => state._toggleConfirmed()} />
+        </>
+      );
+  }
+}
+
+/** Cannot be dragged away; a tap outside closes it and leaves the wizard on its step. */
+function _SuccessSheet({ open, onClose, onGo }: { open: boolean; onClose: () => void; onGo: () => void }) {
+  return (
+    <IonModal className="ud-sheet" isOpen={open} onDidDismiss={onClose}>
+      <div className="ud-sheet-body">
+        <span className="ud-sheet-handle" aria-hidden="true" />
+        <span className="ud-sheet-badge" aria-hidden="true">
+          <IonIcon icon={checkmark} />
+        </span>
+        <h2 className="ud-sheet-title">You're all set!</h2>
+        <p className="ud-sheet-text">Your profile is ready. Start tracking your cycle and take care of yourself.</p>
+        <_PrimaryButton label="Go to Overview" action={onGo} />
+      </div>
+    </IonModal>
+  );
+}

@@ -1,0 +1,173 @@
+// The wizard's small views. They draw only what they are given; the state
+// class decides everything.
+
+import { IonIcon, IonSpinner } from "@ionic/react";
+import { arrowBack, calendarOutline, checkmark, chevronForward, informationCircleOutline, shieldCheckmarkOutline } from "ionicons/icons";
+import { type CSSProperties, type ReactNode, useId } from "react";
+
+export function _BackButton({ onTap }: { onTap: () => void }) {
+  return (
+    <button type="button" className="ud-back" aria-label="Back" onClick={onTap}>
+      <IonIcon icon={arrowBack} aria-hidden="true" />
+    </button>
+  );
+}
+
+export function _StepProgressBar({ current, total }: { current: number; total: number }) {
+  return (
+    <div className="ud-progress" role="progressbar" aria-valuemin={1} aria-valuemax={total} aria-valuenow={current + 1}>
+      <div className="ud-progress-bars">
+        {Array.from({ length: total }, (_, i) => (
+          <span key={i} className={i <= current ? "ud-progress-bar is-done" : "ud-progress-bar"} />
+        ))}
+      </div>
+      <span className="ud-progress-text">{`Step ${current + 1} of ${total}`}</span>
+    </div>
+  );
+}
+
+/** Upper label, title and content of one step. */
+export function _StepWrapper({ label, title, children }: { label: string; title: string; children: ReactNode }) {
+  return (
+    <>
+      <p className="ud-step-label">{label.toUpperCase()}</p>
+      <h1 className="ud-step-title">{title}</h1>
+      {children}
+    </>
+  );
+}
+
+export function _FieldLabel({ text, htmlFor }: { text: string; htmlFor?: string }) {
+  return (
+    <label className="ud-label" htmlFor={htmlFor}>
+      {text.toUpperCase()}
+    </label>
+  );
+}
+
+export interface FieldProps {
+  label: string;
+  value: string;
+  hint: string;
+  numeric?: boolean;
+  narrow?: boolean;
+  onChange: (text: string) => void;
+}
+
+/** A labelled one-line field; numeric ones ask for the number keyboard. */
+export function _AppTextField({ label, value, hint, numeric = false, narrow = false, onChange }: FieldProps) {
+  const id = useId();
+  return (
+    <div className={narrow ? "ud-field is-narrow" : "ud-field"}>
+      <_FieldLabel text={label} htmlFor={id} />
+      <input
+        id={id}
+        className="ud-input"
+        type="text"
+        value={value}
+        placeholder={hint}
+        inputMode={numeric ? "decimal" : "text"}
+        autoComplete="off"
+        enterKeyHint="next"
+        onChange={(e) => onChange(e.currentTarget.value)}
+      />
+    </div>
+  );
+}
+
+export function _DatePickerTile({ label, text, isSet, onTap }: { label: string; text: string; isSet: boolean; onTap: () => void }) {
+  const id = useId();
+  return (
+    <div className="ud-field">
+      <_FieldLabel text={label} htmlFor={id} />
+      <button id={id} type="button" className={isSet ? "ud-date is-set" : "ud-date"} onClick={onTap}>
+        <IonIcon icon={calendarOutline} aria-hidden="true" />
+        <span className="ud-date-text">{text}</span>
+        <IonIcon icon={chevronForward} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
+
+/** A bathroom scale; ionicons has only a balance. */
+function WeightScaleIcon() {
+  return (
+    <svg viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
+      <rect x="3" y="3" width="18" height="18" rx="5" />
+      <path d="M7.5 10a4.5 4.5 0 0 1 9 0z" />
+      <path d="M12 10l1.6-2.4" />
+    </svg>
+  );
+}
+
+export function _BmiCard({ bmiText, label, color }: { bmiText: string; label: string; color: string }) {
+  return (
+    <section className="ud-bmi" style={{ "--ud-bmi": color } as CSSProperties} aria-label="Your BMI">
+      <span className="ud-bmi-icon">
+        <WeightScaleIcon />
+      </span>
+      <span className="ud-bmi-figures">
+        <span className="ud-bmi-caption">YOUR BMI</span>
+        <span className="ud-bmi-value">{bmiText}</span>
+      </span>
+      <span className="ud-pill">{label}</span>
+    </section>
+  );
+}
+
+export function _InfoCard({ icon = informationCircleOutline, text }: { icon?: string; text: string }) {
+  return (
+    <div className="ud-info" role="note">
+      <IonIcon icon={icon} aria-hidden="true" />
+      <span>{text}</span>
+    </div>
+  );
+}
+
+export function _SummaryTable({ rows }: { rows: readonly (readonly [string, string])[] }) {
+  return (
+    <dl className="ud-summary" aria-label="Summary">
+      {rows.map(([label, value]) => (
+        <div key={label} className="ud-summary-row">
+          <dt>{label}</dt>
+          <dd>{value}</dd>
+        </div>
+      ))}
+    </dl>
+  );
+}
+
+export function _ConfirmCard({ ticked, onTap }: { ticked: boolean; onTap: () => void }) {
+  return (
+    <button type="button" role="checkbox" aria-checked={ticked} className={ticked ? "ud-confirm is-ticked" : "ud-confirm"} onClick={onTap}>
+      <IonIcon className="ud-confirm-icon" icon={shieldCheckmarkOutline} aria-hidden="true" />
+      <span className="ud-confirm-text">
+        <span className="ud-confirm-title">Confirm &amp; Submit</span>
+        <span className="ud-confirm-subtitle">All details are correct</span>
+      </span>
+      <span className="ud-tick" aria-hidden="true">
+        <IonIcon icon={checkmark} />
+      </span>
+    </button>
+  );
+}
+
+/** Greyed and inert without an action. */
+export function _PrimaryButton({ label, action }: { label: string; action: (() => void) | null }) {
+  return (
+    <button type="button" className="ud-primary" disabled={action === null} onClick={action ?? undefined}>
+      {label}
+    </button>
+  );
+}
+
+export function _LoadingOverlay() {
+  return (
+    <div className="ud-overlay" role="status" aria-label="Saving your profile…">
+      <div className="ud-overlay-card">
+        <IonSpinner name="crescent" />
+        <span>Saving your profile…</span>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,290 @@
+import { afterEach, describe, expect, test } from "vitest";
+import type { Box } from "../../core/box_store/box.ts";
+import { MemoryFileBackend } from "../../core/box_store/memory_backend.ts";
+import { fixedClock } from "../../core/utils/days.ts";
+import { BoxNames, closeHive, initHive, userDetailsModelAdapter } from "../../core/utils/hive_init.ts";
+import { RecordingNavigator, type SnackBarOptions } from "../../core/utils/navigation.ts";
+import { OnboardingStep, type OnboardingStepMember, UserDetailsModel } from "./data/model/user_details_model.ts";
+import { type DatePickRequest, type WizardField, _UserDetailsState } from "./user_details_state.ts";
+
+const noop = () => undefined;
+const NOW = new Date(2025, 2, 10, 9, 30, 15, 250);
+
+class Phone extends RecordingNavigator {
+  readonly snackOptions: (SnackBarOptions | undefined)[] = [];
+  override showSnackBar(message: string, options?: SnackBarOptions): void {
+    super.showSnackBar(message);
+    this.snackOptions.push(options);
+  }
+}
+
+interface Wizard {
+  state: _UserDetailsState;
+  nav: Phone;
+  box: Box<UserDetailsModel>;
+  backend: MemoryFileBackend;
+  pickRequests: DatePickRequest[];
+  waits: number[];
+  /** What the next date picker returns. */
+  pickAnswer: { day: Date | null };
+  /** Ends the pause after the write when `holdPause` was asked for. */
+  endPause: () => void;
+}
+
+async function makeWizard(options: { holdPause?: boolean } = {}): Promise<Wizard> {
+  const backend = new MemoryFileBackend();
+  const store = await initHive(backend);
+  const box = store.box(BoxNames.userDetails, userDetailsModelAdapter);
+  const nav = new Phone();
+  const pickRequests: DatePickRequest[] = [];
+  const waits: number[] = [];
+  const pickAnswer: { day: Date | null } = { day: null };
+  let endPause: () => void = noop;
+  const state = new _UserDetailsState({
+    userDetails: box,
+    navigator: nav,
+    clock: fixedClock(NOW),
+    pickDate: async (request) => {
+      pickRequests.push(request);
+      return pickAnswer.day;
+    },
+    wait: (ms) => {
+      waits.push(ms);
+      if (!options.holdPause) return Promise.resolve();
+      return new Promise<void>((resolve) => (endPause = resolve));
+    },
+  });
+  state.initState();
+  return { state, nav, box, backend, pickRequests, waits, pickAnswer, endPause: () => endPause() };
+}
+
+const TYPED: Record<WizardField, string> = {
+  name: "  Mia Rose ",
+  username: " mia_rose",
+  age: " 24 ",
+  height: "165",
+  weight: "60",
+  cycleLength: "28",
+  periodLength: "5",
+};
+
+/** Walks the wizard as a person would, up to the ticked review step. */
+async function fillToReview(w: Wizard, typed: Partial<Record<WizardField, string>> = {}): Promise<void> {
+  const t = { ...TYPED, ...typed };
+  const { state } = w;
+  state._onChanged("name", t.name);
+  state._onChanged("username", t.username);
+  state._next();
+  state._onChanged("age", t.age);
+  state._onChanged("height", t.height);
+  state._onChanged("weight", t.weight);
+  state._next();
+  w.pickAnswer.day = new Date(2025, 1, 27, 14, 5);
+  await state._pickDate();
+  state._onChanged("cycleLength", t.cycleLength);
+  state._onChanged("periodLength", t.periodLength);
+  state._next();
+  state._toggleConfirmed();
+  expect([state._step, state._confirmed]).toEqual([OnboardingStep.review, true]);
+}
+
+afterEach(async () => {
+  await closeHive();
+});
+
+describe("_canContinue", () => {
+  type Case = [string, OnboardingStepMember, Partial<Record<WizardField, string>>, { date?: boolean; confirmed?: boolean }, boolean];
+  test.each<Case>([
+    ["identity, nothing typed", OnboardingStep.identity, {}, {}, false],
+    ["identity, name only", OnboardingStep.identity, { name: "Mia" }, {}, false],
+    ["identity, user name only", OnboardingStep.identity, { username: "mia" }, {}, false],
+    ["identity, blanks count as text", OnboardingStep.identity, { name: "   ", username: " " }, {}, true],
+    ["metrics, no weight", OnboardingStep.metrics, { age: "24", height: "165" }, {}, false],
+    ["metrics, any text passes", OnboardingStep.metrics, { age: "24.5", height: "abc", weight: "0" }, {}, true],
+    ["cycle, lengths but no date", OnboardingStep.cycle, { cycleLength: "28", periodLength: "5" }, {}, false],
+    ["cycle, date and cycle length only", OnboardingStep.cycle, { cycleLength: "28" }, { date: true }, false],
+    ["cycle, all three", OnboardingStep.cycle, { cycleLength: "28", periodLength: "5" }, { date: true }, true],
+    ["review, not ticked", OnboardingStep.review, TYPED, { date: true }, false],
+    ["review, ticked", OnboardingStep.review, {}, { confirmed: true }, true],
+  ])("%s", async (_name, step, typed, extra, expected) => {
+    const { state } = await makeWizard();
+    for (const [field, text] of Object.entries(typed)) state._onChanged(field as WizardField, text);
+    state._step = step;
+    if (extra.date) state._lastPeriodDate = new Date(2025, 1, 27);
+    state._confirmed = extra.confirmed ?? false;
+    expect(state._canContinue).toBe(expected);
+  });
+});
+
+describe("moving between steps", () => {
+  test("_next does nothing while the step is incomplete, and moves one step when it is", async () => {
+    const { state } = await makeWizard();
+    state._next();
+    expect(state._step).toBe(OnboardingStep.identity);
+    state._onChanged("name", "Mia");
+    state._onChanged("username", "mia");
+    state._next();
+    expect([state._step, state._stepText.label, state._stepText.title]).toEqual([OnboardingStep.metrics, "Body metrics", "Help us calculate\nyour BMI"]);
+  });
+
+  test("going back from the review clears the tick but keeps every text; going back on the first step pops", async () => {
+    const w = await makeWizard();
+    await fillToReview(w);
+    const { state, nav } = w;
+    state._back();
+    expect([state._step, state._confirmed, state._cycleLengthController]).toEqual([OnboardingStep.cycle, false, "28"]);
+    state._next();
+    expect(state._canContinue).toBe(false);
+    state._back();
+    state._back();
+    state._back();
+    expect([state._step, state._nameController, state._ageController, nav.calls]).toEqual([OnboardingStep.identity, TYPED.name, TYPED.age, []]);
+    state._back();
+    expect([state._step, nav.calls]).toEqual([OnboardingStep.identity, ["pop"]]);
+  });
+});
+
+describe("BMI", () => {
+  // A height of 100 cm makes the BMI equal the weight exactly, so boundaries are exact.
+  test.each([
+    ["165", "60", "22.0", "Healthy weight", 0xff2ecc71],
+    ["100", "22.04", "22.0", "Healthy weight", 0xff2ecc71],
+    ["100", "18.49", "18.5", "Underweight", 0xff2196f3],
+    ["100", "18.5", "18.5", "Healthy weight", 0xff2ecc71],
+    ["100", "24.99", "25.0", "Healthy weight", 0xff2ecc71],
+    ["100", "25", "25.0", "Overweight", 0xffff9800],
+    ["100", "29.99", "30.0", "Overweight", 0xffff9800],
+    ["100", "30", "30.0", "Obese", 0xffe63946],
+    ["170", "0", "0.0", "Underweight", 0xff2196f3],
+    [" 100 ", "-20", "-20.0", "Underweight", 0xff2196f3],
+  ])("height %s, weight %s: %s %s", async (height, weight, shown, label, color) => {
+    const { state } = await makeWizard();
+    state._onChanged("height", height);
+    state._onChanged("weight", weight);
+    expect([state._bmi?.toFixed(1), state._bmiCategory]).toEqual([shown, { label, color }]);
+  });
+
+  test.each([
+    ["0", "60"],
+    ["-160", "60"],
+    [" ", "60"],
+    ["abc", "60"],
+    ["0x10", "60"],
+    ["165", " "],
+    ["165", "60kg"],
+  ])("height %j and weight %j give no BMI and no summary row", async (height, weight) => {
+    const w = await makeWizard();
+    await fillToReview(w, { height, weight });
+    expect([w.state._bmi, w.state._bmiCategory]).toEqual([null, null]);
+    expect(w.state._summaryRows.map(([label]) => label)).not.toContain("BMI");
+  });
+});
+
+test("the summary lists every row in order, as typed", async () => {
+  const w = await makeWizard();
+  await fillToReview(w);
+  expect(w.state._summaryRows).toEqual([
+    ["Name", "  Mia Rose "],
+    ["Username", " mia_rose"],
+    ["Age", " 24  yrs"],
+    ["Height", "165 cm"],
+    ["Weight", "60 kg"],
+    ["BMI", "22.0 · Healthy weight"],
+    ["Last Period", "27 Feb 2025"],
+    ["Cycle Length", "28 days"],
+    ["Period Length", "5 days"],
+  ]);
+});
+
+test("the picker offers 1 January 2000 to today, always opens on today, and a cancel keeps the day", async () => {
+  const w = await makeWizard();
+  w.pickAnswer.day = new Date(2024, 11, 31, 23, 59);
+  await w.state._pickDate();
+  w.pickAnswer.day = null;
+  await w.state._pickDate();
+  const today = new Date(2025, 2, 10);
+  expect(w.pickRequests).toEqual([
+    { initial: today, first: new Date(2000, 0, 1), last: today },
+    { initial: today, first: new Date(2000, 0, 1), last: today },
+  ]);
+  expect([w.state._lastPeriodDate, w.state._formatDate(w.state._lastPeriodDate!)]).toEqual([new Date(2024, 11, 31), "31 Dec 2024"]);
+});
+
+describe("_submit", () => {
+  test("stores the trimmed, parsed profile, keeps the overlay for 600 ms, then shows the sheet that leads to the overview", async () => {
+    const w = await makeWizard({ holdPause: true });
+    const earlier = new UserDetailsModel({ name: "Old", username: "old", age: 40, height: 170, weight: 70, createdAt: new Date(2024, 0, 1), lastPeriodDate: new Date(2024, 0, 1), cycleLength: 30, periodLength: 4 });
+    await w.box.put("currentUser", earlier);
+    await fillToReview(w, { age: "+24", height: " 165.5", weight: "60.25 " });
+    w.state._next();
+    expect(w.state._isSaving).toBe(true);
+    await expect.poll(() => w.waits).toEqual([600]);
+    expect([w.state._isSaving, w.state._successShown]).toEqual([true, false]);
+    const stored = w.box.get("currentUser");
+    expect(stored).toBeInstanceOf(UserDetailsModel);
+    expect({ ...stored }).toEqual({
+      name: "Mia Rose",
+      username: "mia_rose",
+      age: 24,
+      height: 165.5,
+      weight: 60.25,
+      createdAt: NOW,
+      lastPeriodDate: new Date(2025, 1, 27),
+      cycleLength: 28,
+      periodLength: 5,
+    });
+    expect(w.box.length).toBe(1);
+    w.endPause();
+    await expect.poll(() => w.state._successShown).toBe(true);
+    expect([w.state._isSaving, w.nav.snackBars, w.nav.calls]).toEqual([false, [], []]);
+    w.state._goToOverview();
+    expect([w.state._successShown, w.nav.calls]).toEqual([false, ["go /home/overview"]]);
+  });
+
+  test("a name of blanks only is stored as an empty name", async () => {
+    const w = await makeWizard();
+    await fillToReview(w, { name: "   " });
+    await w.state._submit();
+    expect(w.box.get("currentUser")?.name).toBe("");
+  });
+
+  test.each<[WizardField, string, string]>([
+    ["age", "24.5", "Age must be a whole number"],
+    ["age", "0x18", "Age must be a whole number"],
+    ["age", "99999999999999999999", "Age is too large"],
+    ["height", "1,65", "Height must be a number"],
+    ["weight", "60 kg", "Weight must be a number"],
+    ["weight", "1e400", "Weight is too large"],
+    ["cycleLength", "28 days", "Cycle length must be a whole number"],
+    ["periodLength", "5.5", "Period length must be a whole number"],
+  ])("%s %j fails the save: nothing stored, a red \"Save failed\" bar, still on the ticked review", async (field, text, reason) => {
+    const w = await makeWizard();
+    await fillToReview(w, { [field]: text });
+    await w.state._submit();
+    expect(w.box.get("currentUser")).toBeUndefined();
+    expect(w.nav.snackBars).toEqual([`Save failed: ${reason}`]);
+    expect(w.nav.snackOptions).toEqual([{ background: "#e63946ff" }]);
+    expect([w.state._step, w.state._confirmed, w.state._isSaving, w.state._successShown, w.waits]).toEqual([OnboardingStep.review, true, false, false, []]);
+  });
+
+  test("a failed box write shows its reason and stores nothing", async () => {
+    const w = await makeWizard();
+    await fillToReview(w);
+    w.backend.inject({ op: "write", mode: "fail" });
+    await w.state._submit();
+    expect(w.nav.snackBars).toHaveLength(1);
+    expect(w.nav.snackBars[0]).toMatch(/^Save failed: \S/);
+    expect([w.box.get("currentUser"), w.state._isSaving, w.state._confirmed, w.waits]).toEqual([undefined, false, true, []]);
+  });
+
+  test("a screen removed during the pause shows no sheet, but the profile stays stored", async () => {
+    const w = await makeWizard({ holdPause: true });
+    await fillToReview(w);
+    const saving = w.state._submit();
+    await expect.poll(() => w.waits).toEqual([600]);
+    w.state.dispose();
+    w.endPause();
+    await saving;
+    expect([w.state._successShown, w.box.get("currentUser")?.username]).toEqual([false, "mia_rose"]);
+  });
+});

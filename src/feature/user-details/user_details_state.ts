@@ -1,0 +1,295 @@
+// The first-run profile wizard: four steps over one set of fields, a summary
+// the user confirms, then one profile stored under "currentUser".
+
+import type { Box } from "../../core/box_store/box.ts";
+import { AppColors, type Argb, toCss } from "../../core/theme/colors.ts";
+import { _dateOnly, type Clock } from "../../core/utils/days.ts";
+import type { AppNavigator, Messenger } from "../../core/utils/navigation.ts";
+import { ScreenState } from "../../core/utils/screen_state.ts";
+import { OnboardingStep, type OnboardingStepMember, UserDetailsModel } from "./data/model/user_details_model.ts";
+
+export const CURRENT_USER_KEY = "currentUser";
+export const OVERVIEW_PATH = "/home/overview";
+/** The pause between the write and the success sheet, so the overlay does not flash. */
+export const SAVE_PAUSE_MS = 600;
+/** The earliest last-period day the picker offers. */
+export const FIRST_PICKABLE_DAY = new Date(2000, 0, 1);
+
+export interface StepText {
+  readonly label: string;
+  readonly title: string;
+}
+
+/** Upper label and title of each step, by step index. */
+export const STEP_TEXTS: readonly StepText[] = Object.freeze([
+  { label: "Identity", title: "What should we\ncall you?" },
+  { label: "Body metrics", title: "Help us calculate\nyour BMI" },
+  { label: "Cycle info", title: "Tell us about\nyour cycle" },
+  { label: "Review", title: "Everything\nlook right?" },
+]);
+
+export interface BmiCategory {
+  readonly label: string;
+  readonly color: Argb;
+}
+
+const BMI_CATEGORIES: readonly (BmiCategory & { readonly below: number })[] = [
+  { below: 18.5, label: "Underweight", color: AppColors.blue },
+  { below: 25, label: "Healthy weight", color: AppColors.green },
+  { below: 30, label: "Overweight", color: 0xffff9800 },
+];
+const OBESE: BmiCategory = { label: "Obese", color: AppColors.error };
+
+/** The category of a BMI; each boundary belongs to the class above it. */
+export function bmiCategoryOf(bmi: number): BmiCategory {
+  const found = BMI_CATEGORIES.find((c) => bmi < c.below);
+  return found === undefined ? OBESE : { label: found.label, color: found.color };
+}
+
+/** The BMI as shown: exactly one decimal. */
+export function formatBmi(bmi: number): string {
+  return bmi.toFixed(1);
+}
+
+const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"] as const;
+
+/** "5 Mar 2025". */
+export function formatDate(date: Date): string {
+  return `${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
+}
+
+const REAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+const WHOLE = /^[+-]?\d+$/;
+
+/** A real number from the text, blanks around it ignored; undefined when the text is not one. */
+export function parseReal(text: string): number | undefined {
+  const t = text.trim();
+  return REAL.test(t) ? Number(t) : undefined;
+}
+
+/** A number that failed to parse at save time; its message is what the user reads. */
+export class FieldParseError extends Error {
+  override readonly name = "FieldParseError";
+}
+
+function wholeNumber(text: string, field: string): number {
+  const t = text.trim();
+  if (!WHOLE.test(t)) throw new FieldParseError(`${field} must be a whole number`);
+  const n = Number(t);
+  if (!Number.isSafeInteger(n)) throw new FieldParseError(`${field} is too large`);
+  return n + 0;
+}
+
+function realNumber(text: string, field: string): number {
+  const n = parseReal(text);
+  if (n === undefined) throw new FieldParseError(`${field} must be a number`);
+  if (!Number.isFinite(n)) throw new FieldParseError(`${field} is too large`);
+  return n;
+}
+
+/** The seven text fields of the wizard. */
+export type WizardField = "name" | "username" | "age" | "height" | "weight" | "cycleLength" | "periodLength";
+
+export interface DatePickRequest {
+  /** The day the picker opens on. */
+  readonly initial: Date;
+  readonly first: Date;
+  readonly last: Date;
+}
+
+/** Opens the toolkit's date picker; resolves to the chosen day, or null when cancelled. */
+export type DatePicker = (request: DatePickRequest) => Promise<Date | null>;
+
+export type Wait = (ms: number) => Promise<void>;
+
+/** A text counts as filled with any character, blanks included. */
+const filled = (t: string) => t.length > 0;
+
+const realWait: Wait = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export interface UserDetailsDeps {
+  readonly userDetails: Box<UserDetailsModel>;
+  readonly navigator: AppNavigator & Messenger;
+  readonly clock: Clock;
+  readonly pickDate: DatePicker;
+  /** The pause after saving; a real timer unless a test gives its own. */
+  readonly wait?: Wait;
+}
+
+export class _UserDetailsState extends ScreenState {
+  _step: OnboardingStepMember = OnboardingStep.identity;
+  _nameController = "";
+  _usernameController = "";
+  _ageController = "";
+  _heightController = "";
+  _weightController = "";
+  _cycleLengthController = "";
+  _periodLengthController = "";
+  _lastPeriodDate: Date | null = null;
+  _isSaving = false;
+  _confirmed = false;
+  /** The success sheet is open. */
+  _successShown = false;
+
+  readonly #deps: UserDetailsDeps;
+  readonly #wait: Wait;
+
+  constructor(deps: UserDetailsDeps) {
+    super();
+    this.#deps = deps;
+    this.#wait = deps.wait ?? realWait;
+  }
+
+  get _stepText(): StepText {
+    return STEP_TEXTS[this._step.index] ?? STEP_TEXTS[0]!;
+  }
+
+  get _isLastStep(): boolean {
+    return this._step === OnboardingStep.review;
+  }
+
+  /** Whether the primary button is enabled: any text counts, nothing is trimmed or checked. */
+  get _canContinue(): boolean {
+    switch (this._step) {
+      case OnboardingStep.identity:
+        return filled(this._nameController) && filled(this._usernameController);
+      case OnboardingStep.metrics:
+        return filled(this._ageController) && filled(this._heightController) && filled(this._weightController);
+      case OnboardingStep.cycle:
+        return this._lastPeriodDate !== null && filled(this._cycleLengthController) && filled(this._periodLengthController);
+      default:
+        return this._confirmed;
+    }
+  }
+
+  /** weight / (height in metres)²; only the height is tested, so a weight of 0 gives 0. */
+  get _bmi(): number | null {
+    const height = parseReal(this._heightController);
+    const weight = parseReal(this._weightController);
+    if (height === undefined || weight === undefined || !(height > 0)) return null;
+    return weight / (height / 100) ** 2;
+  }
+
+  get _bmiCategory(): BmiCategory | null {
+    const bmi = this._bmi;
+    return bmi === null ? null : bmiCategoryOf(bmi);
+  }
+
+  /** Label and value rows of the review step. */
+  get _summaryRows(): (readonly [string, string])[] {
+    const rows: (readonly [string, string])[] = [
+      ["Name", this._nameController],
+      ["Username", this._usernameController],
+      ["Age", `${this._ageController} yrs`],
+      ["Height", `${this._heightController} cm`],
+      ["Weight", `${this._weightController} kg`],
+    ];
+    const bmi = this._bmi;
+    if (bmi !== null) rows.push(["BMI", `${formatBmi(bmi)} · ${bmiCategoryOf(bmi).label}`]);
+    if (this._lastPeriodDate !== null) rows.push(["Last Period", this._formatDate(this._lastPeriodDate)]);
+    rows.push(["Cycle Length", `${this._cycleLengthController} days`], ["Period Length", `${this._periodLengthController} days`]);
+    return rows;
+  }
+
+  _formatDate(date: Date): string {
+    return formatDate(date);
+  }
+
+  _controller(field: WizardField): string {
+    return this[`_${field}Controller` as const];
+  }
+
+  /** Every key stroke redraws, so the BMI, summary and button follow the typing. */
+  _onChanged(field: WizardField, text: string): void {
+    this.setState(() => {
+      this[`_${field}Controller` as const] = text;
+    });
+  }
+
+  _toggleConfirmed(): void {
+    this.setState(() => {
+      this._confirmed = !this._confirmed;
+    });
+  }
+
+  _next(): void {
+    // The overlay blocks taps while saving; this also covers a second tap before it is drawn.
+    if (!this._canContinue || this._isSaving) return;
+    if (this._isLastStep) {
+      void this._submit();
+      return;
+    }
+    const next = OnboardingStep.byIndex(this._step.index + 1);
+    if (next !== undefined) this.setState(() => (this._step = next));
+  }
+
+  _back(): void {
+    if (this._step === OnboardingStep.identity) {
+      this.#deps.navigator.pop();
+      return;
+    }
+    const previous = OnboardingStep.byIndex(this._step.index - 1);
+    if (previous === undefined) return;
+    this.setState(() => {
+      this._step = previous;
+      // The summary must be confirmed afresh every time it is reached.
+      this._confirmed = false;
+    });
+  }
+
+  /** Opens the picker on today (also when a day was chosen before); cancelling changes nothing. */
+  async _pickDate(): Promise<void> {
+    const now = this.#deps.clock.now();
+    const picked = await this.#deps.pickDate({ initial: _dateOnly(now), first: FIRST_PICKABLE_DAY, last: _dateOnly(now) });
+    if (picked === null) return;
+    this.setState(() => (this._lastPeriodDate = _dateOnly(picked)));
+  }
+
+  /** @throws {FieldParseError} when a number field does not parse */
+  _buildProfile(): UserDetailsModel {
+    return new UserDetailsModel({
+      name: this._nameController.trim(),
+      username: this._usernameController.trim(),
+      age: wholeNumber(this._ageController, "Age"),
+      height: realNumber(this._heightController, "Height"),
+      weight: realNumber(this._weightController, "Weight"),
+      createdAt: this.#deps.clock.now(),
+      // The cycle step cannot be passed without a day, so this is always set here.
+      lastPeriodDate: this._lastPeriodDate ?? _dateOnly(this.#deps.clock.now()),
+      cycleLength: wholeNumber(this._cycleLengthController, "Cycle length"),
+      periodLength: wholeNumber(this._periodLengthController, "Period length"),
+    });
+  }
+
+  async _submit(): Promise<void> {
+    this.setState(() => (this._isSaving = true));
+    try {
+      await this.#deps.userDetails.put(CURRENT_USER_KEY, this._buildProfile());
+    } catch (e) {
+      if (!this.mounted) return;
+      this.setState(() => (this._isSaving = false));
+      const reason = e instanceof Error ? e.message : String(e);
+      this.#deps.navigator.showSnackBar(`Save failed: ${reason}`, { background: toCss(AppColors.error) });
+      return;
+    }
+    await this.#wait(SAVE_PAUSE_MS);
+    if (!this.mounted) return;
+    this.setState(() => (this._isSaving = false));
+    this._showSuccess();
+  }
+
+  _showSuccess(): void {
+    this.setState(() => (this._successShown = true));
+  }
+
+  /** A tap outside the sheet: the wizard stays where it is; the profile is already stored. */
+  _dismissSuccess(): void {
+    this.setState(() => (this._successShown = false));
+  }
+
+  /** Replaces the whole page stack, the wizard and its sheet included. */
+  _goToOverview(): void {
+    this.setState(() => (this._successShown = false));
+    this.#deps.navigator.go(OVERVIEW_PATH);
+  }
+}
