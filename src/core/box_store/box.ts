@@ -92,6 +92,8 @@ interface BoxState {
   lock: FileLock | null;
   entries: Map<BoxKey, Entry>;
   keys: BoxKey[];
+  /** Whether the map's insertion order is key order. */
+  ordered: boolean;
   counter: number;
   superseded: number;
   end: number;
@@ -198,6 +200,12 @@ export class Box<T> {
   readonly #entries: Map<BoxKey, Entry>;
   /** All keys in key order. */
   #keys: BoxKey[];
+  /**
+   * Whether `#entries` iterates in key order: true while every new key came
+   * after all others, as keys from `add` do. Lets `values` walk the map
+   * instead of looking up every key.
+   */
+  #ordered: boolean;
   #counter: number;
   #superseded: number;
   #end: number;
@@ -225,6 +233,7 @@ export class Box<T> {
     this.#lock = state.lock;
     this.#entries = state.entries;
     this.#keys = state.keys;
+    this.#ordered = state.ordered;
     this.#counter = state.counter;
     this.#superseded = state.superseded;
     this.#end = state.end;
@@ -270,34 +279,29 @@ export class Box<T> {
 
   static #decode(name: string, bytes: Uint8Array, registry: TypeRegistry): Omit<BoxState, "file" | "lock"> {
     const entries = new Map<BoxKey, Entry>();
-    // Keys from `add` arrive ascending, so the key list is built as the frames
-    // come and sorted afresh only when a frame breaks that order.
-    let keys: BoxKey[] = [];
-    let inOrder = true;
+    // Keys from `add` arrive ascending, so the map is usually in key order
+    // already and its keys need no sorting. A deletion keeps that order.
+    let ordered = true;
     let last: BoxKey | undefined;
     let counter = -1;
     let superseded = 0;
     const end = decodeFrames(bytes, registry, (key, value, offset, length) => {
       if (value === DELETED) {
-        if (entries.delete(key)) {
-          superseded++;
-          inOrder = false;
-        }
+        if (entries.delete(key)) superseded++;
         return;
       }
       const size = entries.size;
       entries.set(key, { value, offset, length });
       if (entries.size === size) superseded++;
-      else if (inOrder) {
-        if (last === undefined || compareKeys(last, key) < 0) keys.push((last = key));
-        else inOrder = false;
-      }
+      else if (last === undefined || compareKeys(last, key) < 0) last = key;
+      else ordered = false;
       if (typeof key === "number" && key > counter) counter = key;
       // A value decoded here is a new object that a later frame may replace; the replaced one is garbage.
       if (value instanceof StoredObject) value.attach(name, key);
     });
-    if (!inOrder) keys = [...entries.keys()].sort(compareKeys);
-    return { entries, keys, counter, superseded, end };
+    const keys = [...entries.keys()];
+    if (!ordered) keys.sort(compareKeys);
+    return { entries, keys, ordered, counter, superseded, end };
   }
 
   // ---- reads: served from memory, never waiting ----
@@ -317,7 +321,10 @@ export class Box<T> {
   get values(): T[] {
     this.#checkOpen();
     const entries = this.#entries;
-    return this.#keys.map((k) => entries.get(k)!.value as T);
+    if (!this.#ordered) return this.#keys.map((k) => entries.get(k)!.value as T);
+    const out: T[] = [];
+    for (const entry of entries.values()) out.push(entry.value as T);
+    return out;
   }
 
   /** All keys in key order: integers ascending, then texts by UTF-16 code units. */
@@ -637,14 +644,20 @@ export class Box<T> {
     if (!isNew) return;
     const keys = this.#keys;
     const last = keys[keys.length - 1];
-    if (last === undefined || compareKeys(last, key) < 0) keys.push(key);
-    else keys.splice(-search(keys, key) - 1, 0, key);
+    if (last === undefined || compareKeys(last, key) < 0) {
+      keys.push(key);
+    } else {
+      keys.splice(-search(keys, key) - 1, 0, key);
+      // The map put the key last.
+      this.#ordered = false;
+    }
   }
 
   #removeEntry(key: BoxKey): void {
     this.#entries.delete(key);
     const i = search(this.#keys, key);
     if (i >= 0) this.#keys.splice(i, 1);
+    if (this.#entries.size === 0) this.#ordered = true;
   }
 
   async #openFile(): Promise<BoxFile> {
@@ -798,6 +811,7 @@ export class Box<T> {
       this.#stream.emit(key, undefined, true);
     }
     this.#keys = kept;
+    if (this.#entries.size === 0) this.#ordered = true;
     let counter = -1;
     for (const head of this.#pendingHead.values()) {
       head.before = undefined;
