@@ -1,31 +1,56 @@
-import { IonApp, IonContent, IonPage, IonRouterOutlet, setupIonicReact } from "@ionic/react";
+import { IonApp, setupIonicReact } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
-import { Route } from "react-router-dom";
+import { useEffect, useState, useSyncExternalStore } from "react";
+import { AnalyticsRouteObserver } from "../core/utils/analytics_service.ts";
 import "./app.css";
+import "../core/theme/app_theme.css";
+import { appRouter } from "./app_routes.ts";
+import { NavigationReporter } from "./router.tsx";
+import { AppRoutes, preloadScreens } from "./routes.tsx";
 import { installTestHandle } from "./test_handle.ts";
+import { applyTheme, systemPrefersDark, watchSystemDark } from "./theme_applier.ts";
+import { ThemeModeController } from "./theme_mode_controller.ts";
 
-setupIonicReact();
+// Android look on every platform, so the app is the same in a browser.
+setupIonicReact({ mode: "md" });
 
 if (import.meta.env.MODE === "e2e") installTestHandle();
 
-function AppNamePage() {
-  return (
-    <IonPage>
-      <IonContent className="ion-padding">
-        <h1 className="app-name">Orvela</h1>
-      </IonContent>
-    </IonPage>
+/** The one navigation observer: page changes only, reported to analytics. */
+const analyticsObserver = new AnalyticsRouteObserver();
+
+function useThemeMode() {
+  const notifier = ThemeModeController.themeMode;
+  return useSyncExternalStore(
+    (onChange) => notifier.addListener(onChange),
+    () => notifier.value,
   );
 }
 
-/** The application root. */
+/** The application root: theme, router and the pages. */
 export function MyApp() {
+  // Before the router reads the address: the plain "/" opens at the splash.
+  useState(() => {
+    const { pathname, search, hash } = window.location;
+    const start = appRouter.startLocation(pathname);
+    if (start !== pathname) window.history.replaceState(window.history.state, "", start + search + hash);
+    return start;
+  });
+  const themeMode = useThemeMode();
+  const [systemDark, setSystemDark] = useState(systemPrefersDark);
+  // The palette is applied during render, so the first frame already has it.
+  applyTheme(document.documentElement, themeMode, systemDark);
+  useEffect(() => watchSystemDark(setSystemDark), []);
+  useEffect(() => {
+    const idle = window.setTimeout(preloadScreens, 0);
+    return () => window.clearTimeout(idle);
+  }, []);
+
   return (
     <IonApp>
       <IonReactRouter>
-        <IonRouterOutlet>
-          <Route path="*" element={<AppNamePage />} />
-        </IonRouterOutlet>
+        <NavigationReporter observer={analyticsObserver} />
+        <AppRoutes />
       </IonReactRouter>
     </IonApp>
   );

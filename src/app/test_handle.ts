@@ -3,14 +3,21 @@
 
 import type { BoxKey } from "../core/box_store/keys.ts";
 import type { FileBackend } from "../core/box_store/file_backend.ts";
+import { recentDebugLines } from "../core/utils/debug_log.ts";
 import { hive } from "../core/utils/hive_init.ts";
 import { currentPlatform } from "../platform/platform.ts";
+import { ThemeModeController, type ThemeMode } from "./theme_mode_controller.ts";
 
 export interface OrvelaTestHandle {
   put(box: string, key: BoxKey, value: unknown): Promise<void>;
   get(box: string, key: BoxKey): unknown;
   /** A back end over a scratch folder beside the boxes. */
   files(folder: string): Promise<FileBackend>;
+  /** The dark-mode switch, until a screen offers it. */
+  setDarkMode(dark: boolean): Promise<void>;
+  themeMode(): ThemeMode;
+  /** The debug log's recent lines, oldest first ("Analytics: screen_view overview", …). */
+  debugLines(): readonly string[];
 }
 
 declare global {
@@ -24,5 +31,8 @@ export function installTestHandle(): void {
     put: (box, key, value) => hive().box(box).put(key, value),
     get: (box, key) => hive().box(box).get(key),
     files: (folder) => currentPlatform().files.backendAt(folder),
+    setDarkMode: (dark) => ThemeModeController.setDarkMode(dark),
+    themeMode: () => ThemeModeController.themeMode.value,
+    debugLines: () => recentDebugLines(),
   };
 }

@@ -7,6 +7,9 @@ import { Directory, Filesystem } from "@capacitor/filesystem";
 import type { AnalyticsClient } from "./analytics/analytics_client.ts";
 import { chooseAnalyticsClient, DEFAULT_ANALYTICS_CONFIG } from "./analytics/analytics_client.ts";
 import { LocalAnalyticsClient } from "./analytics/analytics_client.local.ts";
+import type { BackButton } from "./back_button/back_button.ts";
+import { CapacitorBackButton } from "./back_button/back_button.capacitor.ts";
+import { WebBackButton } from "./back_button/back_button.web.ts";
 import type { BackgroundWork } from "./background_work/background_work.ts";
 import { AndroidBackgroundWork } from "./background_work/background_work.capacitor.ts";
 import { WebBackgroundWork } from "./background_work/background_work.web.ts";
@@ -44,6 +47,7 @@ export interface Platform {
   readonly notificationScheduler: NotificationScheduler;
   readonly backgroundWork: BackgroundWork;
   readonly widgetBridge: WidgetBridge;
+  readonly backButton: BackButton;
 }
 
 let current: Platform | null = null;
@@ -67,6 +71,7 @@ export function currentPlatform(): Platform {
         notificationScheduler: new CapacitorNotificationScheduler(),
         backgroundWork: new AndroidBackgroundWork(),
         widgetBridge: new CapacitorWidgetBridge(),
+        backButton: new CapacitorBackButton(),
       }
     : {
         native: false,
@@ -80,6 +85,7 @@ export function currentPlatform(): Platform {
         notificationScheduler: new WebNotificationScheduler({ store: new IndexedDbPendingStore(), display: pageDisplay(), timers: true }),
         backgroundWork: new WebBackgroundWork(),
         widgetBridge: new WebWidgetBridge(),
+        backButton: new WebBackButton(),
       };
   return current;
 }

@@ -1,0 +1,125 @@
+import { mkdirSync } from "node:fs";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, expect, test } from "vitest";
+import { openApp, reloadApp } from "./support/app.ts";
+import { launchBrowser, phoneContext } from "./support/browser.ts";
+import { cycleTab, dayMonth, snackBar } from "./support/cycle_page.ts";
+
+// Screenshots for a person to look at; set E2E_SHOTS to a folder to keep them.
+const SHOTS = process.env.E2E_SHOTS;
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  if (SHOTS) mkdirSync(SHOTS, { recursive: true });
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (!SHOTS) return;
+  // The ring fills over 1.2 s.
+  await page.waitForTimeout(1500);
+  await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: false });
+}
+
+async function openCycleTab(page: Page, dark: boolean): Promise<void> {
+  expect(await openApp(page, "/home/cycle")).toBe("done");
+  await page.evaluate(async (darkMode) => {
+    await window.__orvelaTest!.put("settings", "seenOnboarding", true);
+    await window.__orvelaTest!.setDarkMode(darkMode);
+  }, dark);
+  await cycleTab(page).shown();
+}
+
+test("a period started with a chosen flow shows as day 1 in the history, ends, and is still there after a reload", async () => {
+  const page = await (await phoneContext(browser)).newPage();
+  await openCycleTab(page, false);
+  const tab = cycleTab(page);
+
+  expect([await tab.day(), await tab.phase()]).toEqual(["Day 1", "Menstrual"]);
+  expect(await tab.history()).toEqual([]);
+  expect(await tab.predictions()).toEqual([["Last Period", "—"], expect.arrayContaining(["Next Period", "in 28 days"]), expect.arrayContaining(["Ovulation"])]);
+  expect(await tab.miniStats()).toEqual([["28", "Days left"], ["28", "Avg cycle"], ["5", "Period days"]]);
+  await shot(page, "cycle-empty-light");
+
+  await tab.start("light");
+  expect(await tab.chip("light").getAttribute("aria-pressed")).toBe("true");
+  const today = dayMonth(new Date(await page.evaluate(() => Date.now())));
+  await expect.poll(() => tab.history()).toEqual([[`Start ${today} - End --/--`, "light flow", "1d"]]);
+  expect(await tab.day()).toBe("Day 1");
+  expect((await tab.predictions())[0]).toEqual(["Last Period", expect.any(String), "0d ago"]);
+
+  // A second start while the period is open is refused.
+  await tab.start();
+  await snackBar(page, "Active cycle already exists").waitFor();
+  expect(await tab.history()).toHaveLength(1);
+
+  await tab.end();
+  await expect.poll(() => tab.history()).toEqual([[`Start ${today} - End ${today}`, "light flow", "1d"]]);
+  await shot(page, "cycle-ended-light");
+
+  expect(await reloadApp(page)).toBe("done");
+  expect(new URL(page.url()).pathname).toBe("/home/cycle");
+  await tab.shown();
+  expect(await tab.history()).toEqual([[`Start ${today} - End ${today}`, "light flow", "1d"]]);
+  expect(await tab.day()).toBe("Day 1");
+  // Chips start unpicked again on a new screen.
+  expect(await tab.chip("light").getAttribute("aria-pressed")).toBe("false");
+});
+
+test("the browser's back warns first and leaves on a second press; other tabs keep their own back; heavy starts a period", async () => {
+  const page = await (await phoneContext(browser)).newPage();
+  await openCycleTab(page, false);
+  const tab = cycleTab(page);
+
+  await tab.start("heavy");
+  await expect.poll(() => tab.history()).toEqual([[expect.stringMatching(/ - End --\/--$/), "heavy flow", "1d"]]);
+
+  // Another tab and back: the browser's back goes to the cycle tab as usual, with no warning.
+  await page.locator("nav.bottom-nav-bar").getByText("Overview", { exact: true }).click();
+  await page.waitForURL("**/home/overview");
+  // Tabs replace each other: the cycle tab goes, and is built anew on return.
+  await page.locator(".cycle-screen").waitFor({ state: "detached" });
+  await page.goBack();
+  await page.waitForURL("**/home/cycle");
+  await tab.shown();
+  expect(await snackBar(page, "Press back again to exit").count()).toBe(0);
+
+  await page.goBack();
+  await snackBar(page, "Press back again to exit").waitFor();
+  expect(new URL(page.url()).pathname).toBe("/home/cycle");
+  await tab.shown();
+
+  // A second back within 2 s leaves the app for the page the browser showed before it.
+  await page.goBack();
+  await page.waitForURL((url) => !url.pathname.startsWith("/home"));
+});
+
+test.each([
+  ["light", false],
+  ["dark", true],
+])("the tab with an open period and history (%s)", async (theme, dark) => {
+  const page = await (await phoneContext(browser)).newPage();
+  await openCycleTab(page, dark);
+  const tab = cycleTab(page);
+  await tab.start("spotting");
+  await expect.poll(async () => (await tab.history()).length).toBe(1);
+  await tab.end();
+  await tab.start("medium");
+  await expect.poll(async () => (await tab.history()).length).toBe(2);
+  expect(await page.evaluate(() => document.documentElement.classList.contains("ion-palette-dark"))).toBe(dark);
+  // Text stays inside the cards: nothing is cut or runs over an edge.
+  const overflowing = await tab.screen().evaluate((root) =>
+    [...root.querySelectorAll<HTMLElement>(".cycle-ring__text div, .cycle-date-chip__label, .cycle-mini-stat__label, .cycle-history__title")]
+      .filter((e) => e.scrollWidth > e.clientWidth + 1)
+      .map((e) => e.textContent),
+  );
+  expect(overflowing).toEqual([]);
+  await shot(page, `cycle-${theme}-top`);
+  await tab.screen().locator("ion-content").evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
+  await shot(page, `cycle-${theme}-bottom`);
+});

@@ -1,0 +1,150 @@
+import { mkdir } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
+import { reloadApp, visiblePage } from "./support/app.ts";
+import { launchBrowser, phoneContext } from "./support/browser.ts";
+import { openShell, screenViews, shell } from "./support/shell.ts";
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function freshPhone(options: { colorScheme?: "light" | "dark" } = {}): Promise<Page> {
+  context = await phoneContext(browser);
+  page = await context.newPage();
+  if (options.colorScheme) await page.emulateMedia({ colorScheme: options.colorScheme });
+  return page;
+}
+
+afterEach(async () => {
+  await context?.close();
+});
+
+const appBarColour = (p: Page) => p.locator("#home-main ion-toolbar").evaluate((el) => getComputedStyle(el).getPropertyValue("--background").trim() || getComputedStyle(el).backgroundColor);
+const isDark = (p: Page) => p.evaluate(() => document.documentElement.classList.contains("ion-palette-dark"));
+
+describe("the home shell", () => {
+  test("greets the guest, and the tabs switch the page, the title and the highlight", async () => {
+    await freshPhone();
+    await openShell(page);
+    expect([await shell.title(page), await shell.selectedTab(page)]).toEqual(["Hello, Guest", "Overview"]);
+    const seen: [string, string, string][] = [];
+    for (const label of ["Cycle", "Logs", "Insights", "Insights", "Overview"]) {
+      await shell.tab(page, label).click();
+      await expect.poll(() => shell.selectedTab(page)).toBe(label);
+      seen.push([new URL(page.url()).pathname, await shell.title(page), label]);
+    }
+    expect(seen).toEqual([
+      ["/home/cycle", "Cycle", "Cycle"],
+      ["/home/logs", "Logs", "Logs"],
+      ["/home/insights", "Insights", "Insights"],
+      ["/home/insights", "Insights", "Insights"],
+      ["/home/overview", "Hello, Guest", "Overview"],
+    ]);
+    // Each tab is a page of its own; tapping the tab already shown changes nothing.
+    expect(await screenViews(page)).toEqual(["overview", "cycle", "logs", "insights", "overview"]);
+  });
+
+  test('"/home/notifications" keeps Overview highlighted, greets, and shows Coming Soon', async () => {
+    await freshPhone();
+    await openShell(page, "/home/notifications");
+    expect([await shell.title(page), await shell.selectedTab(page)]).toEqual(["Hello, Guest", "Overview"]);
+    await expect.poll(() => visiblePage(page).getByText("Coming Soon").isVisible()).toBe(true);
+    expect(await screenViews(page)).toEqual(["notifications"]);
+  });
+
+  test.each([
+    ["Settings", "/settings", "the app bar's back button"],
+    ["Profile", "/profile", "the system back"],
+  ])("the drawer's %s entry opens %s over the tab, and %s returns to the tab", async (entry, path, back) => {
+    await freshPhone();
+    await openShell(page, "/home/logs");
+    await shell.openDrawer(page);
+    // The drawer is not a page: it is not reported.
+    expect(await screenViews(page)).toEqual(["logs"]);
+    await shell.drawerEntry(page, entry).click();
+    await page.waitForURL((url) => url.pathname === path);
+    await expect.poll(() => visiblePage(page).locator("ion-title").innerText()).toBe(entry);
+    expect(await page.locator("ion-menu.home-drawer.show-menu").count()).toBe(0);
+    if (back === "the system back") await page.goBack();
+    else await visiblePage(page).locator("ion-back-button").click();
+    await page.waitForURL((url) => url.pathname === "/home/logs");
+    await expect.poll(() => shell.title(page)).toBe("Logs");
+    expect(await shell.selectedTab(page)).toBe("Logs");
+    expect(await screenViews(page)).toEqual(["logs", entry.toLowerCase(), "logs"]);
+  });
+
+  test("the drawer's Overview entry closes it and replaces the tab with the overview", async () => {
+    await freshPhone();
+    await openShell(page, "/home/insights");
+    await shell.openDrawer(page);
+    await shell.drawerEntry(page, "Overview").click();
+    await page.waitForURL((url) => url.pathname === "/home/overview");
+    await expect.poll(() => page.locator("ion-menu.home-drawer.show-menu").count()).toBe(0);
+    expect([await shell.title(page), await shell.selectedTab(page)]).toEqual(["Hello, Guest", "Overview"]);
+  });
+});
+
+describe("dark mode", () => {
+  test("the choice switches the app at once and survives a reload, whatever the system says", async () => {
+    await freshPhone({ colorScheme: "dark" });
+    await openShell(page, "/home/cycle");
+    // Nothing stored: the app follows the dark system, yet the choice is not "dark".
+    expect([await isDark(page), await page.evaluate(() => window.__orvelaTest!.themeMode())]).toEqual([true, "system"]);
+    await page.evaluate(() => window.__orvelaTest!.setDarkMode(false));
+    expect([await isDark(page), new URL(page.url()).pathname]).toEqual([false, "/home/cycle"]);
+    await reloadApp(page);
+    await page.locator("#home-main ion-title").waitFor();
+    expect([await isDark(page), await page.evaluate(() => window.__orvelaTest!.get("settings", "isDarkMode"))]).toEqual([false, false]);
+    await page.evaluate(() => window.__orvelaTest!.setDarkMode(true));
+    await reloadApp(page);
+    await page.locator("#home-main ion-title").waitFor();
+    await page.emulateMedia({ colorScheme: "light" });
+    expect([await isDark(page), await page.evaluate(() => window.__orvelaTest!.themeMode()), await shell.title(page)]).toEqual([true, "dark", "Cycle"]);
+  });
+
+  test("with no choice stored the app follows the system live", async () => {
+    await freshPhone({ colorScheme: "light" });
+    await openShell(page);
+    expect(await isDark(page)).toBe(false);
+    await page.emulateMedia({ colorScheme: "dark" });
+    await expect.poll(() => isDark(page)).toBe(true);
+    await expect.poll(() => appBarColour(page)).toBe("#1a1a21");
+  });
+});
+
+describe("screenshots", () => {
+  // Looked at by a person after a run; nothing here compares pixels.
+  const dir = process.env.SHOTS_DIR ?? join(tmpdir(), "orvela-shots");
+
+  test.each(["light", "dark"] as const)("the shell in the %s theme", async (theme) => {
+    await mkdir(dir, { recursive: true });
+    await freshPhone({ colorScheme: theme });
+    await openShell(page);
+    expect(await isDark(page)).toBe(theme === "dark");
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `${dir}/shell-overview-${theme}.png` });
+    await shell.tab(page, "Cycle").click();
+    await expect.poll(() => shell.title(page)).toBe("Cycle");
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: `${dir}/shell-cycle-${theme}.png` });
+    await shell.openDrawer(page);
+    expect(await shell.drawerEntry(page, "Settings").isVisible()).toBe(true);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${dir}/shell-drawer-${theme}.png` });
+    await shell.drawerEntry(page, "Settings").click();
+    await page.waitForURL((url) => url.pathname === "/settings");
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: `${dir}/shell-settings-${theme}.png` });
+  });
+});

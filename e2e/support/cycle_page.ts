@@ -1,0 +1,49 @@
+// Page helpers for the cycle tab, scoped to the page on show.
+
+import type { Page } from "playwright-core";
+
+export type Flow = "light" | "medium" | "heavy" | "spotting";
+
+export const cycleTab = (page: Page) => {
+  // The tab is itself a page nested in the shell's page; Ionic hides it while another tab shows.
+  const screen = () => page.locator(".ion-page.cycle-screen:not(.ion-page-hidden)");
+  return {
+    screen,
+    /** Waits until the tab's ring card is shown. */
+    shown: () => screen().locator(".cycle-ring").waitFor(),
+    day: () => screen().getByTestId("cycle-day").innerText(),
+    phase: () => screen().getByTestId("cycle-phase").innerText(),
+    chip: (flow: Flow) => screen().getByRole("button", { name: flow, exact: true }),
+    pick: (flow: Flow) => screen().getByRole("button", { name: flow, exact: true }).click(),
+    /** Picks `flow` (unless it is heavy, which starts by itself) and taps Start. */
+    start: async (flow?: Flow) => {
+      if (flow !== undefined) await screen().getByRole("button", { name: flow, exact: true }).click();
+      if (flow !== "heavy") await screen().getByRole("button", { name: "Start", exact: true }).click();
+    },
+    end: () => screen().getByRole("button", { name: "End", exact: true }).click(),
+    /** Each history row as its title, subtitle and trailing text. */
+    history: () =>
+      screen()
+        .getByTestId("cycle-history-row")
+        .evaluateAll((rows) => rows.map((r) => [...r.querySelectorAll(".cycle-history__title, .cycle-history__subtitle, .cycle-history__trailing")].map((e) => e.textContent))),
+    /** The prediction card's columns as label, value and sub-text lines. */
+    predictions: () =>
+      screen()
+        .locator(".cycle-date-chip")
+        .evaluateAll((chips) => chips.map((c) => (c as HTMLElement).innerText.split("\n").filter((l) => l !== ""))),
+    miniStats: () =>
+      screen()
+        .locator(".cycle-mini-stat")
+        .evaluateAll((tiles) => tiles.map((t) => (t as HTMLElement).innerText.split("\n"))),
+  };
+};
+
+/** The snack bar with that text, once Ionic shows it. */
+export function snackBar(page: Page, text: string) {
+  return page.locator("ion-toast.orvela-snack-bar").filter({ hasText: text });
+}
+
+/** "d/m" of a local date, as the history rows write it. */
+export function dayMonth(d: Date): string {
+  return `${d.getDate()}/${d.getMonth() + 1}`;
+}

@@ -1,0 +1,47 @@
+import { IonIcon } from "@ionic/react";
+import { analytics, calendar, heart, time } from "ionicons/icons";
+import { toCss } from "../../../core/theme/colors.ts";
+import { sz } from "../../../core/utils/screen_scale.ts";
+import type { DateChipData, DateChipIcon } from "./cycle_screen_state.ts";
+
+const ICONS: Record<DateChipIcon, string> = { history: time, calendar, heart };
+
+export function _DateChip({ chip }: { chip: DateChipData }) {
+  const accent = toCss(chip.accent);
+  return (
+    <div className="cycle-date-chip">
+      <div className="cycle-date-chip__head">
+        <IonIcon icon={ICONS[chip.icon]} style={{ color: accent, fontSize: sz(16) }} aria-hidden="true" />
+        <span className="cycle-date-chip__label" style={{ fontSize: sz(12) }}>
+          {chip.label}
+        </span>
+      </div>
+      <div className="cycle-date-chip__value" style={{ fontSize: sz(14) }}>
+        {chip.value}
+      </div>
+      {chip.subText !== "" && (
+        <div className="cycle-date-chip__sub" style={{ color: accent, fontSize: sz(12) }}>
+          {chip.subText}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** Last period, next period and ovulation, side by side. */
+export function _PredictionCard({ chips }: { chips: readonly DateChipData[] }) {
+  return (
+    <section className="cycle-card cycle-prediction" aria-label="Predictions">
+      <div className="cycle-prediction__header" style={{ fontSize: sz(16) }}>
+        <IonIcon icon={analytics} aria-hidden="true" />
+        <span>Predictions</span>
+      </div>
+      <hr className="cycle-prediction__divider" />
+      <div className="cycle-prediction__row">
+        {chips.map((chip) => (
+          <_DateChip key={chip.label} chip={chip} />
+        ))}
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,6 @@
+import { PlaceholderPage } from "../../app/placeholder_page.tsx";
+
+/** Placeholder until the screen is built. */
+export function HelpSupportPage() {
+  return <PlaceholderPage title="Help & Support" appBar={true} />;
+}

@@ -1,0 +1,78 @@
+import { IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonMenuButton, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import { grid, person, settings } from "ionicons/icons";
+import { useRef, useState, type ReactNode } from "react";
+import { useLocation } from "react-router-dom";
+import { useAppNavigator } from "../../../app/router.tsx";
+import { useScreenState } from "../../../app/use_screen_state.ts";
+import { BoxNames, hive, userDetailsModelAdapter } from "../../../core/utils/hive_init.ts";
+import { sz } from "../../../core/utils/screen_scale.ts";
+import { HomeScreenState, type DrawerEntry } from "./home_state.ts";
+import { BottomNavBar } from "./widgets/bottom_nav_bar.tsx";
+import "./home.css";
+
+const DRAWER_ID = "home-drawer";
+const CONTENT_ID = "home-main";
+const DRAWER_PICTURE = "/assets/images/Illustrator-1.png";
+
+const ENTRIES: readonly { entry: DrawerEntry; label: string; icon: string }[] = [
+  { entry: "overview", label: "Overview", icon: grid },
+  { entry: "settings", label: "Settings", icon: settings },
+  { entry: "profile", label: "Profile", icon: person },
+];
+
+/** The drawer's picture in its purple ring; the ring alone until the picture loads. */
+function _DrawerHeader() {
+  const [failed, setFailed] = useState(false);
+  return (
+    <div className="home-drawer__header">
+      <div className="home-drawer__avatar" style={{ width: sz(120), height: sz(120) }}>
+        {!failed && <img src={DRAWER_PICTURE} alt="" onError={() => setFailed(true)} />}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The frame of the shell's pages: app bar with the greeting or the tab's
+ * name, the drawer, and the bottom bar. `children` is the shell's outlet.
+ */
+export function HomeScreen({ children }: { children?: ReactNode }) {
+  const navigator = useAppNavigator();
+  const menu = useRef<HTMLIonMenuElement>(null);
+  const state = useScreenState(
+    () => new HomeScreenState(hive().box(BoxNames.userDetails, userDetailsModelAdapter), navigator, () => void menu.current?.close()),
+  );
+  // Every page change inside the shell redraws the frame.
+  const { pathname } = useLocation();
+  const index = state._getIndex(pathname);
+
+  return (
+    <IonPage className="home-screen">
+      <IonMenu ref={menu} menuId={DRAWER_ID} contentId={CONTENT_ID} type="overlay" className="home-drawer">
+        <IonContent>
+          <_DrawerHeader />
+          <IonList lines="none" className="home-drawer__entries">
+            {ENTRIES.map(({ entry, label, icon }) => (
+              <IonItem key={entry} button detail={false} onClick={() => state._onDrawerEntry(entry)}>
+                <IonIcon slot="start" icon={icon} aria-hidden="true" />
+                <IonLabel>{label}</IonLabel>
+              </IonItem>
+            ))}
+          </IonList>
+        </IonContent>
+      </IonMenu>
+      <div className="ion-page home-screen__main" id={CONTENT_ID}>
+        <IonHeader className="home-screen__app-bar">
+          <IonToolbar>
+            <IonButtons slot="start">
+              <IonMenuButton menu={DRAWER_ID} autoHide={false} aria-label="Open menu" />
+            </IonButtons>
+            <IonTitle className="home-screen__title">{state._title(index)}</IonTitle>
+          </IonToolbar>
+        </IonHeader>
+        <div className="home-screen__body">{children}</div>
+        <BottomNavBar currentIndex={index} onTap={(i) => state._onTabTapped(i)} />
+      </div>
+    </IonPage>
+  );
+}

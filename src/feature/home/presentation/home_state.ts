@@ -1,0 +1,55 @@
+// The home shell's logic: which tab a location belongs to, whom to greet,
+// and where the tabs and the drawer's entries lead.
+
+import type { Box } from "../../../core/box_store/box.ts";
+import type { AppNavigator } from "../../../core/utils/navigation.ts";
+import { ScreenState } from "../../../core/utils/screen_state.ts";
+import type { UserDetailsModel } from "../../user-details/data/model/user_details_model.ts";
+
+/** The tabs' paths, by index. */
+export const TAB_PATHS = ["/home/overview", "/home/cycle", "/home/logs", "/home/insights"] as const;
+
+const TAB_TITLES = ["", "Cycle", "Logs", "Insights"] as const;
+
+export type DrawerEntry = "overview" | "settings" | "profile";
+
+export class HomeScreenState extends ScreenState {
+  constructor(
+    private readonly userDetails: Box<UserDetailsModel>,
+    private readonly navigator: AppNavigator,
+    /** Closes the drawer; entries call it before they navigate. */
+    private readonly closeDrawer: () => void = () => {},
+  ) {
+    super();
+  }
+
+  /** 1 for a cycle location, 2 for logs, 3 for insights, else 0 (overview and notifications). */
+  _getIndex(location: string): number {
+    if (location.includes("/cycle")) return 1;
+    if (location.includes("/logs")) return 2;
+    if (location.includes("/insights")) return 3;
+    return 0;
+  }
+
+  /** The stored profile's user name, read afresh each time; "Guest" without a profile. */
+  _getUsername(): string {
+    return this.userDetails.get("currentUser")?.username ?? "Guest";
+  }
+
+  /** The app bar's title for the tab at `index`. */
+  _title(index: number): string {
+    return index === 0 ? `Hello, ${this._getUsername()}` : (TAB_TITLES[index] ?? "");
+  }
+
+  /** Tapping a tab replaces the shell's page, even with the tab already shown. */
+  _onTabTapped(index: number): void {
+    const path = TAB_PATHS[index];
+    if (path !== undefined) this.navigator.go(path);
+  }
+
+  _onDrawerEntry(entry: DrawerEntry): void {
+    this.closeDrawer();
+    if (entry === "overview") this.navigator.go("/home/overview");
+    else this.navigator.push(entry === "settings" ? "/settings" : "/profile");
+  }
+}

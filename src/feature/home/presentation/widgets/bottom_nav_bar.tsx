@@ -1,0 +1,41 @@
+import { IonIcon } from "@ionic/react";
+import { analytics, barChart, calendar, gridOutline } from "ionicons/icons";
+import { sz } from "../../../../core/utils/screen_scale.ts";
+import "./bottom_nav_bar.css";
+
+const ITEMS = [
+  { label: "Overview", icon: gridOutline },
+  { label: "Cycle", icon: calendar },
+  { label: "Logs", icon: barChart },
+  { label: "Insights", icon: analytics },
+] as const;
+
+export interface BottomNavBarProps {
+  /** 0 to 3. */
+  readonly currentIndex: number;
+  readonly onTap: (index: number) => void;
+}
+
+/** The shell's four tabs, always labelled. */
+export function BottomNavBar({ currentIndex, onTap }: BottomNavBarProps) {
+  return (
+    <nav className="bottom-nav-bar" role="tablist" aria-label="Main tabs">
+      {ITEMS.map((item, index) => {
+        const selected = index === currentIndex;
+        return (
+          <button
+            key={item.label}
+            type="button"
+            role="tab"
+            aria-selected={selected}
+            className={selected ? "bottom-nav-bar__item bottom-nav-bar__item--selected" : "bottom-nav-bar__item"}
+            onClick={() => onTap(index)}
+          >
+            <IonIcon icon={item.icon} aria-hidden="true" style={{ fontSize: sz(24) }} />
+            <span className="bottom-nav-bar__label">{item.label}</span>
+          </button>
+        );
+      })}
+    </nav>
+  );
+}

@@ -1,0 +1,33 @@
+import type { BackButton } from "./back_button.ts";
+
+/** A back button that tests press by hand; it counts exits and the gestures let through. */
+export class FakeBackButton implements BackButton {
+  exits = 0;
+  /** Gestures no interceptor took: the usual back. */
+  passedOn = 0;
+  readonly #handlers: (() => boolean)[] = [];
+
+  intercept(onBack: () => boolean): () => void {
+    const entry = () => onBack();
+    this.#handlers.push(entry);
+    return () => {
+      const at = this.#handlers.indexOf(entry);
+      if (at >= 0) this.#handlers.splice(at, 1);
+    };
+  }
+
+  /** Whether some screen holds the back gesture. */
+  get intercepted(): boolean {
+    return this.#handlers.length > 0;
+  }
+
+  /** One back gesture: the latest interceptor gets it, else it goes back as usual. */
+  press(): void {
+    const handler = this.#handlers.at(-1);
+    if (handler === undefined || !handler()) this.passedOn++;
+  }
+
+  exit(): void {
+    this.exits++;
+  }
+}

@@ -1,0 +1,66 @@
+// @vitest-environment jsdom
+import { afterEach, expect, test } from "vitest";
+import { WebBackButton } from "./back_button.web.ts";
+
+/** Lets the browser's history traversals (queued tasks) run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+
+async function back(n = 1): Promise<void> {
+  history.go(-n);
+  await settle();
+}
+
+/** What a router listening the usual way hears. */
+const routerSaw: string[] = [];
+window.addEventListener("popstate", () => routerSaw.push(location.pathname));
+
+afterEach(() => {
+  routerSaw.length = 0;
+});
+
+function openCycleOverOverview(): void {
+  history.replaceState({ key: "a" }, "", "/home/overview");
+  history.pushState({ key: "b" }, "", "/home/cycle");
+}
+
+test("a taken back gesture stays on the page, unheard by the router, again and again; released, back goes back", async () => {
+  openCycleOverOverview();
+  const button = new WebBackButton(window);
+  let taken = 0;
+  const release = button.intercept(() => {
+    taken++;
+    return true;
+  });
+  // The router's own state is kept in the extra entry.
+  expect(history.state).toMatchObject({ key: "b" });
+
+  await back();
+  await back();
+  expect([taken, location.pathname, routerSaw]).toEqual([2, "/home/cycle", []]);
+
+  release();
+  await back(2);
+  expect([taken, location.pathname, routerSaw]).toEqual([2, "/home/overview", ["/home/overview"]]);
+});
+
+test("a gesture the screen does not take reaches the router; an exit from a taken one goes back past the page", async () => {
+  openCycleOverOverview();
+  const button = new WebBackButton(window);
+  let shown = false;
+  const handler = () => {
+    if (shown) button.exit();
+    return shown;
+  };
+  const release = button.intercept(handler);
+  await back();
+  expect([location.pathname, routerSaw]).toEqual(["/home/cycle", ["/home/cycle"]]);
+  release();
+
+  shown = true;
+  const releaseAgain = button.intercept(handler);
+  await back();
+  // The exit's own step back.
+  await settle();
+  expect([location.pathname, routerSaw]).toEqual(["/home/overview", ["/home/cycle", "/home/overview"]]);
+  releaseAgain();
+});
