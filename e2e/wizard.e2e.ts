@@ -3,6 +3,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { openApp, visiblePage } from "./support/app.ts";
 import { launchBrowser, phoneContext } from "./support/browser.ts";
+import { shell } from "./support/shell.ts";
 import { MIA, wizard } from "./support/wizard_page.ts";
 
 const SHOTS = process.env.E2E_SHOTS;
@@ -109,7 +110,7 @@ test.each(["light", "dark"] as const)("a newcomer fills the four steps, confirms
 
   await page.getByRole("button", { name: "Go to Overview" }).click();
   await expect.poll(() => new URL(page.url()).pathname).toBe("/home/overview");
-  await visiblePage(page).getByText("Hello, Mia").waitFor();
+  await expect.poll(() => shell.title(page)).toBe("Hello, Mia");
   await shot(page, `${theme}-6-overview`);
   await page.context().close();
 });
