@@ -1,30 +1,23 @@
-import { mkdirSync } from "node:fs";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { openApp, reloadApp } from "./support/app.ts";
 import { launchBrowser, phoneContext } from "./support/browser.ts";
 import { cycleTab, dayMonth, snackBar } from "./support/cycle_page.ts";
+import { shot } from "./support/shots.ts";
 
-// Screenshots for a person to look at; set E2E_SHOTS to a folder to keep them.
-const SHOTS = process.env.E2E_SHOTS;
 
 let browser: Browser;
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  if (SHOTS) mkdirSync(SHOTS, { recursive: true });
 });
 
 afterAll(async () => {
   await browser?.close();
 });
 
-async function shot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return;
-  // The ring fills over 1.2 s.
-  await page.waitForTimeout(1500);
-  await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: false });
-}
+// The ring fills over 1.2 s.
+const RING_SETTLE_MS = 1500;
 
 async function openCycleTab(page: Page, dark: boolean): Promise<void> {
   expect(await openApp(page, "/home/cycle")).toBe("done");
@@ -44,7 +37,7 @@ test("a period started with a chosen flow shows as day 1 in the history, ends, a
   expect(await tab.history()).toEqual([]);
   expect(await tab.predictions()).toEqual([["Last Period", "—"], expect.arrayContaining(["Next Period", "in 28 days"]), expect.arrayContaining(["Ovulation"])]);
   expect(await tab.miniStats()).toEqual([["28", "Days left"], ["28", "Avg cycle"], ["5", "Period days"]]);
-  await shot(page, "cycle-empty-light");
+  await shot(page, "cycle-empty-light", RING_SETTLE_MS);
 
   await tab.start("light");
   expect(await tab.chip("light").getAttribute("aria-pressed")).toBe("true");
@@ -60,7 +53,7 @@ test("a period started with a chosen flow shows as day 1 in the history, ends, a
 
   await tab.end();
   await expect.poll(() => tab.history()).toEqual([[`Start ${today} - End ${today}`, "light flow", "1d"]]);
-  await shot(page, "cycle-ended-light");
+  await shot(page, "cycle-ended-light", RING_SETTLE_MS);
 
   expect(await reloadApp(page)).toBe("done");
   expect(new URL(page.url()).pathname).toBe("/home/cycle");
@@ -119,7 +112,7 @@ test.each([
       .map((e) => e.textContent),
   );
   expect(overflowing).toEqual([]);
-  await shot(page, `cycle-${theme}-top`);
+  await shot(page, `cycle-${theme}-top`, RING_SETTLE_MS);
   await tab.screen().locator("ion-content").evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
-  await shot(page, `cycle-${theme}-bottom`);
+  await shot(page, `cycle-${theme}-bottom`, RING_SETTLE_MS);
 });

@@ -1,18 +1,14 @@
-import { mkdir } from "node:fs/promises";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser, BrowserContext } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { openApp, reloadApp, visiblePage } from "./support/app.ts";
 import { appUrl, launchBrowser, PHONE } from "./support/browser.ts";
 import { currentPath, onboarding } from "./support/onboarding.ts";
-
-// Screenshots for a person to look at: set E2E_SHOTS to a folder to keep them.
-const SHOTS = process.env.E2E_SHOTS;
+import { shot } from "./support/shots.ts";
 
 let browser: Browser;
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  if (SHOTS) await mkdir(SHOTS, { recursive: true });
 });
 
 afterAll(async () => {
@@ -21,10 +17,6 @@ afterAll(async () => {
 
 function phone(colorScheme: "light" | "dark"): Promise<BrowserContext> {
   return browser.newContext({ ...PHONE, colorScheme, baseURL: appUrl() });
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
 const TITLES = ["Orvela Your Smart\nPeriod Companion", "Know Your Body\nBetter Every Day", "AI Insights\nTailored For You"];

@@ -1,11 +1,9 @@
-import { mkdir } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import { reloadApp, visiblePage } from "./support/app.ts";
 import { launchBrowser, phoneContext } from "./support/browser.ts";
 import { openShell, screenViews, shell } from "./support/shell.ts";
+import { shot } from "./support/shots.ts";
 
 let browser: Browser;
 let context: BrowserContext;
@@ -123,28 +121,20 @@ describe("dark mode", () => {
   });
 });
 
-describe("screenshots", () => {
-  // Looked at by a person after a run; nothing here compares pixels.
-  const dir = process.env.SHOTS_DIR ?? join(tmpdir(), "orvela-shots");
-
+describe("both themes", () => {
   test.each(["light", "dark"] as const)("the shell in the %s theme", async (theme) => {
-    await mkdir(dir, { recursive: true });
     await freshPhone({ colorScheme: theme });
     await openShell(page);
     expect(await isDark(page)).toBe(theme === "dark");
-    await page.waitForTimeout(500);
-    await page.screenshot({ path: `${dir}/shell-overview-${theme}.png` });
+    await shot(page, `shell-overview-${theme}`, 500);
     await shell.tab(page, "Cycle").click();
     await expect.poll(() => shell.title(page)).toBe("Cycle");
-    await page.waitForTimeout(800);
-    await page.screenshot({ path: `${dir}/shell-cycle-${theme}.png` });
+    await shot(page, `shell-cycle-${theme}`, 800);
     await shell.openDrawer(page);
     expect(await shell.drawerEntry(page, "Settings").isVisible()).toBe(true);
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: `${dir}/shell-drawer-${theme}.png` });
+    await shot(page, `shell-drawer-${theme}`, 300);
     await shell.drawerEntry(page, "Settings").click();
     await page.waitForURL((url) => url.pathname === "/settings");
-    await page.waitForTimeout(800);
-    await page.screenshot({ path: `${dir}/shell-settings-${theme}.png` });
+    await shot(page, `shell-settings-${theme}`, 800);
   });
 });

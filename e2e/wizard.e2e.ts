@@ -1,31 +1,23 @@
-import { mkdirSync } from "node:fs";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { openApp, visiblePage } from "./support/app.ts";
 import { launchBrowser, phoneContext } from "./support/browser.ts";
 import { shell } from "./support/shell.ts";
+import { shot } from "./support/shots.ts";
 import { MIA, wizard } from "./support/wizard_page.ts";
 
-const SHOTS = process.env.E2E_SHOTS;
 const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
 
 let browser: Browser;
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  if (SHOTS) mkdirSync(SHOTS, { recursive: true });
 });
 
 afterAll(async () => {
   await browser?.close();
 });
 
-/** Saves a screenshot when E2E_SHOTS names a folder; journeys never depend on it. */
-async function shot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return;
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 async function openWizard(theme: "light" | "dark"): Promise<Page> {
   const context = await phoneContext(browser);
@@ -47,7 +39,7 @@ test.each(["light", "dark"] as const)("a newcomer fills the four steps, confirms
 
   expect([await w.progress().textContent(), await w.title().innerText(), await w.primary().isDisabled()]).toEqual(["Step 1 of 4", "What should we\ncall you?", true]);
   await w.fillIdentity(MIA);
-  await shot(page, `${theme}-1-identity`);
+  await shot(page, `${theme}-1-identity`, 400);
   await w.continue();
 
   expect([await w.progress().textContent(), await w.title().innerText()]).toEqual(["Step 2 of 4", "Help us calculate\nyour BMI"]);
@@ -58,7 +50,7 @@ test.each(["light", "dark"] as const)("a newcomer fills the four steps, confirms
   await w.type("Height (cm)", MIA.height);
   expect(await w.bmiCard().innerText()).toMatch(/^YOUR BMI\s+22\.0\s+Healthy weight$/);
   expect(await w.bmiCard().locator(".ud-pill").evaluate((e) => getComputedStyle(e).color)).toBe("rgb(46, 204, 113)");
-  await shot(page, `${theme}-2-metrics-bmi`);
+  await shot(page, `${theme}-2-metrics-bmi`, 400);
   await w.continue();
 
   expect(await w.title().innerText()).toBe("Tell us about\nyour cycle");
@@ -69,7 +61,7 @@ test.each(["light", "dark"] as const)("a newcomer fills the four steps, confirms
   const now = new Date(await page.evaluate(() => Date.now()));
   const todayIso = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, "0")}-${String(now.getDate()).padStart(2, "0")}`;
   expect(await dialog.locator("ion-datetime").evaluate((d: HTMLIonDatetimeElement) => [d.min, d.max, d.value])).toEqual(["2000-01-01", todayIso, todayIso]);
-  await shot(page, `${theme}-3-date-picker`);
+  await shot(page, `${theme}-3-date-picker`, 400);
   await dialog.getByRole("button", { name: "Cancel" }).click();
   await dialog.waitFor({ state: "hidden" });
   expect(await w.screen().locator(".ud-date").innerText()).toBe("Select date");
@@ -79,7 +71,7 @@ test.each(["light", "dark"] as const)("a newcomer fills the four steps, confirms
   await w.type("Cycle length (days)", MIA.cycleLength);
   expect(await w.primary().isDisabled()).toBe(true);
   await w.type("Period length (days)", MIA.periodLength);
-  await shot(page, `${theme}-3-cycle`);
+  await shot(page, `${theme}-3-cycle`, 400);
   await w.continue();
 
   expect([await w.title().innerText(), await w.primary().textContent(), await w.primary().isDisabled()]).toEqual(["Everything\nlook right?", "Complete Setup", true]);
@@ -96,12 +88,12 @@ test.each(["light", "dark"] as const)("a newcomer fills the four steps, confirms
     ["Period Length", "5 days"],
   ]);
   await w.screen().getByRole("checkbox", { name: /Confirm & Submit/ }).click();
-  await shot(page, `${theme}-4-review`);
+  await shot(page, `${theme}-4-review`, 400);
 
   await w.primary().click();
   await w.screen().getByRole("status", { name: "Saving your profile…" }).waitFor();
   await page.getByText("You're all set!").waitFor();
-  await shot(page, `${theme}-5-success`);
+  await shot(page, `${theme}-5-success`, 400);
   const stored = await page.evaluate(() => {
     const p = window.__orvelaTest!.get("userDetails", "currentUser") as Record<string, unknown>;
     return { ...p, lastPeriodDate: (p.lastPeriodDate as Date).getTime() };
@@ -111,7 +103,7 @@ test.each(["light", "dark"] as const)("a newcomer fills the four steps, confirms
   await page.getByRole("button", { name: "Go to Overview" }).click();
   await expect.poll(() => new URL(page.url()).pathname).toBe("/home/overview");
   await expect.poll(() => shell.title(page)).toBe("Hello, Mia");
-  await shot(page, `${theme}-6-overview`);
+  await shot(page, `${theme}-6-overview`, 400);
   await page.context().close();
 });
 
@@ -129,7 +121,7 @@ test("an age of 24.5 passes every step but the save fails with a red bar, and no
   const toast = page.locator("ion-toast");
   await toast.waitFor();
   expect(await toast.evaluate((t: HTMLIonToastElement) => t.message)).toBe("Save failed: Age must be a whole number");
-  await shot(page, "light-4-save-failed");
+  await shot(page, "light-4-save-failed", 400);
   expect(await page.evaluate(() => window.__orvelaTest!.get("userDetails", "currentUser") ?? null)).toBeNull();
   expect([await w.title().innerText(), await w.screen().getByRole("checkbox").getAttribute("aria-checked"), await w.screen().locator(".ud-overlay").count()]).toEqual(["Everything\nlook right?", "true", 0]);
   expect(await toast.evaluate((t) => getComputedStyle(t.shadowRoot!.querySelector(".toast-wrapper")!).backgroundColor)).toBe("rgb(230, 57, 70)");
