@@ -5,6 +5,7 @@ import type { UserDetailsModel } from "../../feature/user-details/data/model/use
 import type { WidgetBridge } from "../../platform/widget_bridge/widget_bridge.ts";
 import { appClock, wholeDaysBetween } from "./days.ts";
 import type { Clock } from "./days.ts";
+import { dayMonth } from "./date_text.ts";
 import { debugLog, errorText } from "./debug_log.ts";
 import { BoxNames, cycleModelAdapter, hive, userDetailsModelAdapter } from "./hive_init.ts";
 import type { BoxStore } from "../box_store/box_store.ts";
@@ -62,7 +63,7 @@ async function feed(deps: WidgetServiceDeps): Promise<void> {
   await bridge.saveWidgetData("cycle_day", Math.max(cycleDay, 1));
   await bridge.saveWidgetData("phase", phase);
   await bridge.saveWidgetData("days_to_period", Math.max(wholeDaysBetween(now, next), 0));
-  await bridge.saveWidgetData("next_period_date", `${next.getDate()}/${next.getMonth() + 1}`);
+  await bridge.saveWidgetData("next_period_date", dayMonth(next));
   await bridge.updateWidget(WIDGET_PROVIDER);
   // The raw day, so a period dated in the future shows up in the log.
   debugLog(`Home Widget Updated: Day ${cycleDay}, ${phase}`);

@@ -5,6 +5,7 @@ import type { Box } from "../../core/box_store/box.ts";
 import { AppColors, type Argb, toCss } from "../../core/theme/colors.ts";
 import { _dateOnly, type Clock } from "../../core/utils/days.ts";
 import type { AppNavigator, Messenger } from "../../core/utils/navigation.ts";
+import { monthAbbreviation } from "../../core/utils/date_text.ts";
 import { ScreenState } from "../../core/utils/screen_state.ts";
 import { OnboardingStep, type OnboardingStepMember, UserDetailsModel } from "./data/model/user_details_model.ts";
 
@@ -51,11 +52,9 @@ export function formatBmi(bmi: number): string {
   return bmi.toFixed(1);
 }
 
-const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"] as const;
-
 /** "5 Mar 2025". */
 export function formatDate(date: Date): string {
-  return `${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
+  return `${date.getDate()} ${monthAbbreviation(date)} ${date.getFullYear()}`;
 }
 
 const REAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;

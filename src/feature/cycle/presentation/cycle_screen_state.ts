@@ -5,6 +5,7 @@
 import type { Box } from "../../../core/box_store/box.ts";
 import { AppColors, type Argb, toCss } from "../../../core/theme/colors.ts";
 import { _dateOnly, addDays, appClock, type Clock, roundHalfAwayFromZero, wholeDaysBetween } from "../../../core/utils/days.ts";
+import { dayMonth, monthAbbreviation } from "../../../core/utils/date_text.ts";
 import { errorText } from "../../../core/utils/debug_log.ts";
 import type { Messenger } from "../../../core/utils/navigation.ts";
 import { ScreenState } from "../../../core/utils/screen_state.ts";
@@ -29,8 +30,6 @@ export const Texts = Object.freeze({
   periodNotSaved: "The period could not be saved",
   remindersNotUpdated: "Period saved, but reminders and widget could not be updated",
 });
-
-const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"] as const;
 
 /** Accents of the prediction card's columns. */
 export const DateChipAccents = Object.freeze({
@@ -77,11 +76,6 @@ export interface CycleScreenDeps {
   readonly updateWidget: () => Promise<void>;
   readonly clock?: Clock | undefined;
   readonly frames?: FrameScheduler | undefined;
-}
-
-/** "5/3": day and month without leading zeros. */
-function dayMonth(t: Date): string {
-  return `${t.getDate()}/${t.getMonth() + 1}`;
 }
 
 function mean(values: readonly number[]): number {
@@ -222,7 +216,7 @@ export class _CycleScreenState extends ScreenState {
 
   /** "Mar 5, 2026". */
   _formatDate(t: Date): string {
-    return `${MONTHS[t.getMonth()]} ${t.getDate()}, ${t.getFullYear()}`;
+    return `${monthAbbreviation(t)} ${t.getDate()}, ${t.getFullYear()}`;
   }
 
   // ---- what the view shows ----
