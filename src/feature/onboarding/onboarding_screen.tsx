@@ -1,14 +1,15 @@
-import { IonButton, IonContent, IonPage } from "@ionic/react";
+import { IonContent, IonPage } from "@ionic/react";
+import { IonButton } from "../../app/ionic/ion_button.ts";
 import { useCallback, useRef } from "react";
 import { useAppNavigator } from "../../app/router.tsx";
 import { useScreenState } from "../../app/use_screen_state.ts";
+import { frameTicker } from "../../core/animation/animation_controller.ts";
 import { AppColors, toCss, withAlpha } from "../../core/theme/colors.ts";
 import { AnalyticsService } from "../../core/utils/analytics_service.ts";
 import { BoxNames, hive } from "../../core/utils/hive_init.ts";
 import { sz } from "../../core/utils/screen_scale.ts";
 import { OnboardingState } from "./onboarding_state.ts";
 import type { PagerTarget } from "./page_controller.ts";
-import { frameTicker } from "./presentation/animation_controller.ts";
 import type { OnboardingData } from "./widget/onboarding_data.ts";
 import "./onboarding_screen.css";
 
@@ -75,7 +76,8 @@ export function OnboardingScreen() {
     <IonPage className="onboarding">
       <IonContent scrollY={false} className="onboarding-content">
         <div className="onboarding-safe" style={{ paddingBottom: sz(24) }}>
-          <div ref={pagerRef} className="onboarding-pager" onScroll={onScroll}>
+          {/* Focusable, so the pages can also be scrolled with the keyboard. */}
+          <div ref={pagerRef} className="onboarding-pager" tabIndex={0} role="group" aria-roledescription="carousel" aria-label="Introduction" onScroll={onScroll}>
             {state._pages.map((data, i) => (
               <_OnboardingPage key={data.image} data={data} index={i} count={state._pages.length} />
             ))}
@@ -90,7 +92,7 @@ export function OnboardingScreen() {
             ))}
           </div>
           <div style={{ paddingLeft: sz(24), paddingRight: sz(24) }}>
-            <IonButton expand="block" className="orvela-raised onboarding-button" style={{ fontSize: sz(16) }} onClick={onNext}>
+            <IonButton expand="block" className="orvela-raised onboarding-button" onClick={onNext}>
               {state._buttonLabel}
             </IonButton>
           </div>

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, test } from "vitest";
+import { ManualTicker } from "../../core/animation/manual_ticker.ts";
 import type { Box } from "../../core/box_store/box.ts";
 import { InjectedFault, MemoryFileBackend } from "../../core/box_store/memory_backend.ts";
 import { AnalyticsService } from "../../core/utils/analytics_service.ts";
@@ -7,7 +8,6 @@ import { RecordingNavigator } from "../../core/utils/navigation.ts";
 import { FakeAnalyticsClient } from "../../platform/analytics/analytics_client.fake.ts";
 import { OnboardingState } from "./onboarding_state.ts";
 import type { PagerTarget } from "./page_controller.ts";
-import { ManualTicker } from "./presentation/manual_ticker.ts";
 
 afterEach(async () => {
   await closeHive();

@@ -1,11 +1,11 @@
 // The onboarding's state: which page is on show, and the button that moves
 // on or, on the last page, finishes the onboarding.
 
+import type { Ticker } from "../../core/animation/animation_controller.ts";
+import { easeInOut } from "../../core/animation/curves.ts";
 import type { AnalyticsService } from "../../core/utils/analytics_service.ts";
 import type { AppNavigator } from "../../core/utils/navigation.ts";
 import { ScreenState } from "../../core/utils/screen_state.ts";
-import type { Ticker } from "./presentation/animation_controller.ts";
-import { easeInOut } from "./presentation/curves.ts";
 import { PageController } from "./page_controller.ts";
 import { onboardingPages } from "./widget/onboarding_data.ts";
 import type { OnboardingData } from "./widget/onboarding_data.ts";

@@ -1,8 +1,8 @@
 // Moves a horizontal pager of full-width pages: the view attaches its
 // scrolling element, the state asks for animated page changes.
 
-import type { Ticker } from "./presentation/animation_controller.ts";
-import type { Curve } from "./presentation/curves.ts";
+import type { Ticker } from "../../core/animation/animation_controller.ts";
+import type { Curve } from "../../core/animation/curves.ts";
 
 /** What the controller needs of the scrolling element. */
 export interface PagerTarget {

@@ -38,10 +38,10 @@ function _FlowSelector({ state }: { state: _CycleScreenState }) {
 function _Actions({ state }: { state: _CycleScreenState }) {
   return (
     <div className="cycle-actions">
-      <button type="button" className="cycle-actions__button cycle-actions__button--start" style={{ fontSize: sz(16) }} onClick={() => void state._startPeriod()}>
+      <button type="button" className="cycle-actions__button cycle-actions__button--start" onClick={() => void state._startPeriod()}>
         Start
       </button>
-      <button type="button" className="cycle-actions__button cycle-actions__button--end" style={{ fontSize: sz(16) }} onClick={() => void state._endPeriod()}>
+      <button type="button" className="cycle-actions__button cycle-actions__button--end" onClick={() => void state._endPeriod()}>
         End
       </button>
     </div>

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from "react";
+import type { AnimationController } from "../../../core/animation/animation_controller.ts";
 import { sz } from "../../../core/utils/screen_scale.ts";
 import type { RingValues } from "./cycle_screen_state.ts";
-import type { AnimationController } from "./ring_animation.ts";
 import { _RingPainter } from "./ring_painter.ts";
 
 /** The painter works in design pixels of this square. */

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, test, vi } from "vitest";
+import { ManualTicker } from "../../../core/animation/manual_ticker.ts";
 import type { Box } from "../../../core/box_store/box.ts";
 import { BoxStore } from "../../../core/box_store/box_store.ts";
 import type { FileBackend } from "../../../core/box_store/file_backend.ts";
@@ -17,7 +18,6 @@ import type { UserDetailsModel } from "../../user-details/data/model/user_detail
 import type { CycleModel } from "../data/model/cycle_model.ts";
 import { FlowIntensity } from "../data/model/cycle_enums.ts";
 import { _CycleScreenState, CURRENT_USER_KEY, RING_DURATION_MS, Texts } from "./cycle_screen_state.ts";
-import type { FrameScheduler } from "./ring_animation.ts";
 
 /** A clock the test moves by hand; records read it too, through the app clock. */
 class TestClock implements Clock {
@@ -30,24 +30,6 @@ class TestClock implements Clock {
   }
   advance(ms: number): void {
     this.ms += ms;
-  }
-}
-
-/** Frames that run only when the test says, at the time it gives. */
-class ManualFrames implements FrameScheduler {
-  #next = 1;
-  readonly #pending = new Map<number, (t: number) => void>();
-  request(cb: (t: number) => void): number {
-    this.#pending.set(this.#next, cb);
-    return this.#next++;
-  }
-  cancel(handle: number): void {
-    this.#pending.delete(handle);
-  }
-  run(timeMs: number): void {
-    const due = [...this.#pending.values()];
-    this.#pending.clear();
-    for (const cb of due) cb(timeMs);
   }
 }
 
@@ -97,7 +79,7 @@ async function openScreen(setup: Setup) {
 
   const clock = new TestClock(setup.now);
   cleanups.push(setAppClock(clock));
-  const frames = new ManualFrames();
+  const ticker = new ManualTicker();
   const backButton = new FakeBackButton();
   const snacks: Snack[] = [];
   const calls: string[] = [];
@@ -105,7 +87,7 @@ async function openScreen(setup: Setup) {
     cycles,
     userDetails,
     clock,
-    frames,
+    ticker,
     backButton,
     messenger: { showSnackBar: (text, options) => snacks.push({ text, options }) },
     refreshNotifications:
@@ -122,7 +104,7 @@ async function openScreen(setup: Setup) {
   cleanups.push(() => {
     if (state.mounted) state.dispose();
   });
-  return { state, cycles, clock, frames, backButton, snacks, calls, store, dir };
+  return { state, cycles, clock, ticker, backButton, snacks, calls, store, dir };
 }
 
 const texts = (snacks: Snack[]) => snacks.map((s) => s.text);
@@ -392,29 +374,29 @@ describe("back gesture", () => {
 
 describe("ring and timer", () => {
   test("the ring fills from empty over 1.2 s on every load, to the day over the length, closed past it", async () => {
-    const { state, frames, clock } = await openScreen({ now: "2026-05-10T10:00", cycles: [makeCycle("2026-05-03T10:00")] });
+    const { state, ticker, clock } = await openScreen({ now: "2026-05-10T10:00", cycles: [makeCycle("2026-05-03T10:00")] });
     expect(state._ringProgress).toBe(0);
-    frames.run(0);
-    frames.run(RING_DURATION_MS / 2);
+    ticker.advance(0);
+    ticker.advance(RING_DURATION_MS / 2);
     // Ease-out cubic: seven eighths of the way at half the time.
     expect(state._ringProgress).toBeCloseTo((8 / 28) * 0.875);
-    frames.run(RING_DURATION_MS);
+    ticker.advance(RING_DURATION_MS / 2);
     expect(state._ringProgress).toBeCloseTo(8 / 28);
 
     clock.advance(40 * 86_400_000);
     state._loadCycles();
     expect(state._ringProgress).toBe(0);
-    frames.run(2000);
-    frames.run(2000 + RING_DURATION_MS);
+    ticker.advance(800);
+    ticker.advance(RING_DURATION_MS);
     expect(state._ringProgress).toBe(1);
     expect(state._cycleDay).toBe(48);
   });
 
   test("every 60 s the screen redraws with figures moved on; the ring's target waits for a load", async () => {
     vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
-    const { state, frames, clock } = await openScreen({ now: "2026-05-10T10:00", cycles: [makeCycle("2026-05-03T10:00")] });
-    frames.run(0);
-    frames.run(RING_DURATION_MS);
+    const { state, ticker, clock } = await openScreen({ now: "2026-05-10T10:00", cycles: [makeCycle("2026-05-03T10:00")] });
+    ticker.advance(0);
+    ticker.advance(RING_DURATION_MS);
     const redraws = vi.fn<() => void>();
     state.subscribe(redraws);
     clock.advance(86_400_000);
@@ -428,13 +410,14 @@ describe("ring and timer", () => {
 
   test("after dispose nothing ticks, and a second initState (as React's strict mode does) works again", async () => {
     vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
-    const { state, frames } = await openScreen({ now: "2026-05-10T10:00", cycles: [makeCycle("2026-05-03T10:00")] });
+    const { state, ticker } = await openScreen({ now: "2026-05-10T10:00", cycles: [makeCycle("2026-05-03T10:00")] });
     state.dispose();
     expect(vi.getTimerCount()).toBe(0);
+    expect(ticker.subscriberCount).toBe(0);
     state.initState();
     expect(vi.getTimerCount()).toBe(1);
-    frames.run(0);
-    frames.run(RING_DURATION_MS);
+    ticker.advance(0);
+    ticker.advance(RING_DURATION_MS);
     expect(state._ringProgress).toBeCloseTo(8 / 28);
     await state._startPeriod();
     expect(state._cycles).toHaveLength(1);

@@ -2,6 +2,9 @@
 // from the box "cycles" and the profile with its own rules (it does not ask
 // the prediction engine, and the other tabs count in their own ways).
 
+import { AnimationController, frameTicker, type Ticker } from "../../../core/animation/animation_controller.ts";
+import { easeOutCubic } from "../../../core/animation/curves.ts";
+import { CurvedTween } from "../../../core/animation/tween.ts";
 import type { Box } from "../../../core/box_store/box.ts";
 import { AppColors, type Argb, toCss } from "../../../core/theme/colors.ts";
 import { _dateOnly, addDays, appClock, type Clock, roundHalfAwayFromZero, wholeDaysBetween } from "../../../core/utils/days.ts";
@@ -13,7 +16,6 @@ import type { BackButton } from "../../../platform/back_button/back_button.ts";
 import type { UserDetailsModel } from "../../user-details/data/model/user_details_model.ts";
 import { CycleModel } from "../data/model/cycle_model.ts";
 import { FlowIntensity, type FlowIntensityMember } from "../data/model/cycle_enums.ts";
-import { AnimationController, browserFrames, CurvedTween, easeOutCubic, type FrameScheduler } from "./ring_animation.ts";
 
 export const CURRENT_USER_KEY = "currentUser";
 export const RING_DURATION_MS = 1200;
@@ -75,7 +77,7 @@ export interface CycleScreenDeps {
   /** `WidgetService.update` in the app. */
   readonly updateWidget: () => Promise<void>;
   readonly clock?: Clock | undefined;
-  readonly frames?: FrameScheduler | undefined;
+  readonly ticker?: Ticker | undefined;
 }
 
 function mean(values: readonly number[]): number {
@@ -90,7 +92,7 @@ export class _CycleScreenState extends ScreenState {
   readonly #refreshNotifications: () => Promise<void>;
   readonly #updateWidget: () => Promise<void>;
   readonly #clock: Clock;
-  readonly #frames: FrameScheduler;
+  readonly #ticker: Ticker;
 
   /** Newest added first; never sorted by date. */
   _cycles: readonly CycleModel[] = [];
@@ -111,7 +113,7 @@ export class _CycleScreenState extends ScreenState {
     this.#refreshNotifications = deps.refreshNotifications;
     this.#updateWidget = deps.updateWidget;
     this.#clock = deps.clock ?? appClock;
-    this.#frames = deps.frames ?? browserFrames;
+    this.#ticker = deps.ticker ?? frameTicker();
   }
 
   override initState(): void {
@@ -273,7 +275,7 @@ export class _CycleScreenState extends ScreenState {
 
   _setupRingAnimation(): void {
     this._ringController?.dispose();
-    this._ringController = new AnimationController(RING_DURATION_MS, this.#frames);
+    this._ringController = new AnimationController({ durationMs: RING_DURATION_MS, ticker: this.#ticker });
     this._updateRingAnimation();
     this._ringController.forward();
   }
@@ -290,7 +292,7 @@ export class _CycleScreenState extends ScreenState {
     this._cycles = this.#cyclesBox.values.toReversed();
     if (!this.mounted) return;
     this._updateRingAnimation();
-    this._ringController?.forward(0);
+    this._ringController?.forward({ from: 0 });
     this.setState();
   }
 

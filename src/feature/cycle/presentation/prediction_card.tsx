@@ -1,6 +1,8 @@
 import { IonIcon } from "@ionic/react";
 import { analytics, calendar, heart, time } from "ionicons/icons";
+import type { CSSProperties } from "react";
 import { toCss } from "../../../core/theme/colors.ts";
+import { readableTextVars } from "../../../core/theme/text_contrast.ts";
 import { sz } from "../../../core/utils/screen_scale.ts";
 import type { DateChipData, DateChipIcon } from "./cycle_screen_state.ts";
 
@@ -20,7 +22,7 @@ export function _DateChip({ chip }: { chip: DateChipData }) {
         {chip.value}
       </div>
       {chip.subText !== "" && (
-        <div className="cycle-date-chip__sub" style={{ color: accent, fontSize: sz(12) }}>
+        <div className="cycle-date-chip__sub orvela-readable-text" style={{ ...readableTextVars(chip.accent), fontSize: sz(12) } as CSSProperties}>
           {chip.subText}
         </div>
       )}

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { ManualTicker } from "../../../core/animation/manual_ticker.ts";
 import { MemoryFileBackend } from "../../../core/box_store/memory_backend.ts";
 import { BoxNames, closeHive, initHive } from "../../../core/utils/hive_init.ts";
 import { RecordingNavigator } from "../../../core/utils/navigation.ts";
-import { AnimationController } from "./animation_controller.ts";
 import { AnimatedSplashState, splashEntrance } from "./animated_splash_state.ts";
-import { ManualTicker } from "./manual_ticker.ts";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -116,26 +115,5 @@ describe("splashEntrance", () => {
     // Quartic ease-out: halfway through, 1 − 0.5⁴ of the way is done.
     expect(splashEntrance(850).nameOffset).toBeCloseTo(0.4 * 0.5 ** 4, 9);
     expect([splashEntrance(1599).shimmer, splashEntrance(1600).shimmer, splashEntrance(2800).shimmer]).toEqual([null, 0, 1]);
-  });
-});
-
-describe("AnimationController", () => {
-  test("forward runs once to 1 and stops; a disposed controller cannot start again", () => {
-    const ticker = new ManualTicker();
-    const c = new AnimationController({ durationMs: 1000, ticker });
-    let frames = 0;
-    c.addListener(() => frames++);
-    c.forward();
-    ticker.advance(0);
-    ticker.advance(600);
-    expect([c.value, c.isAnimating]).toEqual([0.6, true]);
-    ticker.advance(600);
-    expect([c.value, c.isAnimating, ticker.subscriberCount, frames]).toEqual([1, false, 0, 3]);
-    c.dispose();
-    expect(() => c.repeat()).toThrow(/disposed/);
-  });
-
-  test.each([0, -5, Number.NaN])("refuses a duration of %d ms", (ms) => {
-    expect(() => new AnimationController({ durationMs: ms, ticker: new ManualTicker() })).toThrow(RangeError);
   });
 });

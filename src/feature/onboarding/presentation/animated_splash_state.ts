@@ -1,11 +1,11 @@
 // The splash's state: three looping controllers for the background and the
 // glow, the entrance timeline of the logo and texts, and the move on after 4.8 s.
 
+import { AnimationController } from "../../../core/animation/animation_controller.ts";
+import type { Ticker } from "../../../core/animation/animation_controller.ts";
+import { easeOutCubic, easeOutQuart, elasticOut, interval } from "../../../core/animation/curves.ts";
 import type { AppNavigator } from "../../../core/utils/navigation.ts";
 import { ScreenState } from "../../../core/utils/screen_state.ts";
-import { AnimationController } from "./animation_controller.ts";
-import type { Ticker } from "./animation_controller.ts";
-import { easeOutCubic, easeOutQuart, elasticOut, interval } from "./curves.ts";
 
 /** How long the splash stays, whatever the animations do. */
 export const SPLASH_DURATION_MS = 4800;

@@ -9,10 +9,20 @@ export interface Ticker {
   subscribe(onFrame: (nowMs: number) => void): () => void;
 }
 
-/** Frames from `requestAnimationFrame`; one loop serves all subscribers and stops when none is left. */
-class AnimationFrameTicker implements Ticker {
+interface FrameSource {
+  request(onFrame: (nowMs: number) => void): number;
+  cancel(handle: number): void;
+}
+
+/** One loop over the frame source serves all subscribers and stops when none is left. */
+class LoopTicker implements Ticker {
+  readonly #source: FrameSource;
   readonly #subscribers = new Set<(nowMs: number) => void>();
   #frame: number | null = null;
+
+  constructor(source: FrameSource) {
+    this.#source = source;
+  }
 
   now(): number {
     return performance.now();
@@ -22,11 +32,11 @@ class AnimationFrameTicker implements Ticker {
     // Wrapped, so the same function may subscribe twice and leave once each time.
     const entry = (nowMs: number) => onFrame(nowMs);
     this.#subscribers.add(entry);
-    this.#frame ??= requestAnimationFrame(this.#tick);
+    this.#frame ??= this.#source.request(this.#tick);
     return () => {
       this.#subscribers.delete(entry);
       if (this.#subscribers.size === 0 && this.#frame !== null) {
-        cancelAnimationFrame(this.#frame);
+        this.#source.cancel(this.#frame);
         this.#frame = null;
       }
     };
@@ -35,15 +45,24 @@ class AnimationFrameTicker implements Ticker {
   readonly #tick = (nowMs: number) => {
     this.#frame = null;
     for (const subscriber of Array.from(this.#subscribers)) subscriber(nowMs);
-    if (this.#subscribers.size > 0) this.#frame ??= requestAnimationFrame(this.#tick);
+    if (this.#subscribers.size > 0) this.#frame ??= this.#source.request(this.#tick);
   };
 }
+
+/** The browser's frames; a 16 ms timer where there are none (Node). */
+const displayFrames: FrameSource =
+  typeof requestAnimationFrame === "function"
+    ? { request: (cb) => requestAnimationFrame(cb), cancel: (h) => cancelAnimationFrame(h) }
+    : {
+        request: (cb) => setTimeout(() => cb(performance.now()), 16) as unknown as number,
+        cancel: (h) => clearTimeout(h),
+      };
 
 let shared: Ticker | undefined;
 
 /** The display's ticker, created on first use. */
 export function frameTicker(): Ticker {
-  shared ??= new AnimationFrameTicker();
+  shared ??= new LoopTicker(displayFrames);
   return shared;
 }
 
@@ -55,6 +74,8 @@ export class AnimationController {
   readonly #listeners = new Set<() => void>();
   #value = 0;
   #mode: Mode = "forward";
+  /** Where the running forward pass began; it takes the remaining share of the duration. */
+  #from = 0;
   /** The ticker time of the first frame since the last start; null until that frame. */
   #startedAt: number | null = null;
   #unsubscribe: (() => void) | null = null;
@@ -75,14 +96,21 @@ export class AnimationController {
     return this.#unsubscribe !== null;
   }
 
-  /** Runs once from 0 to 1 and stops there. */
-  forward(): void {
-    this.#start("forward");
+  /**
+   * Runs once to 1 and stops there, from `from` (the current value when left
+   * out) over the share of the duration that is left. A `from` that moves the
+   * value is told to the listeners at once.
+   * @throws {RangeError} when `from` lies outside 0 … 1
+   */
+  forward(options: { from?: number } = {}): void {
+    const from = options.from;
+    if (from !== undefined && !(from >= 0 && from <= 1)) throw new RangeError(`start value ${from} is outside 0 … 1`);
+    this.#start("forward", from ?? this.#value);
   }
 
   /** Runs for ever: 0 → 1 then again from 0, or, with `reverse`, 0 → 1 → 0, each way taking the duration. */
   repeat(options: { reverse?: boolean } = {}): void {
-    this.#start(options.reverse === true ? "repeatReverse" : "repeat");
+    this.#start(options.reverse === true ? "repeatReverse" : "repeat", 0);
   }
 
   stop(): void {
@@ -97,38 +125,48 @@ export class AnimationController {
     this.#disposed = true;
   }
 
-  /** Called after every frame that moved the value; returns the unsubscribe function. */
+  /** Called after every frame of a run, and when `forward` moves the value; returns the unsubscribe function. */
   addListener(listener: () => void): () => void {
     this.#listeners.add(listener);
     return () => this.#listeners.delete(listener);
   }
 
-  #start(mode: Mode): void {
+  #start(mode: Mode, from: number): void {
     if (this.#disposed) throw new Error("AnimationController was disposed");
     this.stop();
     this.#mode = mode;
-    this.#value = 0;
+    this.#from = from;
+    const moved = mode === "forward" && from !== this.#value;
+    this.#value = from;
     this.#startedAt = null;
     this.#unsubscribe = this.#ticker.subscribe((nowMs) => this.#tick(nowMs));
+    if (moved) this.#notify();
   }
 
   #tick(nowMs: number): void {
     this.#startedAt ??= nowMs;
-    const cycles = (nowMs - this.#startedAt) / this.durationMs;
+    const elapsedMs = nowMs - this.#startedAt;
     switch (this.#mode) {
-      case "forward":
-        this.#value = Math.min(1, cycles);
-        if (cycles >= 1) this.stop();
+      case "forward": {
+        const remainingMs = (1 - this.#from) * this.durationMs;
+        const t = remainingMs <= 0 ? 1 : Math.min(1, elapsedMs / remainingMs);
+        this.#value = this.#from + (1 - this.#from) * t;
+        if (t >= 1) this.stop();
         break;
+      }
       case "repeat":
-        this.#value = cycles % 1;
+        this.#value = (elapsedMs / this.durationMs) % 1;
         break;
       case "repeatReverse": {
-        const phase = cycles % 2;
+        const phase = (elapsedMs / this.durationMs) % 2;
         this.#value = phase <= 1 ? phase : 2 - phase;
         break;
       }
     }
+    this.#notify();
+  }
+
+  #notify(): void {
     for (const listener of Array.from(this.#listeners)) listener();
   }
 }

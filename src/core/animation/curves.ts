@@ -1,5 +1,5 @@
-// Easing curves for the entrance effects and the pager: each maps 0 … 1 to
-// the eased progress (elastic curves overshoot 1 on the way).
+// Easing curves: each maps 0 … 1 to the eased progress (elastic curves
+// overshoot 1 on the way).
 
 export type Curve = (t: number) => number;
 
