@@ -6,6 +6,7 @@ import { existsSync } from "node:fs";
 const sections = [
   ["Box store against better-sqlite3 and classic-level", "./store_bench.ts"],
   ["Prediction engine", "./engine_bench.ts"],
+  ["Web app: Lighthouse, initial load and start-up", "./web_bench.ts"],
 ] as const;
 
 for (const [title, file] of sections) {

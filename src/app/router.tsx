@@ -1,7 +1,7 @@
 // Navigation for the views: the navigator and messenger that state classes
 // are given, and the bridge that reports page changes to analytics.
 
-import { useIonRouter, useIonToast } from "@ionic/react";
+import { useIonRouter } from "@ionic/react";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useLocation, useNavigationType } from "react-router-dom";
 import { AnalyticsRouteObserver, type ObservedRoute } from "../core/utils/analytics_service.ts";
@@ -10,22 +10,20 @@ import { appRouter } from "./app_routes.ts";
 
 export { appRouter };
 
+/** The snack bars' toast code, loaded once. */
+export const loadToast = () => import("./ionic/toast.ts");
+
 /** How long a snack bar stays when the caller does not say. */
 export const SNACK_BAR_MS = 4000;
 
 type IonRouter = ReturnType<typeof useIonRouter>;
-type PresentToast = ReturnType<typeof useIonToast>[0];
 
 /** The navigator over Ionic's router; reads the latest router on every call. */
 export class IonicNavigator implements AppNavigator, Messenger {
-  constructor(private readonly latest: { readonly current: { readonly router: IonRouter; readonly presentToast: PresentToast } }) {}
+  constructor(private readonly latest: { readonly current: { readonly router: IonRouter } }) {}
 
   private router(): IonRouter {
     return this.latest.current.router;
-  }
-
-  private toast(): PresentToast {
-    return this.latest.current.presentToast;
   }
 
   get location(): string {
@@ -53,7 +51,8 @@ export class IonicNavigator implements AppNavigator, Messenger {
   }
 
   showSnackBar(message: string, options: SnackBarOptions = {}): void {
-    void this.toast()({
+    // The toast's code is not part of the first frame; it is fetched on the first snack bar, if not before.
+    void loadToast().then(({ presentToast }) => presentToast({
       message,
       duration: options.durationMs ?? SNACK_BAR_MS,
       position: "bottom",
@@ -65,7 +64,7 @@ export class IonicNavigator implements AppNavigator, Messenger {
         event.target.style.setProperty("--background", background);
         event.target.style.setProperty("--color", "#ffffff");
       },
-    });
+    }));
   }
 }
 
@@ -75,11 +74,10 @@ export class IonicNavigator implements AppNavigator, Messenger {
  */
 export function useAppNavigator(): AppNavigator & Messenger {
   const router = useIonRouter();
-  const [presentToast] = useIonToast();
-  const latest = useRef({ router, presentToast });
+  const latest = useRef({ router });
   // Calls come from handlers and effects, after this has run for the render.
   useLayoutEffect(() => {
-    latest.current = { router, presentToast };
+    latest.current = { router };
   });
   const [navigator] = useState(() => new IonicNavigator(latest));
   return navigator;

@@ -7,6 +7,7 @@ import { lazy, Suspense, type ComponentType, type LazyExoticComponent, type Reac
 import { Navigate, Route } from "react-router-dom";
 import { AnimatedSplashScreen } from "../feature/onboarding/presentation/animated_splash_screen.tsx";
 import { appRouter, type AppRoute } from "./app_routes.ts";
+import { loadToast } from "./router.tsx";
 
 type Loader = () => Promise<ComponentType>;
 
@@ -34,9 +35,9 @@ function lazyScreen(load: Loader): LazyExoticComponent<ComponentType> {
 const lazyScreens = new Map(Object.entries(loaders).map(([name, load]) => [name, lazyScreen(load)]));
 const LazyHome = lazy(() => loadHome().then((component) => ({ default: component as ComponentType<{ children?: ReactNode }> })));
 
-/** Fetches every screen's code, so later pages open without a wait. */
+/** Fetches every screen's code and the snack bars', so later pages and the first snack bar come without a wait. */
 export function preloadScreens(): void {
-  for (const load of [...Object.values(loaders), loadHome]) void load().catch(() => undefined);
+  for (const load of [...Object.values(loaders), loadHome, loadToast]) void load().catch(() => undefined);
 }
 
 function screenFor(route: AppRoute): ReactNode {

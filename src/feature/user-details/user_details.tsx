@@ -1,15 +1,17 @@
 // The first-run profile wizard at "/user-details": one screen whose content
 // area is redrawn for each of the four steps.
 
-import { IonButtons, IonContent, IonDatetime, IonHeader, IonIcon, IonModal, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import { IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import { IonButton } from "../../app/ionic/ion_button.ts";
+import { IonDatetime } from "../../app/ionic/ion_datetime.ts";
 import { checkmark } from "ionicons/icons";
 import { type PointerEvent, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { useAppNavigator } from "../../app/router.tsx";
 import { useScreenState } from "../../app/use_screen_state.ts";
-import { toCss } from "../../core/theme/colors.ts";
 import { appClock } from "../../core/utils/days.ts";
 import { BoxNames, hive, userDetailsModelAdapter } from "../../core/utils/hive_init.ts";
 import { OnboardingStep, type OnboardingStepMember } from "./data/model/user_details_model.ts";
+import { keepDatetimeAriaMended } from "./datetime_aria.ts";
 import {
   _BackButton,
   _BmiCard,
@@ -50,6 +52,11 @@ interface OpenPicker {
 function useDatePickerDialog(): [DatePicker, ReactNode] {
   const [open, setOpen] = useState<OpenPicker | null>(null);
   const chosen = useRef<Date | null>(null);
+  const picker = useRef<HTMLIonDatetimeElement | null>(null);
+  const mendAria = useCallback((datetime: HTMLIonDatetimeElement | null) => {
+    picker.current = datetime;
+    return datetime === null ? undefined : keepDatetimeAriaMended(datetime);
+  }, []);
   const pickDate = useCallback<DatePicker>(
     (request) =>
       new Promise((resolve) => {
@@ -69,17 +76,27 @@ function useDatePickerDialog(): [DatePicker, ReactNode] {
     >
       {open !== null && (
         <IonDatetime
+          ref={mendAria}
           presentation="date"
           min={isoDay(open.request.first)}
           max={isoDay(open.request.last)}
           value={isoDay(open.request.initial)}
           locale="en-US"
           showDefaultTitle
-          showDefaultButtons
-          doneText="OK"
           onIonChange={(e) => (chosen.current = dayOfIso(e.detail.value))}
         >
-          <span slot="title">Select date</span>
+          <span slot="title" className="ud-date-dialog-title">
+            Select date
+          </span>
+          {/* Its own buttons, so their text can take the accent's readable shade. */}
+          <IonButtons slot="buttons">
+            <IonButton className="ud-date-dialog-action" onClick={() => void picker.current?.cancel(true)}>
+              Cancel
+            </IonButton>
+            <IonButton className="ud-date-dialog-action" onClick={() => void picker.current?.confirm(true)}>
+              OK
+            </IonButton>
+          </IonButtons>
         </IonDatetime>
       )}
     </IonModal>
@@ -204,7 +221,7 @@ function stepContent(state: _UserDetailsState, step: OnboardingStepMember): Reac
             <_AppTextField label="Height (cm)" hint="165" numeric {...field("height")} />
             <_AppTextField label="Weight (kg)" hint="60" numeric {...field("weight")} />
           </div>
-          {bmi !== null && category !== null && <_BmiCard bmiText={formatBmi(bmi)} label={category.label} color={toCss(category.color)} />}
+          {bmi !== null && category !== null && <_BmiCard bmiText={formatBmi(bmi)} label={category.label} color={category.color} />}
         </>
       );
     }

@@ -4,6 +4,8 @@
 import { IonIcon, IonSpinner } from "@ionic/react";
 import { arrowBack, calendarOutline, checkmark, chevronForward, informationCircleOutline, shieldCheckmarkOutline } from "ionicons/icons";
 import { type CSSProperties, type ReactNode, useId } from "react";
+import { toCss, type Argb } from "../../core/theme/colors.ts";
+import { readableTextVars } from "../../core/theme/text_contrast.ts";
 
 export function _BackButton({ onTap }: { onTap: () => void }) {
   return (
@@ -15,7 +17,7 @@ export function _BackButton({ onTap }: { onTap: () => void }) {
 
 export function _StepProgressBar({ current, total }: { current: number; total: number }) {
   return (
-    <div className="ud-progress" role="progressbar" aria-valuemin={1} aria-valuemax={total} aria-valuenow={current + 1}>
+    <div className="ud-progress" role="progressbar" aria-label="Setup progress" aria-valuemin={1} aria-valuemax={total} aria-valuenow={current + 1}>
       <div className="ud-progress-bars">
         {Array.from({ length: total }, (_, i) => (
           <span key={i} className={i <= current ? "ud-progress-bar is-done" : "ud-progress-bar"} />
@@ -100,17 +102,21 @@ function WeightScaleIcon() {
   );
 }
 
-export function _BmiCard({ bmiText, label, color }: { bmiText: string; label: string; color: string }) {
+/** The pill's tint of the category colour, as `--ud-bmi-tint` mixes it (12 %). */
+const BMI_TINT_ALPHA = 31;
+
+export function _BmiCard({ bmiText, label, color }: { bmiText: string; label: string; color: Argb }) {
+  const style = { "--ud-bmi": toCss(color), ...readableTextVars(color, [BMI_TINT_ALPHA]) } as CSSProperties;
   return (
-    <section className="ud-bmi" style={{ "--ud-bmi": color } as CSSProperties} aria-label="Your BMI">
+    <section className="ud-bmi" style={style} aria-label="Your BMI">
       <span className="ud-bmi-icon">
         <WeightScaleIcon />
       </span>
       <span className="ud-bmi-figures">
-        <span className="ud-bmi-caption">YOUR BMI</span>
+        <span className="ud-bmi-caption orvela-readable-text">YOUR BMI</span>
         <span className="ud-bmi-value">{bmiText}</span>
       </span>
-      <span className="ud-pill">{label}</span>
+      <span className="ud-pill orvela-readable-text">{label}</span>
     </section>
   );
 }

@@ -9,6 +9,9 @@ export interface PeriodicTask {
   readonly frequencySeconds: number;
 }
 
+/** Where the browser's refresh worker is registered, relative to its script; no page or other worker lives there. */
+export const REFRESH_WORKER_SCOPE = "refresh-worker/";
+
 /** The main context's side. */
 export interface BackgroundWork {
   /** Prepares the platform to start the background entry point. */

@@ -7,7 +7,7 @@
 // cannot see through the query suffix.
 // oxlint-disable-next-line import/default
 import workerUrl from "./refresh_worker.ts?worker&url";
-import type { BackgroundWork, PeriodicTask } from "./background_work.ts";
+import { REFRESH_WORKER_SCOPE, type BackgroundWork, type PeriodicTask } from "./background_work.ts";
 
 interface PeriodicSyncManager {
   register(tag: string, options?: { minInterval?: number }): Promise<void>;
@@ -49,7 +49,10 @@ export class WebBackgroundWork implements BackgroundWork {
       }
       const url = new URL(workerUrl, document.baseURI);
       url.searchParams.set("app", document.baseURI.split("#")[0] ?? document.baseURI);
-      return navigator.serviceWorker.register(url, { type: "module" });
+      // A scope of its own that no page or worker lives in: its folder's scope
+      // would take in the file worker beside it, which must load through the
+      // app's own worker to start offline.
+      return navigator.serviceWorker.register(url, { type: "module", scope: new URL(REFRESH_WORKER_SCOPE, url).href });
     })();
     return this.#registration;
   }

@@ -5,6 +5,7 @@
 
 import type { Clock } from "../../core/utils/days.ts";
 import { appClock } from "../../core/utils/days.ts";
+import { REFRESH_WORKER_SCOPE } from "../background_work/background_work.ts";
 import type { ChannelSpec, NotificationScheduler, Reminder, SchedulerSetup } from "./notifications.ts";
 import type { PendingReminderStore, StoredReminder } from "./pending_reminders.ts";
 
@@ -59,7 +60,8 @@ export function pageDisplay(): NotificationDisplay {
     },
     show: async (reminder) => {
       const options: NotificationOptions = { body: reminder.body, tag: `${TAG_PREFIX}${reminder.id}` };
-      const registration = (await registrations()).find((r) => r.active !== null);
+      // The refresh worker handles taps (it opens the app); the app's offline worker does not.
+      const registration = (await registrations()).find((r) => r.active !== null && r.scope.endsWith(REFRESH_WORKER_SCOPE));
       if (registration) {
         await registration.showNotification(reminder.title, options);
         return;

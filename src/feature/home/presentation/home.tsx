@@ -1,4 +1,6 @@
-import { IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonMenuButton, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import { IonItem, IonLabel, IonList } from "../../../app/ionic/ion_list.ts";
+import { IonMenu, IonMenuButton } from "../../../app/ionic/ion_menu.ts";
 import { grid, person, settings } from "ionicons/icons";
 import { useRef, useState, type ReactNode } from "react";
 import { useLocation } from "react-router-dom";

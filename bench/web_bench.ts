@@ -1,0 +1,315 @@
+// The web app's budget, measured on a production build served by `vite
+// preview` and driven in the system Chromium (CHROME_PATH): Lighthouse in its
+// mobile configuration on the splash and the overview, the gzip size of what
+// index.html loads first, and start-up times with no data and with 40 years of it.
+
+import { spawn, spawnSync, type ChildProcess } from "node:child_process";
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { gzipSync } from "node:zlib";
+import * as chromeLauncher from "chrome-launcher";
+import lighthouse from "lighthouse";
+import { chromium, type BrowserContext, type Page } from "playwright-core";
+import { NodeFileBackend } from "../src/core/box_store/node_backend.ts";
+import { BoxNames, closeHive, cycleModelAdapter, dailyLogAdapter, initHive } from "../src/core/utils/hive_init.ts";
+import { DOCUMENTS_FOLDER } from "../src/platform/files/files.ts";
+import { expectEqual, median } from "./harness.ts";
+import { formatTargets, type Target } from "./report.ts";
+import { initialFiles, lighthouseTargets, longHistory, ratioTarget, sizeTarget, type BuildManifest, type LighthouseFigures } from "./web_budget.ts";
+
+const root = fileURLToPath(new URL("..", import.meta.url));
+const vite = join(root, "node_modules/vite/bin/vite.js");
+const CHROME = process.env.CHROME_PATH ?? "/usr/bin/chromium";
+const ARGS = ["--disable-gpu", "--disable-quic", "--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"];
+const PHONE = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+const TIMED_RUNS = 5;
+
+type BoxFiles = Record<string, string>; // file name → base64
+
+function build(outDir: string): void {
+  const result = spawnSync(process.execPath, [vite, "build", "--outDir", outDir, "--emptyOutDir", "--manifest", "--logLevel", "warn"], { cwd: root, encoding: "utf8" });
+  if (result.status !== 0) throw new Error(`vite build failed:\n${result.stdout}${result.stderr}`);
+}
+
+function gzipBytes(path: string): number {
+  return gzipSync(readFileSync(path), { level: 9 }).length;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.on("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const address = server.address();
+      server.close(() => (typeof address === "object" && address ? resolve(address.port) : reject(new Error("no port"))));
+    });
+  });
+}
+
+async function preview(outDir: string): Promise<{ url: string; stop: () => Promise<void> }> {
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}/`;
+  const server: ChildProcess = spawn(process.execPath, [vite, "preview", "--bypass-lock", "--outDir", outDir, "--host", "127.0.0.1", "--port", String(port), "--strictPort"], {
+    cwd: root,
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  let log = "";
+  server.stdout?.on("data", (chunk: Buffer) => (log += chunk.toString()));
+  server.stderr?.on("data", (chunk: Buffer) => (log += chunk.toString()));
+  // SIGTERM, so Vite releases its preview lock.
+  const stop = () =>
+    new Promise<void>((resolve) => {
+      if (server.exitCode !== null || server.signalCode !== null) return resolve();
+      server.once("exit", () => resolve());
+      server.kill("SIGTERM");
+    });
+  for (const deadline = Date.now() + 30_000; Date.now() < deadline; await new Promise((r) => setTimeout(r, 100))) {
+    if (server.exitCode !== null) throw new Error(`vite preview exited:\n${log}`);
+    try {
+      if ((await fetch(url)).ok) return { url, stop };
+    } catch {
+      // Not listening yet.
+    }
+  }
+  await stop();
+  throw new Error(`vite preview did not answer at ${url}:\n${log}`);
+}
+
+/** The app's box files, written through the box store on Node: onboarding seen, with or without the long history. */
+async function boxFiles(large: boolean): Promise<BoxFiles> {
+  const dir = mkdtempSync(join(tmpdir(), "orvela-web-bench-boxes-"));
+  try {
+    const store = await initHive(new NodeFileBackend(dir));
+    await store.box(BoxNames.settings).put("seenOnboarding", true);
+    if (large) {
+      const history = longHistory(new Date());
+      const cycles = store.box(BoxNames.cycles, cycleModelAdapter);
+      for (const cycle of history.cycles) await cycles.add(cycle);
+      const logs = store.box(BoxNames.dailyLogs, dailyLogAdapter);
+      for (const log of history.logs) await logs.add(log);
+      expectEqual("periods written", cycles.length, 520);
+      expectEqual("daily logs written", logs.length, 15_000);
+    }
+    await closeHive();
+    const files: BoxFiles = {};
+    for (const name of readdirSync(dir)) if (!name.endsWith(".lock")) files[name] = readFileSync(join(dir, name)).toString("base64");
+    return files;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** A page of the app's origin that runs none of the app. */
+async function blankPage(context: BrowserContext, url: string): Promise<Page> {
+  const page = await context.newPage();
+  const blank = `${url}__blank__`;
+  await page.route(blank, (route) => route.fulfill({ contentType: "text/html", body: "<!doctype html><title>blank</title>" }));
+  await page.goto(blank);
+  return page;
+}
+
+/** Copies `files` into the origin's private file system, from a blank page of the same origin, before the app ever runs. */
+async function seed(context: BrowserContext, url: string, files: BoxFiles): Promise<void> {
+  const page = await blankPage(context, url);
+  await page.evaluate(
+    async ({ folder, entries }) => {
+      let dir = await navigator.storage.getDirectory();
+      for (const part of folder.split("/")) dir = await dir.getDirectoryHandle(part, { create: true });
+      for (const [name, base64] of Object.entries(entries)) {
+        const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+        const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
+        await writable.write(bytes);
+        await writable.close();
+      }
+    },
+    { folder: DOCUMENTS_FOLDER, entries: files },
+  );
+  await page.close();
+}
+
+/**
+ * Milliseconds from navigation start to the frame after `selector` first
+ * appeared with start-up done, and the main thread was free again.
+ */
+async function timeTo(context: BrowserContext, url: string, selector: string): Promise<number> {
+  const page = await context.newPage();
+  await page.addInitScript((wanted) => {
+    const seen = new MutationObserver(() => {
+      if (document.documentElement.dataset.startup !== "done" || document.querySelector(wanted) === null) return;
+      seen.disconnect();
+      // The frame that shows it, then the first task after that frame.
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => ((window as unknown as { benchMark: number }).benchMark = performance.now());
+        channel.port2.postMessage(0);
+      });
+    });
+    seen.observe(document, { childList: true, subtree: true, attributes: true });
+  }, selector);
+  await page.goto(url);
+  const handle = await page.waitForFunction(() => (window as unknown as { benchMark?: number }).benchMark, undefined, { timeout: 60_000 });
+  const ms = (await handle.jsonValue()) as number;
+  await page.close();
+  return ms;
+}
+
+const byName = ([a]: readonly [string, number], [b]: readonly [string, number]) => (a < b ? -1 : 1);
+
+function seededSizes(files: BoxFiles): Record<string, number> {
+  return Object.fromEntries(Object.entries(files).map(([name, base64]) => [name, Buffer.from(base64, "base64").length] as const).sort(byName));
+}
+
+/** Names and sizes of the box files in the origin's private file system. */
+async function storedSizes(context: BrowserContext, url: string): Promise<Record<string, number>> {
+  const page = await blankPage(context, url);
+  const sizes = await page.evaluate(async (folder) => {
+    let dir = await navigator.storage.getDirectory();
+    for (const part of folder.split("/")) dir = await dir.getDirectoryHandle(part);
+    const found: [string, number][] = [];
+    const entries = dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> };
+    for await (const [name, handle] of entries.entries()) {
+      if (handle.kind === "file" && !name.endsWith(".lock")) found.push([name, (await (handle as FileSystemFileHandle).getFile()).size]);
+    }
+    return Object.fromEntries(found.sort(([a], [b]) => (a < b ? -1 : 1)));
+  }, DOCUMENTS_FOLDER);
+  await page.close();
+  return sizes;
+}
+
+const SPLASH = ".animated-splash";
+const SHELL = "#home-main ion-title.hydrated";
+
+async function startupTimes(url: string, large: boolean): Promise<{ splash: number; shell: number }> {
+  const profile = mkdtempSync(join(tmpdir(), "orvela-web-bench-profile-"));
+  // A profile on disk, as on a phone: an in-memory one makes storage slower than it is.
+  const context = await chromium.launchPersistentContext(profile, { executablePath: CHROME, args: ARGS, ...PHONE });
+  try {
+    const files = await boxFiles(large);
+    await seed(context, url, files);
+    const splash: number[] = [];
+    const shell: number[] = [];
+    // The first of each is a warm-up: the browser's caches are cold.
+    for (let i = 0; i <= TIMED_RUNS; i++) {
+      const s = await timeTo(context, `${url}splash`, SPLASH);
+      const h = await timeTo(context, `${url}home/overview`, SHELL);
+      if (i === 0) continue;
+      splash.push(s);
+      shell.push(h);
+    }
+    // The app kept the seeded boxes: none was set aside as damaged or emptied.
+    expectEqual("box files after the runs", JSON.stringify(await storedSizes(context, url)), JSON.stringify(seededSizes(files)));
+    return { splash: median(splash), shell: median(shell) };
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+async function runLighthouse(url: string, files: BoxFiles | null): Promise<{ figures: LighthouseFigures; failed: string[] }> {
+  const profile = mkdtempSync(join(tmpdir(), "orvela-web-bench-lh-"));
+  try {
+    if (files !== null) {
+      const context = await chromium.launchPersistentContext(profile, { executablePath: CHROME, args: ARGS });
+      await seed(context, new URL("/", url).href, files);
+      await context.close();
+    }
+    const chrome = await chromeLauncher.launch({
+      chromePath: CHROME,
+      userDataDir: profile,
+      chromeFlags: ["--headless=new", "--no-sandbox", ...ARGS],
+    });
+    try {
+      // The default configuration is the mobile one (emulated phone, simulated slow 4G and CPU).
+      const result = await lighthouse(url, {
+        port: chrome.port,
+        output: "json",
+        logLevel: "error",
+        onlyCategories: ["performance", "accessibility", "best-practices"],
+        // Keeps the seeded boxes.
+        disableStorageReset: files !== null,
+      });
+      if (result === undefined) throw new Error(`Lighthouse gave no result for ${url}`);
+      const { categories, audits } = result.lhr;
+      const score = (id: string) => Math.round((categories[id]?.score ?? 0) * 100);
+      const value = (id: string) => audits[id]?.numericValue ?? Number.NaN;
+      const failed: string[] = [];
+      for (const id of ["accessibility", "best-practices", "performance"]) {
+        for (const ref of categories[id]?.auditRefs ?? []) {
+          const audit = audits[ref.id];
+          if (ref.weight > 0 && audit !== undefined && audit.score !== null && audit.score < 1) {
+            failed.push(`${id}: ${audit.id} (${audit.displayValue ?? audit.score})`);
+            // What it found, shortened: a console message, an issue kind, an element.
+            const items = (audit.details as { items?: unknown[] } | undefined)?.items ?? [];
+            for (const item of items.slice(0, 3)) failed.push(`    ${JSON.stringify(item).slice(0, 220)}`);
+          }
+        }
+      }
+      return {
+        figures: {
+          performance: score("performance"),
+          accessibility: score("accessibility"),
+          bestPractices: score("best-practices"),
+          lcpMs: value("largest-contentful-paint"),
+          tbtMs: value("total-blocking-time"),
+          cls: value("cumulative-layout-shift"),
+        },
+        failed,
+      };
+    } finally {
+      chrome.kill();
+    }
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+
+export default async function webBench(): Promise<void> {
+  if (!existsSync(CHROME)) {
+    console.log(`(skipped: no Chromium at ${CHROME}; set CHROME_PATH)`);
+    return;
+  }
+  const outDir = mkdtempSync(join(tmpdir(), "orvela-web-bench-dist-"));
+  const targets: Target[] = [];
+  let server: { url: string; stop: () => Promise<void> } | null = null;
+  try {
+    build(outDir);
+    const manifest = JSON.parse(readFileSync(join(outDir, ".vite/manifest.json"), "utf8")) as BuildManifest;
+    const initial = initialFiles(manifest);
+    const js = initial.js.reduce((sum, file) => sum + gzipBytes(join(outDir, file)), 0);
+    const css = initial.css.reduce((sum, file) => sum + gzipBytes(join(outDir, file)), 0);
+    console.log(`initial load (production build, gzip -9): JavaScript ${kB(js)} in ${initial.js.length} file(s), CSS ${kB(css)} in ${initial.css.length} file(s)`);
+    for (const file of [...initial.js, ...initial.css]) console.log(`  ${file}  ${kB(gzipBytes(join(outDir, file)))}`);
+    targets.push(sizeTarget(js));
+
+    server = await preview(outDir);
+    const seenOnly = await boxFiles(false);
+    for (const [page, path, files] of [
+      ["splash", "splash", null],
+      ["overview", "home/overview", seenOnly],
+    ] as const) {
+      const { figures: f, failed } = await runLighthouse(`${server.url}${path}`, files);
+      console.log(
+        `Lighthouse mobile, /${path}: performance ${f.performance}, accessibility ${f.accessibility}, best practices ${f.bestPractices}; ` +
+          `LCP ${f.lcpMs.toFixed(0)} ms, TBT ${f.tbtMs.toFixed(0)} ms, CLS ${f.cls.toFixed(3)}`,
+      );
+      for (const line of failed) console.log(`  below full marks: ${line}`);
+      targets.push(...lighthouseTargets(page, f));
+    }
+
+    const empty = await startupTimes(server.url, false);
+    const large = await startupTimes(server.url, true);
+    console.log(`start-up on this machine, unthrottled, median of ${TIMED_RUNS} (production build, onboarding seen):`);
+    console.log(`  first frame of the splash:  empty ${empty.splash.toFixed(0)} ms, 40 years ${large.splash.toFixed(0)} ms, ratio ${(large.splash / empty.splash).toFixed(2)}`);
+    console.log(`  shell interactive (overview): empty ${empty.shell.toFixed(0)} ms, 40 years ${large.shell.toFixed(0)} ms, ratio ${(large.shell / empty.shell).toFixed(2)}`);
+    targets.push(ratioTarget("first frame of the splash", large.splash, empty.splash), ratioTarget("shell interactive", large.shell, empty.shell));
+  } finally {
+    await server?.stop();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+  console.log("\ntargets:\n" + formatTargets(targets));
+}
