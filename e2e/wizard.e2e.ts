@@ -49,7 +49,9 @@ test.each(["light", "dark"] as const)("a newcomer fills the four steps, confirms
   expect(await w.bmiCard().count()).toBe(0);
   await w.type("Height (cm)", MIA.height);
   expect(await w.bmiCard().innerText()).toMatch(/^YOUR BMI\s+22\.0\s+Healthy weight$/);
-  expect(await w.bmiCard().locator(".ud-pill").evaluate((e) => getComputedStyle(e).color)).toBe("rgb(46, 204, 113)");
+  // The category's green; on the light background its text takes a darker shade of it to stay readable.
+  const green = { light: "rgb(28, 123, 68)", dark: "rgb(46, 204, 113)" }[theme];
+  expect(await w.bmiCard().locator(".ud-pill").evaluate((e) => getComputedStyle(e).color)).toBe(green);
   await shot(page, `${theme}-2-metrics-bmi`, 400);
   await w.continue();
 
