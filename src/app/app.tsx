@@ -18,6 +18,8 @@ if (import.meta.env.MODE === "e2e") installTestHandle();
 
 /** The one navigation observer: page changes only, reported to analytics. */
 const analyticsObserver = new AnalyticsRouteObserver();
+/** When the other screens are fetched ahead of use. */
+const PRELOAD_DELAY_MS = 6000;
 
 function useThemeMode() {
   const notifier = ThemeModeController.themeMode;
@@ -42,8 +44,10 @@ export function MyApp() {
   applyTheme(document.documentElement, themeMode, systemDark);
   useEffect(() => watchSystemDark(setSystemDark), []);
   useEffect(() => {
-    const idle = window.setTimeout(preloadScreens, 0);
-    return () => window.clearTimeout(idle);
+    // Once start-up has long settled (the splash alone stays 4.8 s), so fetching
+    // and compiling the other screens never competes with the first frames.
+    const later = window.setTimeout(preloadScreens, PRELOAD_DELAY_MS);
+    return () => window.clearTimeout(later);
   }, []);
 
   return (
