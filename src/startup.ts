@@ -167,6 +167,10 @@ function startedStep(name: string, run: () => void | Promise<void>): void {
   }
 }
 
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /**
  * Runs the start-up steps in order. A failing step ends the sequence there:
  * the later steps do not run, the splash goes and `showFailure` takes the
@@ -200,6 +204,8 @@ export async function runStartup(deps: StartupDeps): Promise<StartupResult> {
     await guardedStep(STEP_REMINDERS, () => deps.notifications.refreshNotifications());
     await guardedStep(STEP_WIDGET, () => deps.widget.update());
 
+    // A task of its own for the first frame, so the steps above do not lengthen it.
+    await nextTask();
     stepSync(STEP_UI, () => {
       deps.splash.remove();
       ui.render();

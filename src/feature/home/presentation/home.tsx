@@ -2,7 +2,7 @@ import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolb
 import { IonItem, IonLabel, IonList } from "../../../app/ionic/ion_list.ts";
 import { IonMenu, IonMenuButton } from "../../../app/ionic/ion_menu.ts";
 import { grid, person, settings } from "ionicons/icons";
-import { useRef, useState, type ReactNode } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import { useLocation } from "react-router-dom";
 import { useAppNavigator } from "../../../app/router.tsx";
 import { useScreenState } from "../../../app/use_screen_state.ts";
@@ -35,6 +35,21 @@ function _DrawerHeader() {
 }
 
 /**
+ * How much of the drawer is mounted: 0 none, 1 its frame, 2 also its entries.
+ * The closed drawer shows nothing, so it is mounted after the shell's first
+ * commit, one part a task, keeping each commit short.
+ */
+function useDrawerStage(): number {
+  const [stage, setStage] = useState(0);
+  useEffect(() => {
+    if (stage >= 2) return;
+    const later = window.setTimeout(() => setStage(stage + 1), 0);
+    return () => window.clearTimeout(later);
+  }, [stage]);
+  return stage;
+}
+
+/**
  * The frame of the shell's pages: app bar with the greeting or the tab's
  * name, the drawer, and the bottom bar. `children` is the shell's outlet.
  */
@@ -47,22 +62,27 @@ export function HomeScreen({ children }: { children?: ReactNode }) {
   // Every page change inside the shell redraws the frame.
   const { pathname } = useLocation();
   const index = state._getIndex(pathname);
+  const drawerStage = useDrawerStage();
 
   return (
     <IonPage className="home-screen">
-      <IonMenu ref={menu} menuId={DRAWER_ID} contentId={CONTENT_ID} type="overlay" className="home-drawer">
-        <IonContent>
-          <_DrawerHeader />
-          <IonList lines="none" className="home-drawer__entries">
-            {ENTRIES.map(({ entry, label, icon }) => (
-              <IonItem key={entry} button detail={false} onClick={() => state._onDrawerEntry(entry)}>
-                <IonIcon slot="start" icon={icon} aria-hidden="true" />
-                <IonLabel>{label}</IonLabel>
-              </IonItem>
-            ))}
-          </IonList>
-        </IonContent>
-      </IonMenu>
+      {drawerStage > 0 && (
+        <IonMenu ref={menu} menuId={DRAWER_ID} contentId={CONTENT_ID} type="overlay" className="home-drawer">
+          <IonContent>
+            <_DrawerHeader />
+            {drawerStage > 1 && (
+              <IonList lines="none" className="home-drawer__entries">
+                {ENTRIES.map(({ entry, label, icon }) => (
+                  <IonItem key={entry} button detail={false} onClick={() => state._onDrawerEntry(entry)}>
+                    <IonIcon slot="start" icon={icon} aria-hidden="true" />
+                    <IonLabel>{label}</IonLabel>
+                  </IonItem>
+                ))}
+              </IonList>
+            )}
+          </IonContent>
+        </IonMenu>
+      )}
       <div className="ion-page home-screen__main" id={CONTENT_ID}>
         <IonHeader className="home-screen__app-bar">
           <IonToolbar>
