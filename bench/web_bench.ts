@@ -24,6 +24,8 @@ const root = fileURLToPath(new URL("..", import.meta.url));
 const vite = join(root, "node_modules/vite/bin/vite.js");
 const CHROME = process.env.CHROME_PATH ?? "/usr/bin/chromium";
 const ARGS = ["--disable-gpu", "--disable-quic", "--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"];
+// Loaded by the entry once the splash is painted, on every start.
+const EVERY_START = ["src/start.tsx"];
 const PHONE = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 const TIMED_RUNS = 5;
 
@@ -279,7 +281,7 @@ export default async function webBench(): Promise<void> {
   try {
     build(outDir);
     const manifest = JSON.parse(readFileSync(join(outDir, ".vite/manifest.json"), "utf8")) as BuildManifest;
-    const initial = initialFiles(manifest);
+    const initial = initialFiles(manifest, EVERY_START);
     const js = initial.js.reduce((sum, file) => sum + gzipBytes(join(outDir, file)), 0);
     const css = initial.css.reduce((sum, file) => sum + gzipBytes(join(outDir, file)), 0);
     console.log(`initial load (production build, gzip -9): JavaScript ${kB(js)} in ${initial.js.length} file(s), CSS ${kB(css)} in ${initial.css.length} file(s)`);

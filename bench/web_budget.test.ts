@@ -18,6 +18,13 @@ describe("initialFiles", () => {
     });
   });
 
+  test("counts a module that every start loads dynamically, with what it imports", () => {
+    expect(initialFiles(manifest, ["src/home.tsx"])).toEqual({
+      js: ["assets/home.js", "assets/index.js", "assets/ionic.js", "assets/shared.js", "assets/vendor.js"],
+      css: ["assets/home.css", "assets/index.css", "assets/vendor.css"],
+    });
+  });
+
   test.each([
     ["no entry", { "a.js": { file: "a.js" } }, /no entry chunk/],
     ["an import it does not list", { "index.html": { file: "i.js", isEntry: true, imports: ["_gone.js"] } }, /"_gone.js"/],

@@ -19,11 +19,13 @@ export interface ManifestChunk {
 export type BuildManifest = Record<string, ManifestChunk>;
 
 /**
- * The JavaScript and CSS files that index.html loads before anything lazy:
- * the entry chunks and every chunk they import statically, with their CSS.
- * Dynamic imports and what only they reach are left out.
+ * The JavaScript and CSS files every start loads before anything lazy: the
+ * entry chunks, the modules in `everyStart` (loaded dynamically, but on every
+ * start, such as the code the entry fetches once the splash is painted), and
+ * every chunk they import statically, with their CSS. Other dynamic imports and
+ * what only they reach are left out.
  */
-export function initialFiles(manifest: BuildManifest): { js: string[]; css: string[] } {
+export function initialFiles(manifest: BuildManifest, everyStart: readonly string[] = []): { js: string[]; css: string[] } {
   const js = new Set<string>();
   const css = new Set<string>();
   const visit = (key: string) => {
@@ -37,6 +39,7 @@ export function initialFiles(manifest: BuildManifest): { js: string[]; css: stri
   const entries = Object.entries(manifest).filter(([, chunk]) => chunk.isEntry === true);
   if (entries.length === 0) throw new Error("build manifest has no entry chunk");
   for (const [key] of entries) visit(key);
+  for (const key of everyStart) visit(key);
   return { js: [...js].sort(), css: [...css].sort() };
 }
 

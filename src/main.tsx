@@ -1,44 +1,30 @@
-import { StrictMode } from "react";
-import { flushSync } from "react-dom";
-import { createRoot } from "react-dom/client";
-import { MyApp } from "./app/app.tsx";
-import { initHive } from "./core/utils/hive_init.ts";
-import { environment } from "./platform/environment/environment.ts";
-import { currentPlatform } from "./platform/platform.ts";
-import { configureServices, runStartup } from "./startup.ts";
-import { showStartupError } from "./startup_error.ts";
+import { SPLASH_ELEMENT_ID } from "./platform/splash/splash.ts";
 
-/** Starts the app with the real platform; returns once the root is drawn or the failure shown. */
-export async function main(): Promise<void> {
-  const platform = currentPlatform();
-  const result = await runStartup({
-    ...configureServices(platform),
-    createUi: () => {
-      const container = document.getElementById("root");
-      if (!container) throw new Error('index.html has no element "root"');
-      const root = createRoot(container);
-      return {
-        // Synchronous, so the first frame after the splash is already the app's.
-        render: () =>
-          flushSync(() =>
-            root.render(
-              <StrictMode>
-                <MyApp />
-              </StrictMode>,
-            ),
-          ),
-      };
-    },
-    splash: platform.splash,
-    environment,
-    environmentFile: platform.environmentFile,
-    orientation: platform.orientation,
-    files: platform.files,
-    initHive: (backend) => initHive(backend),
-    showFailure: (failure) => showStartupError(document, failure),
-  });
-  // Browser journeys wait for this.
-  document.documentElement.dataset.startup = result.ok ? "done" : "failed";
+/** Resolves once the splash's logo is decoded (or failed to load) and a frame with it has been shown. */
+function splashPainted(): Promise<void> {
+  const logo = document.getElementById(SPLASH_ELEMENT_ID)?.querySelector("img");
+  const decoded = logo ? logo.decode().catch(() => undefined) : Promise.resolve();
+  return decoded.then(
+    () =>
+      new Promise<void>((resolve) => {
+        requestAnimationFrame(() => setTimeout(resolve, 0));
+        // A hidden page draws no frames; it must still start.
+        setTimeout(resolve, 100);
+      }),
+  );
 }
 
-void main();
+// The app's code is fetched only after the splash is on screen, so its
+// download and compiling never hold back the first paint.
+void splashPainted()
+  .then(() => import("./start.tsx"))
+  .then(
+    (start) => start.main(),
+    (error: unknown) => {
+      // The start-up error page lives in the code that did not load; say it in the splash.
+      console.error("Loading the app failed:", error);
+      const splash = document.getElementById(SPLASH_ELEMENT_ID);
+      if (splash) splash.textContent = "Orvela could not start: loading the app failed. Close it and open it again.";
+      document.documentElement.dataset.startup = "failed";
+    },
+  );

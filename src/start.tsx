@@ -1,0 +1,43 @@
+import { StrictMode } from "react";
+import { flushSync } from "react-dom";
+import { createRoot } from "react-dom/client";
+import { MyApp } from "./app/app.tsx";
+import { initHive } from "./core/utils/hive_init.ts";
+import { environment } from "./platform/environment/environment.ts";
+import { currentPlatform } from "./platform/platform.ts";
+import { configureServices, runStartup } from "./startup.ts";
+import { showStartupError } from "./startup_error.ts";
+
+/** Starts the app with the real platform; returns once the root is drawn or the failure shown. */
+export async function main(): Promise<void> {
+  const platform = currentPlatform();
+  const result = await runStartup({
+    ...configureServices(platform),
+    createUi: () => {
+      const container = document.getElementById("root");
+      if (!container) throw new Error('index.html has no element "root"');
+      const root = createRoot(container);
+      return {
+        // Synchronous, so the first frame after the splash is already the app's.
+        render: () =>
+          flushSync(() =>
+            root.render(
+              <StrictMode>
+                <MyApp />
+              </StrictMode>,
+            ),
+          ),
+      };
+    },
+    splash: platform.splash,
+    environment,
+    environmentFile: platform.environmentFile,
+    orientation: platform.orientation,
+    files: platform.files,
+    initHive: (backend) => initHive(backend),
+    showFailure: (failure) => showStartupError(document, failure),
+  });
+  // Browser journeys wait for this.
+  document.documentElement.dataset.startup = result.ok ? "done" : "failed";
+}
+
