@@ -6,7 +6,7 @@
 
 import type { FileBackend } from "./core/box_store/file_backend.ts";
 import { AnalyticsService } from "./core/utils/analytics_service.ts";
-import { debugLog, errorText } from "./core/utils/debug_log.ts";
+import { debugLog, errorMessage, errorText } from "./core/utils/debug_log.ts";
 import { ForegroundNotificationService } from "./core/utils/foreground_service.ts";
 import { NotificationService } from "./core/utils/notification_service.ts";
 import { WidgetService } from "./core/utils/widget_service.ts";
@@ -122,7 +122,7 @@ class StepFailed extends Error {
   readonly failure: StartupFailure;
 
   constructor(step: string, error: unknown) {
-    const reason = error instanceof Error ? error.message : String(error);
+    const reason = errorMessage(error);
     const message = `Orvela could not start: ${step} failed — ${reason}`;
     super(message);
     this.failure = { step, error, message };

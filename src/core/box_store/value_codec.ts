@@ -11,6 +11,7 @@
 import { BoxCorruptError, BoxEncodeError } from "./errors.ts";
 import type { BoxKey } from "./keys.ts";
 import { describeField, type RecordAdapter, type RecordReader, type RecordWriter, type TypeRegistry } from "./record_adapters.ts";
+import { errorMessage } from "../utils/debug_log.ts";
 
 export const Tag = Object.freeze({
   nothing: 0,
@@ -799,7 +800,7 @@ export class ValueReader {
       record = adapter.read(slots);
     } catch (e) {
       if (e instanceof BoxCorruptError) throw e;
-      throw this.corrupt(`${adapter.name} at byte ${at} cannot be built: ${e instanceof Error ? e.message : String(e)}`);
+      throw this.corrupt(`${adapter.name} at byte ${at} cannot be built: ${errorMessage(e)}`);
     }
     return raw === null ? record : new RawRecord(adapter, record, raw);
   }

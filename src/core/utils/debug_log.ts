@@ -28,3 +28,8 @@ export function errorText(error: unknown): string {
     return Object.prototype.toString.call(error);
   }
 }
+
+/** An error's message, or the thrown value as text when it is not an Error. */
+export function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : errorText(error);
+}

@@ -14,6 +14,9 @@ export const BoxNames = Object.freeze({
   settings: "settings",
 } as const);
 
+/** The one key of the box "userDetails": the profile. */
+export const CURRENT_USER_KEY = "currentUser";
+
 /** The adapters `initHive` registers, for typed lookups: `hive().box(BoxNames.cycles, cycleModelAdapter)`. */
 export const cycleModelAdapter = new CycleModelAdapter();
 export const dailyLogAdapter = new DailyLogAdapter();

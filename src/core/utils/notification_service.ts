@@ -8,8 +8,9 @@ import type { ChannelSpec, NotificationScheduler, ZonedInstant } from "../../pla
 import type { CyclePrediction } from "../../feature/cycle/data/model/cycle_prediction.ts";
 import type { UserDetailsModel } from "../../feature/user-details/data/model/user_details_model.ts";
 import { CyclePredictionEngine } from "../../feature/cycle/domain/repositories/cycle_prediction_engine.ts";
-import { BoxNames, cycleModelAdapter, hive, initHive, userDetailsModelAdapter } from "./hive_init.ts";
+import { BoxNames, CURRENT_USER_KEY, cycleModelAdapter, hive, initHive, userDetailsModelAdapter } from "./hive_init.ts";
 import type { BoxStore } from "../box_store/box_store.ts";
+import { localMomentText } from "./date_text.ts";
 import { addDays, appClock } from "./days.ts";
 import type { Clock } from "./days.ts";
 import { debugLog, errorText } from "./debug_log.ts";
@@ -87,19 +88,6 @@ export function lookUpZone(name: string): FixedZone | undefined {
 /** The device's current offset from UTC in minutes, east positive. */
 function deviceOffsetMinutes(clock: Clock): number {
   return -clock.now().getTimezoneOffset() + 0;
-}
-
-// ---- Formatting ----------------------------------------------------------
-
-function pad(n: number, width = 2): string {
-  return String(n).padStart(width, "0");
-}
-
-/** "yyyy-MM-dd HH:mm:ss.SSS" in local time. */
-export function formatLocalMoment(t: Date): string {
-  const date = `${pad(t.getFullYear(), 4)}-${pad(t.getMonth() + 1)}-${pad(t.getDate())}`;
-  const time = `${pad(t.getHours())}:${pad(t.getMinutes())}:${pad(t.getSeconds())}.${pad(t.getMilliseconds(), 3)}`;
-  return `${date} ${time}`;
 }
 
 // ---- The service ---------------------------------------------------------
@@ -211,7 +199,7 @@ export class NotificationService {
   static async _scheduleIfFuture(id: number, title: string, body: string, instant: Date): Promise<void> {
     if (instant.getTime() < NotificationService.#config.clock.now().getTime()) return;
     await NotificationService._plugin.schedule({ id, title, body, channelId: REMINDER_CHANNEL, at: NotificationService.#inLocalZone(instant) });
-    debugLog(`⏰ Scheduled: ${id} → ${formatLocalMoment(instant)}`);
+    debugLog(`⏰ Scheduled: ${id} → ${localMomentText(instant)}`);
   }
 
   static async cancelAll(): Promise<void> {
@@ -234,7 +222,7 @@ export class NotificationService {
 function readProfile(store: BoxStore): UserDetailsModel | undefined {
   try {
     if (!store.isBoxOpen(BoxNames.userDetails)) return undefined;
-    return store.box(BoxNames.userDetails, userDetailsModelAdapter).get("currentUser");
+    return store.box(BoxNames.userDetails, userDetailsModelAdapter).get(CURRENT_USER_KEY);
   } catch {
     return undefined;
   }

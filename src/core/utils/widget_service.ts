@@ -7,7 +7,7 @@ import { appClock, wholeDaysBetween } from "./days.ts";
 import type { Clock } from "./days.ts";
 import { dayMonth } from "./date_text.ts";
 import { debugLog, errorText } from "./debug_log.ts";
-import { BoxNames, cycleModelAdapter, hive, userDetailsModelAdapter } from "./hive_init.ts";
+import { BoxNames, CURRENT_USER_KEY, cycleModelAdapter, hive, userDetailsModelAdapter } from "./hive_init.ts";
 import type { BoxStore } from "../box_store/box_store.ts";
 
 /** The Android widget provider that draws the four values. */
@@ -49,7 +49,7 @@ async function feed(deps: WidgetServiceDeps): Promise<void> {
   const store = (deps.store ?? hive)();
   // Newest added first; the latest period is the one added last, whatever its dates.
   const cycles = store.box(BoxNames.cycles, cycleModelAdapter).values.toReversed();
-  const profile = store.box(BoxNames.userDetails, userDetailsModelAdapter).get("currentUser");
+  const profile = store.box(BoxNames.userDetails, userDetailsModelAdapter).get(CURRENT_USER_KEY);
   const clock = deps.clock ?? appClock;
   const prediction = CyclePredictionEngine.run(cycles, { userDetails: profile, clock });
   const now = clock.now();

@@ -8,6 +8,7 @@ import { checkmark } from "ionicons/icons";
 import { type PointerEvent, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { useAppNavigator } from "../../app/router.tsx";
 import { useScreenState } from "../../app/use_screen_state.ts";
+import { localDayText } from "../../core/utils/date_text.ts";
 import { appClock } from "../../core/utils/days.ts";
 import { BoxNames, hive, userDetailsModelAdapter } from "../../core/utils/hive_init.ts";
 import { OnboardingStep, type OnboardingStepMember } from "./data/model/user_details_model.ts";
@@ -30,12 +31,6 @@ import "./user_details.css";
 
 const STEP_SWITCH_MS = 280;
 
-const two = (n: number) => String(n).padStart(2, "0");
-
-/** "2025-03-05" for the local day of `d`, the form the date picker takes. */
-function isoDay(d: Date): string {
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-}
 
 /** The local midnight of the picker's "YYYY-MM-DD…" value, or null. */
 function dayOfIso(value: unknown): Date | null {
@@ -78,9 +73,9 @@ function useDatePickerDialog(): [DatePicker, ReactNode] {
         <IonDatetime
           ref={mendAria}
           presentation="date"
-          min={isoDay(open.request.first)}
-          max={isoDay(open.request.last)}
-          value={isoDay(open.request.initial)}
+          min={localDayText(open.request.first)}
+          max={localDayText(open.request.last)}
+          value={localDayText(open.request.initial)}
           locale="en-US"
           showDefaultTitle
           onIonChange={(e) => (chosen.current = dayOfIso(e.detail.value))}

@@ -6,10 +6,11 @@ import { AppColors, type Argb, toCss } from "../../core/theme/colors.ts";
 import { _dateOnly, type Clock } from "../../core/utils/days.ts";
 import type { AppNavigator, Messenger } from "../../core/utils/navigation.ts";
 import { monthAbbreviation } from "../../core/utils/date_text.ts";
+import { CURRENT_USER_KEY } from "../../core/utils/hive_init.ts";
+import { errorMessage } from "../../core/utils/debug_log.ts";
 import { ScreenState } from "../../core/utils/screen_state.ts";
 import { OnboardingStep, type OnboardingStepMember, UserDetailsModel } from "./data/model/user_details_model.ts";
 
-export const CURRENT_USER_KEY = "currentUser";
 export const OVERVIEW_PATH = "/home/overview";
 /** The pause between the write and the success sheet, so the overlay does not flash. */
 export const SAVE_PAUSE_MS = 600;
@@ -267,7 +268,7 @@ export class _UserDetailsState extends ScreenState {
     } catch (e) {
       if (!this.mounted) return;
       this.setState(() => (this._isSaving = false));
-      const reason = e instanceof Error ? e.message : String(e);
+      const reason = errorMessage(e);
       this.#deps.navigator.showSnackBar(`Save failed: ${reason}`, { background: toCss(AppColors.error) });
       return;
     }

@@ -1,5 +1,6 @@
 import type { EnvironmentFile } from "./environment.ts";
 import { EnvironmentError } from "./environment.ts";
+import { errorMessage } from "../../core/utils/debug_log.ts";
 
 /** Path of the packaged file, relative to the page (the web build and the Android app both serve it). */
 export const ENVIRONMENT_PATH = "assets/.env";
@@ -12,7 +13,7 @@ export const fetchedEnvironmentFile: EnvironmentFile = {
     try {
       response = await fetch(url, { cache: "no-cache" });
     } catch (error) {
-      throw new EnvironmentError(`the environment file ".env" could not be read: ${error instanceof Error ? error.message : String(error)}`);
+      throw new EnvironmentError(`the environment file ".env" could not be read: ${errorMessage(error)}`);
     }
     // A server that answers unknown paths with the app's page has no ".env" either.
     const type = response.headers.get("content-type") ?? "";

@@ -17,7 +17,8 @@ import { local, makeCycle, makeProfile, type ProfileOverrides } from "../../../t
 import type { UserDetailsModel } from "../../user-details/data/model/user_details_model.ts";
 import type { CycleModel } from "../data/model/cycle_model.ts";
 import { FlowIntensity } from "../data/model/cycle_enums.ts";
-import { _CycleScreenState, CURRENT_USER_KEY, RING_DURATION_MS, Texts } from "./cycle_screen_state.ts";
+import { CURRENT_USER_KEY } from "../../../core/utils/hive_init.ts";
+import { _CycleScreenState, RING_DURATION_MS, Texts } from "./cycle_screen_state.ts";
 
 /** A clock the test moves by hand; records read it too, through the app clock. */
 class TestClock implements Clock {

@@ -10,6 +10,7 @@ import { AppColors, type Argb, toCss } from "../../../core/theme/colors.ts";
 import { _dateOnly, addDays, appClock, type Clock, roundHalfAwayFromZero, wholeDaysBetween } from "../../../core/utils/days.ts";
 import { dayMonth, monthAbbreviation } from "../../../core/utils/date_text.ts";
 import { errorText } from "../../../core/utils/debug_log.ts";
+import { CURRENT_USER_KEY } from "../../../core/utils/hive_init.ts";
 import type { Messenger } from "../../../core/utils/navigation.ts";
 import { ScreenState } from "../../../core/utils/screen_state.ts";
 import type { BackButton } from "../../../platform/back_button/back_button.ts";
@@ -17,7 +18,6 @@ import type { UserDetailsModel } from "../../user-details/data/model/user_detail
 import { CycleModel } from "../data/model/cycle_model.ts";
 import { FlowIntensity, type FlowIntensityMember } from "../data/model/cycle_enums.ts";
 
-export const CURRENT_USER_KEY = "currentUser";
 export const RING_DURATION_MS = 1200;
 export const REFRESH_INTERVAL_MS = 60_000;
 /** A second back gesture within this span leaves the app. */

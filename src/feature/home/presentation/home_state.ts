@@ -4,6 +4,7 @@
 import type { Box } from "../../../core/box_store/box.ts";
 import type { AppNavigator } from "../../../core/utils/navigation.ts";
 import { ScreenState } from "../../../core/utils/screen_state.ts";
+import { CURRENT_USER_KEY } from "../../../core/utils/hive_init.ts";
 import type { UserDetailsModel } from "../../user-details/data/model/user_details_model.ts";
 
 /** The tabs' paths, by index. */
@@ -33,7 +34,7 @@ export class HomeScreenState extends ScreenState {
 
   /** The stored profile's user name, read afresh each time; "Guest" without a profile. */
   _getUsername(): string {
-    return this.userDetails.get("currentUser")?.username ?? "Guest";
+    return this.userDetails.get(CURRENT_USER_KEY)?.username ?? "Guest";
   }
 
   /** The app bar's title for the tab at `index`. */
