@@ -72,7 +72,8 @@ console.log(`Chromium: ${chromium}`);
 
 const tz = { TZ: "Europe/Berlin" };
 const gateOk = run("type check", bin("tsc"), ["-p", "tsconfig.json", "--noEmit"]) &&
-  run("lint", bin("oxlint"), ["--deny-warnings", "-c", ".oxlintrc.json", "src", "tools", "bench", "e2e", "scripts"]);
+  run("lint", bin("oxlint"), ["--deny-warnings", "-c", ".oxlintrc.json", "src", "tools", "bench", "e2e", "scripts"]) &&
+  run("import direction", process.execPath, [join(root, "scripts", "check_layers.mjs")]);
 
 let passed = 0;
 let failed = 0;

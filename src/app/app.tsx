@@ -9,7 +9,8 @@ import { NavigationReporter } from "./router.tsx";
 import { AppRoutes, preloadScreens } from "./routes.tsx";
 import { installTestHandle } from "./test_handle.ts";
 import { applyTheme, systemPrefersDark, watchSystemDark } from "./theme_applier.ts";
-import { ThemeModeController } from "./theme_mode_controller.ts";
+import { ThemeModeController } from "../core/theme/theme_mode_controller.ts";
+import { RoutePathsContext } from "../ui/navigator.tsx";
 
 // Android look on every platform, so the app is the same in a browser.
 setupIonicReact({ mode: "md" });
@@ -18,6 +19,8 @@ if (import.meta.env.MODE === "e2e") installTestHandle();
 
 /** The one navigation observer: page changes only, reported to analytics. */
 const analyticsObserver = new AnalyticsRouteObserver();
+/** The views' navigator finds named routes in the app's table. */
+const routePaths = (name: string) => appRouter.pathNamed(name);
 /** When the other screens are fetched ahead of use. */
 const PRELOAD_DELAY_MS = 6000;
 
@@ -53,8 +56,10 @@ export function MyApp() {
   return (
     <IonApp>
       <IonReactRouter>
-        <NavigationReporter observer={analyticsObserver} />
-        <AppRoutes />
+        <RoutePathsContext.Provider value={routePaths}>
+          <NavigationReporter observer={analyticsObserver} />
+          <AppRoutes />
+        </RoutePathsContext.Provider>
       </IonReactRouter>
     </IonApp>
   );

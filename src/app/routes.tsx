@@ -7,7 +7,7 @@ import { lazy, Suspense, type ComponentType, type LazyExoticComponent, type Reac
 import { Navigate, Route } from "react-router-dom";
 import { AnimatedSplashScreen } from "../feature/onboarding/presentation/animated_splash_screen.tsx";
 import { appRouter, type AppRoute } from "./app_routes.ts";
-import { loadToast } from "./router.tsx";
+import { loadToast } from "../ui/navigator.tsx";
 
 type Loader = () => Promise<ComponentType>;
 

@@ -6,7 +6,7 @@ import type { FileBackend } from "../core/box_store/file_backend.ts";
 import { recentDebugLines } from "../core/utils/debug_log.ts";
 import { hive } from "../core/utils/hive_init.ts";
 import { currentPlatform } from "../platform/platform.ts";
-import { ThemeModeController, type ThemeMode } from "./theme_mode_controller.ts";
+import { ThemeModeController, type ThemeMode } from "../core/theme/theme_mode_controller.ts";
 
 export interface OrvelaTestHandle {
   put(box: string, key: BoxKey, value: unknown): Promise<void>;

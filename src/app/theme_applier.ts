@@ -1,7 +1,7 @@
 // Puts the theme in force on the page: Ionic's dark palette class on <html>,
 // and a short-lived class that lets colours fade for the 200 ms change.
 
-import type { ThemeMode } from "./theme_mode_controller.ts";
+import type { ThemeMode } from "../core/theme/theme_mode_controller.ts";
 
 const DARK = "ion-palette-dark";
 const ANIMATING = "orvela-theme-animating";

@@ -1,4 +1,4 @@
-import { PlaceholderPage } from "../../app/placeholder_page.tsx";
+import { PlaceholderPage } from "../../ui/placeholder_page.tsx";
 
 /** Placeholder until the screen is built. */
 export function HelpSupportPage() {

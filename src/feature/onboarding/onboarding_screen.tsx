@@ -1,8 +1,8 @@
 import { IonContent, IonPage } from "@ionic/react";
-import { IonButton } from "../../app/ionic/ion_button.ts";
+import { IonButton } from "../../ui/ionic/ion_button.ts";
 import { useCallback, useRef } from "react";
-import { useAppNavigator } from "../../app/router.tsx";
-import { useScreenState } from "../../app/use_screen_state.ts";
+import { useAppNavigator } from "../../ui/navigator.tsx";
+import { useScreenState } from "../../ui/use_screen_state.ts";
 import { frameTicker } from "../../core/animation/animation_controller.ts";
 import { AppColors, toCss, withAlpha } from "../../core/theme/colors.ts";
 import { AnalyticsService } from "../../core/utils/analytics_service.ts";

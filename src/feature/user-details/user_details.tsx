@@ -2,12 +2,12 @@
 // area is redrawn for each of the four steps.
 
 import { IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonPage, IonTitle, IonToolbar } from "@ionic/react";
-import { IonButton } from "../../app/ionic/ion_button.ts";
-import { IonDatetime } from "../../app/ionic/ion_datetime.ts";
+import { IonButton } from "../../ui/ionic/ion_button.ts";
+import { IonDatetime } from "../../ui/ionic/ion_datetime.ts";
 import { checkmark } from "ionicons/icons";
 import { type PointerEvent, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
-import { useAppNavigator } from "../../app/router.tsx";
-import { useScreenState } from "../../app/use_screen_state.ts";
+import { useAppNavigator } from "../../ui/navigator.tsx";
+import { useScreenState } from "../../ui/use_screen_state.ts";
 import { localDayText } from "../../core/utils/date_text.ts";
 import { appClock } from "../../core/utils/days.ts";
 import { BoxNames, hive, userDetailsModelAdapter } from "../../core/utils/hive_init.ts";

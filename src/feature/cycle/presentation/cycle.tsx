@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from "@ionic/react";
 import { useEffect, useRef } from "react";
-import { useAppNavigator } from "../../../app/router.tsx";
-import { useScreenState } from "../../../app/use_screen_state.ts";
+import { useAppNavigator } from "../../../ui/navigator.tsx";
+import { useScreenState } from "../../../ui/use_screen_state.ts";
 import { BoxNames, cycleModelAdapter, hive, userDetailsModelAdapter } from "../../../core/utils/hive_init.ts";
 import { NotificationService } from "../../../core/utils/notification_service.ts";
 import { sz } from "../../../core/utils/screen_scale.ts";

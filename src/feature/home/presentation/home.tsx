@@ -1,11 +1,11 @@
 import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from "@ionic/react";
-import { IonItem, IonLabel, IonList } from "../../../app/ionic/ion_list.ts";
-import { IonMenu, IonMenuButton } from "../../../app/ionic/ion_menu.ts";
+import { IonItem, IonLabel, IonList } from "../../../ui/ionic/ion_list.ts";
+import { IonMenu, IonMenuButton } from "../../../ui/ionic/ion_menu.ts";
 import { grid, person, settings } from "ionicons/icons";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { useLocation } from "react-router-dom";
-import { useAppNavigator } from "../../../app/router.tsx";
-import { useScreenState } from "../../../app/use_screen_state.ts";
+import { useAppNavigator } from "../../../ui/navigator.tsx";
+import { useScreenState } from "../../../ui/use_screen_state.ts";
 import { BoxNames, hive, userDetailsModelAdapter } from "../../../core/utils/hive_init.ts";
 import { sz } from "../../../core/utils/screen_scale.ts";
 import { HomeScreenState, type DrawerEntry } from "./home_state.ts";

@@ -1,8 +1,8 @@
 import { IonContent, IonPage } from "@ionic/react";
 import { useEffect, useMemo, useRef, useSyncExternalStore } from "react";
 import type { CSSProperties } from "react";
-import { useAppNavigator } from "../../../app/router.tsx";
-import { useScreenState } from "../../../app/use_screen_state.ts";
+import { useAppNavigator } from "../../../ui/navigator.tsx";
+import { useScreenState } from "../../../ui/use_screen_state.ts";
 import { frameTicker } from "../../../core/animation/animation_controller.ts";
 import { AppColors } from "../../../core/theme/colors.ts";
 import type { Argb } from "../../../core/theme/colors.ts";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import { InjectedFault, MemoryFileBackend } from "../core/box_store/memory_backend.ts";
-import { BoxNames, closeHive, hive, initHive } from "../core/utils/hive_init.ts";
+import { InjectedFault, MemoryFileBackend } from "../box_store/memory_backend.ts";
+import { BoxNames, closeHive, hive, initHive } from "../utils/hive_init.ts";
 import { ThemeModeController } from "./theme_mode_controller.ts";
 
 let backend: MemoryFileBackend;

@@ -1,9 +1,9 @@
 // Which theme is in force. The user's choice is kept under "isDarkMode" in
 // the box "settings"; until she first makes one, the app follows the system.
 
-import type { Box } from "../core/box_store/box.ts";
-import { BoxNames, hive } from "../core/utils/hive_init.ts";
-import { ValueNotifier } from "./value_notifier.ts";
+import type { Box } from "../box_store/box.ts";
+import { BoxNames, hive } from "../utils/hive_init.ts";
+import { ValueNotifier } from "../utils/value_notifier.ts";
 
 export type ThemeMode = "system" | "light" | "dark";
 
