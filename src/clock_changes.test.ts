@@ -253,11 +253,23 @@ describe("across both clock changes, days are calendar days", () => {
   });
 });
 
-// Run in a child process: the zone of this one is fixed when it starts.
+// Other zones run in a child process: this one's zone is fixed when it starts.
+function runIn(zone: string, script: string): unknown {
+  const modules = `
+    const { _dateOnly, addDays, addDaysAsDay, wholeDaysBetween, fixedClock } = await import(${JSON.stringify(new URL("./core/utils/days.ts", import.meta.url).href)});
+    const { localMomentText } = await import(${JSON.stringify(new URL("./core/utils/date_text.ts", import.meta.url).href)});
+    const { CyclePredictionEngine } = await import(${JSON.stringify(new URL("./feature/cycle/domain/repositories/cycle_prediction_engine.ts", import.meta.url).href)});
+    const { CycleModel } = await import(${JSON.stringify(new URL("./feature/cycle/data/model/cycle_model.ts", import.meta.url).href)});
+  `;
+  const child = spawnSync(process.execPath, ["--import", "tsx", "--input-type=module", "--eval", modules + script], {
+    env: { ...process.env, TZ: zone },
+    encoding: "utf8",
+  });
+  expect(child.stderr).toBe("");
+  return JSON.parse(child.stdout);
+}
+
 const inUtc = `
-  const { addDays, addDaysAsDay, wholeDaysBetween, fixedClock } = await import(${JSON.stringify(new URL("./core/utils/days.ts", import.meta.url).href)});
-  const { CyclePredictionEngine } = await import(${JSON.stringify(new URL("./feature/cycle/domain/repositories/cycle_prediction_engine.ts", import.meta.url).href)});
-  const { CycleModel } = await import(${JSON.stringify(new URL("./feature/cycle/data/model/cycle_model.ts", import.meta.url).href)});
   // The rule before: whole days are 24-hour spans.
   const DAY = 86_400_000;
   const cut = (t) => new Date(t.getFullYear(), t.getMonth(), t.getDate());
@@ -265,7 +277,7 @@ const inUtc = `
   let checked = 0;
   for (let day = 0; day < 366; day++) {
     for (const minute of [0, 90, 480, 1439]) {
-      const t = new Date(2026, 0, 1 + day, 0, minute, 0, 1);
+      const t = new Date(2026, 0, 1 + day, 0, minute);
       for (let n = -46; n <= 46; n++) {
         const later = new Date(t.getTime() + n * DAY + n * 37 * 60_000);
         const pairs = [
@@ -294,20 +306,34 @@ const inUtc = `
   }));
 `;
 
-describe("in a zone without summer time", () => {
-  test("every helper gives what 24-hour spans gave, and the worked case its calendar dates", () => {
-    const child = spawnSync(process.execPath, ["--import", "tsx", "--input-type=module", "--eval", inUtc], {
-      env: { ...process.env, TZ: "UTC" },
-      encoding: "utf8",
-    });
-    expect(child.stderr).toBe("");
-    const result = JSON.parse(child.stdout) as Record<string, unknown>;
-    expect(result).toEqual({
+describe("in other zones", () => {
+  test("without summer time every helper gives what 24-hour spans gave, and the worked case its calendar dates", () => {
+    expect(runIn("UTC", inUtc)).toEqual({
       offsets: [0, 0],
       checked: 366 * 4 * 93 * 3,
       differences: [],
       worked: ["2026-11-07T00:00", "2026-10-24T00:00", "2026-10-22T00:00", "2026-10-25T00:00"],
       insight: "Next period in about 27 days.",
+    });
+  });
+
+  test("where summer time starts at midnight, the day that starts at 01:00 still counts whole calendar days", () => {
+    // Chile moves its clocks from 00:00 to 01:00 on 6 September 2026.
+    const script = `
+      const start = (d, h) => new CycleModel({ startDate: new Date(2026, 8, d, h), flowIntensity: 1, cycleLength: 28 });
+      const cycles = [start(6, 10), start(34, 9)];
+      console.log(JSON.stringify({
+        dayStart: localMomentText(_dateOnly(new Date(2026, 8, 6, 10))),
+        gaps: CyclePredictionEngine._getCycleLengths(cycles),
+        insight: CyclePredictionEngine._generateInsight(new Date(2026, 9, 4), 0.65, false, fixedClock(new Date(2026, 8, 6, 10))),
+        fromOneAm: [wholeDaysBetween(new Date(2026, 8, 6, 1), new Date(2026, 8, 7)), wholeDaysBetween(new Date(2026, 8, 6, 1, 1), new Date(2026, 8, 7, 1))],
+      }));
+    `;
+    expect(runIn("America/Santiago", script)).toEqual({
+      dayStart: "2026-09-06 01:00:00.000",
+      gaps: [28],
+      insight: "Next period in about 28 days.",
+      fromOneAm: [1, 0],
     });
   });
 });

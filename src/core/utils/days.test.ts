@@ -10,6 +10,8 @@ describe("days", () => {
   test("whole days truncate toward zero", () => {
     expect(wholeDaysBetween(new Date(2026, 4, 1, 8), new Date(2026, 4, 5, 7))).toBe(3);
     expect(wholeDaysBetween(new Date(2026, 4, 5, 7), new Date(2026, 4, 1, 8))).toBe(-3);
+    // Berlin kept local mean time (+0:53:28) until 1 April 1893: 15 s short of a day by the clock.
+    expect(wholeDaysBetween(new Date(1893, 2, 31, 12), new Date(1893, 3, 1, 11, 59, 45))).toBe(0);
     expect(Object.is(wholeDaysBetween(new Date(2026, 4, 1, 8), new Date(2026, 4, 1, 7)), -0)).toBe(false);
   });
 

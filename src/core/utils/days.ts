@@ -4,7 +4,8 @@
 // clock's readings rather than on elapsed time: where summer time starts or
 // ends, a day lasts 23 or 25 hours, and counting 24-hour spans there moved
 // predicted dates and reminders a day early and made 28 days count as 27.
-// Where the clock never changes, both ways give the same results.
+// Where the clock never changes, both ways give the same results. Stored
+// date-times stay instants in milliseconds; only the arithmetic reads the clock.
 
 /** 24 hours; one day of clock readings (a day with a clock change lasts longer or shorter). */
 export const MS_PER_DAY = 86_400_000;
@@ -67,13 +68,34 @@ export function wholeDaysBetween(from: Date, to: Date): number {
   return Math.trunc((clockReading(to) - clockReading(from)) / MS_PER_DAY) + 0;
 }
 
-/** The local date and clock time of `t` read as if it were UTC, in milliseconds. */
+// Offsets with seconds (old local mean times) ended with Monrovia's in January 1972.
+const WHOLE_MINUTE_OFFSETS_FROM = Date.UTC(1973, 0, 1);
+
+// Where summer time starts at midnight (Chile, Cuba, the Azores …) the first
+// moment of that day reads 01:00; the skip has never been longer than this.
+const LONGEST_SKIP_AT_MIDNIGHT = 3 * 3_600_000;
+
+/**
+ * The local date and clock time of `t` read as if it were UTC, in
+ * milliseconds; the first moment of a day reads as its midnight, even where
+ * the clock skipped midnight, so that counts between days stay calendar days.
+ */
 function clockReading(t: Date): number {
-  const reading = new Date(0);
-  // Set field by field: Date.UTC would take years 0 to 99 as 1900 to 1999.
-  reading.setUTCFullYear(t.getFullYear(), t.getMonth(), t.getDate());
-  reading.setUTCHours(t.getHours(), t.getMinutes(), t.getSeconds(), t.getMilliseconds());
-  return reading.getTime();
+  const ms = t.getTime();
+  let reading: number;
+  // One offset lookup is much cheaper than seven field reads, but the offset comes in whole minutes.
+  if (ms >= WHOLE_MINUTE_OFFSETS_FROM) {
+    reading = ms - t.getTimezoneOffset() * 60_000;
+  } else {
+    const fields = new Date(0);
+    // Set field by field: Date.UTC would take years 0 to 99 as 1900 to 1999.
+    fields.setUTCFullYear(t.getFullYear(), t.getMonth(), t.getDate());
+    fields.setUTCHours(t.getHours(), t.getMinutes(), t.getSeconds(), t.getMilliseconds());
+    reading = fields.getTime();
+  }
+  const sinceMidnight = ((reading % MS_PER_DAY) + MS_PER_DAY) % MS_PER_DAY;
+  if (sinceMidnight > 0 && sinceMidnight <= LONGEST_SKIP_AT_MIDNIGHT && _dateOnly(t).getTime() === ms) return reading - sinceMidnight;
+  return reading;
 }
 
 /** Nearest whole number, halves away from zero (Math.round sends -2.5 to -2). */
