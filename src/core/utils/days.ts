@@ -36,7 +36,7 @@ export function setAppClock(clock: Clock): () => void {
   };
 }
 
-/** Local midnight of the local calendar day of `t`. */
+/** The start of `t`'s local calendar day: its midnight, or 01:00 where summer time starts at midnight. */
 export function _dateOnly(t: Date): Date {
   return new Date(t.getFullYear(), t.getMonth(), t.getDate());
 }
