@@ -95,15 +95,6 @@ describe("refreshNotifications", () => {
     expect(bridge.calls).toContain("update CycleWidgetProvider");
   });
 
-  test("reminder days are counted in 24-hour spans across the change to summer time", async () => {
-    // Next period 31 March 00:00 (summer time): three 24-hour spans back is 27 March 23:00 winter time.
-    await save([makeCycle("2026-03-03T08:00")]);
-    await refreshAt("2026-03-20T12:00");
-    expect(scheduledLines()[0]).toBe("⏰ Scheduled: 2001 → 2026-03-27 23:00:00.000");
-    // Both ends lie in summer time, so 2002 stays on midnight.
-    expect(scheduler.pending.get(2002)?.at.instant).toEqual(local("2026-03-30"));
-  });
-
   test("with no periods and no profile nothing is cancelled, scheduled or fed", async () => {
     const earlier = { id: 2002, title: "t", body: "b", channelId: "cycle_channel", at: { instant: local("2026-06-01"), zone: "UTC", offsetMinutes: 0 } };
     scheduler.pending.set(2002, earlier);

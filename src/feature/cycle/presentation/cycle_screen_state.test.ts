@@ -9,7 +9,7 @@ import type { FileBackend } from "../../../core/box_store/file_backend.ts";
 import { MemoryFileBackend } from "../../../core/box_store/memory_backend.ts";
 import { NodeFileBackend } from "../../../core/box_store/node_backend.ts";
 import { AppColors, toCss } from "../../../core/theme/colors.ts";
-import { type Clock, setAppClock } from "../../../core/utils/days.ts";
+import { addDays, type Clock, setAppClock } from "../../../core/utils/days.ts";
 import { BoxNames, cycleModelAdapter, dailyLogAdapter, userDetailsModelAdapter } from "../../../core/utils/hive_init.ts";
 import type { SnackBarOptions } from "../../../core/utils/navigation.ts";
 import { FakeBackButton } from "../../../platform/back_button/back_button.fake.ts";
@@ -31,6 +31,9 @@ class TestClock implements Clock {
   }
   advance(ms: number): void {
     this.ms += ms;
+  }
+  advanceDays(n: number): void {
+    this.ms = addDays(new Date(this.ms), n).getTime();
   }
 }
 
@@ -199,7 +202,7 @@ describe("figures", () => {
     const { state } = await openScreen({ now, cycles: [...cycles], profile });
     expect([state._cycleDay, state._cycleLength, state._avgPeriodDays, state._phase]).toEqual([day, length, periodDays, phase]);
     expect(state._nextPeriod).toEqual(local(next));
-    expect(state._ovulation.getTime()).toBe(local(next).getTime() - 14 * 86_400_000);
+    expect(state._ovulation).toEqual(addDays(local(next), -14));
     expect(state._daysUntilNext).toBe(daysLeft);
     const [lastChip, nextChip, ovulationChip] = state._predictionCard;
     expect([lastChip?.value, lastChip?.subText, nextChip?.subText]).toEqual([lastValue, lastSub, nextSub]);
@@ -224,7 +227,7 @@ describe("figures", () => {
       { title: "Start 5/5 - End --/--", subtitle: "spotting flow", trailing: "6d" },
       { title: "Start 5/3 - End 9/3", subtitle: "light flow", trailing: "4d" },
     ]);
-    clock.advance(24 * 3_600_000);
+    clock.advanceDays(1);
     expect(state._historyRows[0]?.trailing).toBe("7d");
   });
 });
@@ -305,7 +308,7 @@ describe("starting and ending", () => {
   test("what was started and ended is what a fresh store reads from the files", async () => {
     const { state, clock, store, dir } = await openScreen({ now: "2026-05-10T10:00" });
     await state._startPeriod();
-    clock.advance(3 * 86_400_000);
+    clock.advanceDays(3);
     await state._endPeriod();
     state.dispose();
     await store.close();
@@ -384,7 +387,7 @@ describe("ring and timer", () => {
     ticker.advance(RING_DURATION_MS / 2);
     expect(state._ringProgress).toBeCloseTo(8 / 28);
 
-    clock.advance(40 * 86_400_000);
+    clock.advanceDays(40);
     state._loadCycles();
     expect(state._ringProgress).toBe(0);
     ticker.advance(800);
@@ -400,7 +403,7 @@ describe("ring and timer", () => {
     ticker.advance(RING_DURATION_MS);
     const redraws = vi.fn<() => void>();
     state.subscribe(redraws);
-    clock.advance(86_400_000);
+    clock.advanceDays(1);
     vi.advanceTimersByTime(59_999);
     expect(redraws).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);

@@ -30,7 +30,7 @@ export class CycleModel {
     Object.freeze(this);
   }
 
-  /** Whole 24-hour spans from start to end (or to now while open), plus one. */
+  /** Whole days from start to end (or to now while open), plus one. */
   get durationDays(): number {
     return wholeDaysBetween(this.startDate, this.endDate ?? appClock.now()) + 1;
   }

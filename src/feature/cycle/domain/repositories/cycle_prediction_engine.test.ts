@@ -26,7 +26,7 @@ function expected(
 const starts = (...texts: string[]) => texts.map((t) => makeCycle(t));
 
 describe("CyclePredictionEngine.run", () => {
-  // Shifted to May–August where needed, so no span holds a summer-time change.
+  // Clock changes: src/clock_changes.test.ts.
   test.each([
     {
       name: "three periods 28 days apart, the last still open",
@@ -119,35 +119,17 @@ describe("CyclePredictionEngine.run", () => {
       now: "2026-05-10T08:00",
       result: expected("2026-02-07", "2026-01-24", ["2026-01-22", "2026-01-25"], 0.5, "Your period is likely due now."),
     },
-    {
-      // Back across the change to summer time lands on 23:00 of the day before;
-      // 30 calendar days to the next period are 29 whole days.
-      name: "spans across the change to summer time",
-      cycles: [makeCycle("2026-03-01T21:40")],
-      profile: makeProfile({ cycleLength: 30 }),
-      now: "2026-03-01T22:00",
-      result: expected("2026-03-31", "2026-03-16", ["2026-03-14", "2026-03-17"], 0.65, "Next period in about 29 days."),
-    },
-    {
-      // Forward across the change to winter time lands a day early, so the window ends on ovulation day.
-      name: "spans across the change to winter time",
-      cycles: [makeCycle("2026-10-11T08:00")],
-      profile: makeProfile({ cycleLength: 29 }),
-      now: "2026-10-11T09:00",
-      result: expected("2026-11-08", "2026-10-25", ["2026-10-23", "2026-10-25"], 0.65, "Next period in about 28 days."),
-    },
   ])("$name", ({ cycles, profile, now, result }) => {
     expect(ENGINE.run(cycles, { userDetails: profile, clock: fixedClock(local(now)) })).toEqual(result);
   });
 
-  test("no periods and no profile: the starter prediction, dated from today and not cut again", () => {
-    // 28 March is before the change to summer time, so every sum lands on 01:00.
-    const result = ENGINE.run([], { clock: fixedClock(local("2026-03-28T15:00")) });
+  test("no periods and no profile: the starter prediction, dated from today", () => {
+    const result = ENGINE.run([], { clock: fixedClock(local("2026-05-10T15:00")) });
     expect(result).toEqual({
-      nextPeriodDate: local("2026-04-25T01:00"),
-      ovulationDate: local("2026-04-11T01:00"),
-      fertileWindowStart: local("2026-04-09T01:00"),
-      fertileWindowEnd: local("2026-04-12T01:00"),
+      nextPeriodDate: local("2026-06-07"),
+      ovulationDate: local("2026-05-24"),
+      fertileWindowStart: local("2026-05-22"),
+      fertileWindowEnd: local("2026-05-25"),
       confidence: 0.3,
       insight: "Start logging to get accurate predictions.",
     });
@@ -176,11 +158,6 @@ describe("CyclePredictionEngine.run", () => {
 
 describe("CyclePredictionEngine steps", () => {
   test.each([
-    ["28 calendar days across the change to summer time count 27", ["2026-03-15T09:00", "2026-04-12T09:00"], [27]],
-    ["15 calendar days across it count 14 and are dropped", ["2026-03-20", "2026-04-04"], []],
-    ["46 calendar days across it count 45 and are kept", ["2026-03-01", "2026-04-16"], [45]],
-    ["a span ending on the night of the change keeps its count", ["2026-03-01", "2026-03-29T10:00"], [28]],
-    ["across the change to winter time the count holds", ["2026-10-10", "2026-11-07"], [28]],
     ["14 is dropped, 15 kept", ["2026-05-01", "2026-05-15", "2026-05-30"], [15]],
     ["45 is kept, 46 dropped", ["2026-05-01", "2026-06-15", "2026-07-31"], [45]],
     ["times of day are cut before counting", ["2026-05-01T23:30", "2026-05-29T00:10"], [28]],
@@ -237,8 +214,6 @@ describe("CyclePredictionEngine steps", () => {
     ],
     [NOW, "2026-05-15", 0.5, true, "Your period is approaching in 5 days."],
     [NOW, "2026-05-10", 0.5, true, "Your period is likely due now."],
-    // Six calendar days, but the span holds the change to summer time: 5 whole days.
-    ["2026-03-28T12:00", "2026-04-03", 0.65, false, "Your period is approaching in 5 days."],
   ])("_generateInsight at %s for %s (confidence %d, seedOnly %s)", (now, next, confidence, seedOnly, sentence) => {
     expect(ENGINE._generateInsight(local(next), confidence, seedOnly, fixedClock(local(now)))).toBe(sentence);
   });
