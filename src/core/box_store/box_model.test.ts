@@ -200,4 +200,5 @@ test("a box behaves like a map with an auto-increment counter, across restarts, 
   );
   // The mix is meant to reach the compaction rule; a generator change that stops it would hollow the test.
   expect(compactions).toBeGreaterThan(10);
-});
+  // 150 runs of up to 200 steps take seconds on a loaded machine; the default 5 s is not a budget.
+}, 60_000);
