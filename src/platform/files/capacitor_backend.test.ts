@@ -262,6 +262,7 @@ describe.each(scenarios)("$name", (scenario) => {
     const steps = probe.count;
     expect(steps).toBeGreaterThan(5);
 
+    const losses: string[] = [];
     for (let nth = 1; nth <= steps; nth++) {
       for (const mode of ["fail", "tear", "after"] as const) {
         const fs = base.restart();
@@ -269,19 +270,18 @@ describe.each(scenarios)("$name", (scenario) => {
         const locks = new FakeContextLocks();
         await scenario.act(fs, locks).catch(() => undefined);
         locks.die();
-        const at = `${mode} at call ${nth} (${fs.calls[fs.calls.length - 1]})`;
-        expect(scenario.fileOk(settled(fs), good, before), at).toBe(true);
+        const at = `${mode} at ${fs.calls[nth - 1]}`;
+        if (!scenario.fileOk(settled(fs), good, before)) losses.push(`${at}: box file holds neither the old nor the new bytes`);
 
         const next = fs.restart();
         const store = storeOn(new CapacitorBackend(next, DATA, "boxes", new FakeContextLocks()));
         const values = (await store.openBox("cycles")).values;
-        expect(scenario.valuesOk(values), `${at}: ${JSON.stringify(values)}`).toBe(true);
-        if (tail !== undefined) {
-          const kept = [...next.files].filter(([path, data]) => path.includes(".recovered-") && sameBytes(data, tail));
-          expect(kept.length, `${at}: the cut bytes are kept`).toBeGreaterThan(0);
-        }
+        if (!scenario.valuesOk(values)) losses.push(`${at}: reopened with ${JSON.stringify(values)}`);
+        const kept = [...next.files].some(([path, data]) => path.includes(".recovered-") && sameBytes(data, tail ?? new Uint8Array(0)));
+        if (tail !== undefined && !kept) losses.push(`${at}: the cut bytes are gone`);
         await store.close();
       }
     }
+    expect(losses).toEqual([]);
   });
 });
