@@ -8,8 +8,6 @@ package app.orvela;
 import android.content.Context;
 import android.content.SharedPreferences;
 import java.time.LocalDate;
-import java.time.format.DateTimeParseException;
-import java.time.temporal.ChronoUnit;
 
 final class WidgetFigures {
 
@@ -38,26 +36,12 @@ final class WidgetFigures {
         if (!prefs.contains("cycle_day") || !prefs.contains("days_to_period")) {
             return null;
         }
-        long passed = daysSince(prefs.getString(WRITTEN_ON, null), today);
-        long cycleDay = prefs.getInt("cycle_day", 1) + passed;
-        long daysToPeriod = Math.max(0L, prefs.getInt("days_to_period", 0) - passed);
+        long passed = WidgetDays.since(prefs.getString(WRITTEN_ON, null), today);
         return new WidgetFigures(
-            (int) Math.min(Integer.MAX_VALUE, cycleDay),
+            WidgetDays.cycleDay(prefs.getInt("cycle_day", 1), passed),
             prefs.getString("phase", ""),
-            (int) daysToPeriod,
+            WidgetDays.daysToPeriod(prefs.getInt("days_to_period", 0), passed),
             prefs.getString("next_period_date", "")
         );
-    }
-
-    /** Whole calendar days from {@code written} to {@code today}; 0 when unknown or when the clock went back. */
-    static long daysSince(String written, LocalDate today) {
-        if (written == null) {
-            return 0;
-        }
-        try {
-            return Math.max(0L, ChronoUnit.DAYS.between(LocalDate.parse(written), today));
-        } catch (DateTimeParseException e) {
-            return 0;
-        }
     }
 }
