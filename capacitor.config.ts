@@ -9,6 +9,12 @@ const config: CapacitorConfig = {
       // Start-up hides it once the boxes are open and the root is ready.
       launchAutoHide: false,
     },
+    LocalNotifications: {
+      // A white-on-transparent vector (native/android): the launcher icon
+      // would show as a white square in the status bar.
+      smallIcon: "ic_stat_orvela",
+      iconColor: "#7B61FF",
+    },
   },
 };
 

@@ -384,7 +384,7 @@ describe("runStartup with the real services on fakes", () => {
     {
       name: "the scheduler refuses every reminder",
       arrange: (s: ReturnType<typeof wired>) => [2001, 2002, 2003, 2004].forEach((id) => s.scheduler.refusedIds.add(id)),
-      line: /^⏰ Reminders not refreshed: SchedulerRefusedError: exact alarms are not allowed \(2001\)$/,
+      line: /^⏰ Not scheduled: 2001 → .*: SchedulerRefusedError: exact alarms are not allowed \(2001\)$/,
     },
     {
       name: "the widget will not redraw",

@@ -164,7 +164,11 @@ async function settleFiles(backend: FileBackend, name: string, files: BoxFileNam
   }
 }
 
-/** Keeps the bytes a repair cuts off, so nothing is thrown away unseen. Never throws. */
+/**
+ * Keeps the bytes a repair cuts off, so nothing is thrown away unseen. A
+ * failure is passed on, and the opening fails before anything is cut: the
+ * next opening tries again with every byte still in place.
+ */
 async function saveRecovery(backend: FileBackend, name: string, bytes: Uint8Array): Promise<void> {
   try {
     const base = recoveryFileName(name, appClock.now());
@@ -179,7 +183,8 @@ async function saveRecovery(backend: FileBackend, name: string, bytes: Uint8Arra
     }
     console.warn(`Box "${name}": the ${bytes.length} bytes cut off are kept in ${fileName}.`);
   } catch (e) {
-    console.error(`Box "${name}": could not keep the ${bytes.length} bytes cut off:`, e);
+    console.error(`Box "${name}": could not keep the ${bytes.length} bytes it would cut off, so it is left as it is:`, e);
+    throw e;
   }
 }
 

@@ -96,7 +96,7 @@ describe("refreshNotifications", () => {
   });
 
   test("with no periods and no profile nothing is cancelled, scheduled or fed", async () => {
-    const earlier = { id: 2002, title: "t", body: "b", channelId: "cycle_channel", at: { instant: local("2026-06-01"), zone: "UTC", offsetMinutes: 0 } };
+    const earlier = { id: 2002, title: "t", body: "b", channelId: "cycle_channel", at: { instant: local("2026-06-01"), zone: "UTC", offsetMinutes: 0 }, exact: true };
     scheduler.pending.set(2002, earlier);
     await refreshAt("2026-05-10T12:00");
     expect(scheduler.calls).toEqual([]);
@@ -114,39 +114,91 @@ describe("refreshNotifications", () => {
     expect(recentDebugLines().filter((line) => line.startsWith("⏰ Reminders not refreshed"))).toEqual([]);
   });
 
-  test.each<[string, (s: FakeNotificationScheduler) => void, Clock | undefined, string[], number[], string]>([
+  const OLD = { id: 2009, title: "", body: "", channelId: "", at: { instant: local("2026-06-01"), zone: "UTC", offsetMinutes: 0 }, exact: true };
+
+  test.each<[string, (s: FakeNotificationScheduler) => void, string[], number[], string[]]>([
     [
-      "the scheduler refuses 2002",
+      "the scheduler refuses 2002: the others are still scheduled",
       (s) => s.refusedIds.add(2002),
-      undefined,
-      ["cancelAll", "schedule 2001", "schedule 2002"],
-      [2001],
-      "SchedulerRefusedError: exact alarms are not allowed (2002)",
+      ["cancelAll", "schedule 2001", "schedule 2002", "schedule 2003", "schedule 2004"],
+      [2001, 2003, 2004],
+      ["⏰ Not scheduled: 2002 → 2026-05-28 00:00:00.000: SchedulerRefusedError: exact alarms are not allowed (2002)"],
     ],
-    ["cancelling is refused", (s) => (s.refuseCancel = true), undefined, ["cancelAll"], [2009], "SchedulerRefusedError: cancel refused"],
     [
-      "the prediction fails",
-      () => undefined,
-      {
-        now: () => {
-          throw new Error("clock unavailable");
-        },
-      },
-      [],
+      "cancelling is refused: the pending reminders stay as they are",
+      (s) => (s.refuseCancel = true),
+      ["cancelAll"],
       [2009],
-      "Error: clock unavailable",
+      ["⏰ Reminders not refreshed: SchedulerRefusedError: cancel refused"],
     ],
-  ])("when %s the refresh returns normally with a debug line and goes no further", async (_name, arrange, clock, calls, pending, message) => {
+  ])("when %s, and the widget is fed", async (_name, arrange, calls, pending, errors) => {
     await save([makeCycle("2026-05-01T08:00")]);
-    scheduler.pending.set(2009, { id: 2009, title: "", body: "", channelId: "", at: { instant: local("2026-06-01"), zone: "UTC", offsetMinutes: 0 } });
+    scheduler.pending.set(2009, OLD);
     arrange(scheduler);
-    configure(clock ?? fixedClock(local("2026-05-10T12:00")));
+    configure(fixedClock(local("2026-05-10T12:00")));
 
     await expect(NotificationService.refreshNotifications()).resolves.toBeUndefined();
     expect(scheduler.calls).toEqual(calls);
     expect([...scheduler.pending.keys()]).toEqual(pending);
-    expect(recentDebugLines().at(-1)).toBe(`⏰ Reminders not refreshed: ${message}`);
-    expect(bridge.calls).toEqual([]);
+    expect(recentDebugLines().filter((line) => !line.startsWith("⏰ Scheduled") && !line.startsWith("Home Widget Updated"))).toEqual(errors);
+    expect(bridge.calls.at(-1)).toBe("update CycleWidgetProvider");
+  });
+
+  test("a failed prediction ends the refresh with a debug line, before anything is cancelled or fed", async () => {
+    await save([makeCycle("2026-05-01T08:00")]);
+    scheduler.pending.set(2009, OLD);
+    const broken: Clock = {
+      now: () => {
+        throw new Error("clock unavailable");
+      },
+    };
+    configure(broken);
+    await expect(NotificationService.refreshNotifications()).resolves.toBeUndefined();
+    expect([scheduler.calls, [...scheduler.pending.keys()], bridge.calls]).toEqual([[], [2009], []]);
+    expect(recentDebugLines()).toEqual(["⏰ Reminders not refreshed: Error: clock unavailable"]);
+  });
+});
+
+const settings = () => store.box(BoxNames.settings);
+const inexactLines = () => recentDebugLines().filter((line) => line.endsWith(" (inexact alarm: may come a little late)"));
+
+describe("with exact alarms not allowed", () => {
+  test.each<[string, boolean, boolean, string[], boolean]>([
+    ["she says no: asked once, then inexact reminders", true, false, ["schedule 2001 inexact", "schedule 2002 inexact", "schedule 2003 inexact", "schedule 2004 inexact"], false],
+    ["she allows them: asked once, then exact reminders", true, true, ["schedule 2001", "schedule 2002", "schedule 2003", "schedule 2004"], true],
+    ["the background refresh never asks", false, true, ["schedule 2001 inexact", "schedule 2002 inexact", "schedule 2003 inexact", "schedule 2004 inexact"], false],
+  ])("%s", async (_name, mayAsk, allows, schedules, exact) => {
+    await save([makeCycle("2026-05-01T08:00")]);
+    scheduler.exactAlarmState = "denied";
+    scheduler.allowsWhenAsked = allows;
+    NotificationService.configure({ scheduler, clock: fixedClock(local("2026-05-10T12:00")), store: () => store, mayAskForExactAlarms: mayAsk });
+    WidgetService.configure({ bridge, clock: fixedClock(local("2026-05-10T12:00")), store: () => store });
+    await NotificationService.refreshNotifications();
+
+    const asks = mayAsk ? ["askForExactAlarms"] : [];
+    expect(scheduler.calls).toEqual(["cancelAll", ...asks, ...schedules]);
+    expect(scheduler.asked).toEqual(mayAsk ? ["Allow Orvela to set alarms, so your period and fertility reminders come on the day and not hours late."] : []);
+    expect([...scheduler.pending.values()].map((r) => [r.id, r.exact])).toEqual([2001, 2002, 2003, 2004].map((id) => [id, exact]));
+    expect(inexactLines()).toHaveLength(exact ? 0 : 4);
+    expect(settings().get("askedForExactAlarms")).toBe(mayAsk ? true : undefined);
+    expect(bridge.calls.at(-1)).toBe("update CycleWidgetProvider");
+  });
+
+  test("after she said no she is not asked again, not even after a restart", async () => {
+    await save([makeCycle("2026-05-01T08:00")]);
+    scheduler.exactAlarmState = "denied";
+    await refreshAt("2026-05-10T12:00");
+    await refreshAt("2026-05-11T12:00");
+    expect(scheduler.calls.filter((c) => c === "askForExactAlarms")).toHaveLength(1);
+    expect([...scheduler.pending.values()].every((r) => !r.exact)).toBe(true);
+  });
+
+  test("nothing ahead to remind of asks nothing", async () => {
+    await save([makeCycle("2026-05-01T08:00")]);
+    scheduler.exactAlarmState = "denied";
+    await refreshAt("2026-05-28T00:00:00.001");
+    expect(scheduler.calls).toEqual(["cancelAll"]);
+    expect(settings().get("askedForExactAlarms")).toBeUndefined();
   });
 });
 

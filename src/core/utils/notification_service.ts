@@ -28,6 +28,12 @@ export const REFRESH_TASK: PeriodicTask = { uniqueName: "cycle_refresh", taskNam
 
 const ANDROID_DEFAULT_ICON = "@mipmap/ic_launcher";
 
+/** The one line shown before the system's switch for exact alarms. */
+export const EXACT_ALARM_REASON = "Allow Orvela to set alarms, so your period and fertility reminders come on the day and not hours late.";
+
+/** Settings key set once she has been asked about exact alarms, whatever she answered. */
+export const EXACT_ALARMS_ASKED_KEY = "askedForExactAlarms";
+
 export interface ReminderPlan {
   readonly id: number;
   readonly title: string;
@@ -101,6 +107,8 @@ export interface NotificationServiceDeps {
   readonly store?: (() => BoxStore) | undefined;
   /** The local offset from UTC in minutes, east positive; the device's when absent. */
   readonly localOffsetMinutes?: (() => number) | undefined;
+  /** Whether this context may ask her to allow exact alarms (not the background one, which has no screen). */
+  readonly mayAskForExactAlarms?: boolean | undefined;
 }
 
 interface Configured {
@@ -108,6 +116,7 @@ interface Configured {
   readonly clock: Clock;
   readonly store: () => BoxStore;
   readonly localOffsetMinutes: () => number;
+  readonly mayAskForExactAlarms: boolean;
 }
 
 export class NotificationService {
@@ -116,6 +125,9 @@ export class NotificationService {
   static #plugin: NotificationScheduler | undefined;
   static #deps: Configured | undefined;
   static #zone: FixedZone = UTC_ZONE;
+  /** Whether this refresh's reminders are exact alarms, settled at its first reminder. */
+  static #exact: Promise<boolean> | undefined;
+  static #askedThisRun = false;
 
   /** Hands the service its platform objects; once per execution context, before `init`. */
   static configure(deps: NotificationServiceDeps): void {
@@ -126,8 +138,10 @@ export class NotificationService {
       clock,
       store: deps.store ?? hive,
       localOffsetMinutes: deps.localOffsetMinutes ?? (() => deviceOffsetMinutes(clock)),
+      mayAskForExactAlarms: deps.mayAskForExactAlarms ?? true,
     };
     NotificationService.#zone = UTC_ZONE;
+    NotificationService.#askedThisRun = false;
   }
 
   static get _plugin(): NotificationScheduler {
@@ -172,34 +186,71 @@ export class NotificationService {
 
   /**
    * Cancels every reminder and schedules the future ones from a fresh
-   * prediction, then feeds the widget. Never throws: callers go on afterwards,
-   * so a refusal of the scheduler or a failed prediction ends the refresh with
-   * a debug line (reminders already scheduled stay, the widget is not fed).
+   * prediction, then feeds the widget. Never throws: callers go on afterwards.
+   * A failed prediction ends the refresh with a debug line. A refused cancel
+   * keeps the pending reminders as they are; a refused reminder is logged and
+   * the next one is still scheduled. Where exact alarms are not allowed, the
+   * reminders become inexact alarms. Either way the widget is fed.
    */
   static async refreshNotifications(): Promise<void> {
+    let prediction: CyclePrediction;
     try {
       const { store: openStore, clock } = NotificationService.#config;
       const store = openStore();
       const cycles = store.box(BoxNames.cycles, cycleModelAdapter).values;
       const profile = readProfile(store);
       if (cycles.length === 0 && profile === undefined) return;
-
-      const prediction = CyclePredictionEngine.run(cycles, { userDetails: profile, clock });
-      await NotificationService.cancelAll();
-      for (const reminder of remindersFor(prediction)) {
-        await NotificationService._scheduleIfFuture(reminder.id, reminder.title, reminder.body, reminder.at);
-      }
+      prediction = CyclePredictionEngine.run(cycles, { userDetails: profile, clock });
     } catch (error) {
       debugLog(`⏰ Reminders not refreshed: ${errorText(error)}`);
       return;
     }
+    NotificationService.#exact = undefined;
+    try {
+      await NotificationService.cancelAll();
+      for (const reminder of remindersFor(prediction)) {
+        try {
+          await NotificationService._scheduleIfFuture(reminder.id, reminder.title, reminder.body, reminder.at);
+        } catch (error) {
+          debugLog(`⏰ Not scheduled: ${reminder.id} → ${localMomentText(reminder.at)}: ${errorText(error)}`);
+        }
+      }
+    } catch (error) {
+      debugLog(`⏰ Reminders not refreshed: ${errorText(error)}`);
+    } finally {
+      NotificationService.#exact = undefined;
+    }
     await WidgetService.update();
   }
 
+  /** @throws the scheduler's refusal */
   static async _scheduleIfFuture(id: number, title: string, body: string, instant: Date): Promise<void> {
     if (instant.getTime() < NotificationService.#config.clock.now().getTime()) return;
-    await NotificationService._plugin.schedule({ id, title, body, channelId: REMINDER_CHANNEL, at: NotificationService.#inLocalZone(instant) });
-    debugLog(`⏰ Scheduled: ${id} → ${localMomentText(instant)}`);
+    NotificationService.#exact ??= NotificationService.#exactAlarmsAllowed();
+    const exact = await NotificationService.#exact;
+    await NotificationService._plugin.schedule({ id, title, body, channelId: REMINDER_CHANNEL, at: NotificationService.#inLocalZone(instant), exact });
+    debugLog(`⏰ Scheduled: ${id} → ${localMomentText(instant)}${exact ? "" : " (inexact alarm: may come a little late)"}`);
+  }
+
+  /**
+   * Whether reminders may be exact alarms. Where they are not allowed she is
+   * asked once, with one line of reason, the first time a reminder is to be
+   * scheduled; after that, and whatever she answered, never again. A failed
+   * check counts as not allowed: an inexact reminder beats none.
+   */
+  static async #exactAlarmsAllowed(): Promise<boolean> {
+    const plugin = NotificationService._plugin;
+    const { store, mayAskForExactAlarms } = NotificationService.#config;
+    try {
+      if ((await plugin.exactAlarms()) === "granted") return true;
+      if (!mayAskForExactAlarms || NotificationService.#askedThisRun || askedBefore(store)) return false;
+      NotificationService.#askedThisRun = true;
+      await rememberAsked(store);
+      return await plugin.askForExactAlarms(EXACT_ALARM_REASON);
+    } catch (error) {
+      debugLog(`⏰ Exact alarms unavailable: ${errorText(error)}`);
+      return false;
+    }
   }
 
   static async cancelAll(): Promise<void> {
@@ -215,6 +266,19 @@ export class NotificationService {
   static #inLocalZone(instant: Date): ZonedInstant {
     const zone = NotificationService.#zone;
     return { instant: new Date(instant.getTime()), zone: zone.name, offsetMinutes: zone.offsetMinutes };
+  }
+}
+
+function askedBefore(store: () => BoxStore): boolean {
+  return store().box(BoxNames.settings).get(EXACT_ALARMS_ASKED_KEY) === true;
+}
+
+/** Stored before she answers, so a restart in the middle does not ask again; a failed write only costs that. */
+async function rememberAsked(store: () => BoxStore): Promise<void> {
+  try {
+    await store().box(BoxNames.settings).put(EXACT_ALARMS_ASKED_KEY, true);
+  } catch (error) {
+    debugLog(`⏰ Could not note the exact-alarm question: ${errorText(error)}`);
   }
 }
 
@@ -256,6 +320,7 @@ export function callbackDispatcher(context: BackgroundContext): void {
         clock: context.clock,
         store: () => store,
         localOffsetMinutes: context.localOffsetMinutes,
+        mayAskForExactAlarms: false,
       });
       context.prepareWidget?.(store);
       await NotificationService._initTimezone();

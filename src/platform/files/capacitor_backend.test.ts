@@ -1,92 +1,16 @@
 import type { Directory } from "@capacitor/filesystem";
 import { describe, expect, test } from "vitest";
+import { storeOn, useQuietConsole } from "../../core/box_store/box_test_support.ts";
 import { BoxLockedError, BoxStateError } from "../../core/box_store/errors.ts";
-import { base64ToBytes, bytesToBase64 } from "./base64.ts";
-import type { FilesystemApi } from "./capacitor_backend.ts";
 import { CapacitorBackend } from "./capacitor_backend.ts";
-
-/**
- * Capacitor's Filesystem plugin as the Android side behaves: base64 payloads,
- * errors for missing paths, existing directories and rename targets.
- */
-class FakeFilesystem implements FilesystemApi {
-  readonly files = new Map<string, Uint8Array>();
-  readonly dirs = new Set<string>();
-  readonly calls: string[] = [];
-
-  #decode(data: string | Blob, encoding?: string): Uint8Array {
-    if (typeof data !== "string") throw new Error("Blob data is web only");
-    return encoding === "utf8" ? new TextEncoder().encode(data) : base64ToBytes(data);
-  }
-
-  #parentExists(path: string): boolean {
-    const slash = path.lastIndexOf("/");
-    return slash < 0 || this.dirs.has(path.slice(0, slash));
-  }
-
-  async stat({ path }: { path: string }) {
-    this.calls.push(`stat ${path}`);
-    const file = this.files.get(path);
-    if (file) return { type: "file" as const, size: file.length, name: path, mtime: 0, uri: path };
-    if (this.dirs.has(path)) return { type: "directory" as const, size: 0, name: path, mtime: 0, uri: path };
-    throw new Error(`${path} does not exist`);
-  }
-
-  async mkdir({ path, recursive }: { path: string; recursive?: boolean }) {
-    this.calls.push(`mkdir ${path}`);
-    if (this.dirs.has(path)) throw new Error("Directory exists");
-    if (!recursive && !this.#parentExists(path)) throw new Error("Parent directory does not exist");
-    const parts = path.split("/");
-    for (let i = 1; i <= parts.length; i++) this.dirs.add(parts.slice(0, i).join("/"));
-  }
-
-  async writeFile({ path, data, encoding }: { path: string; data: string | Blob; encoding?: string }) {
-    this.calls.push(`writeFile ${path}`);
-    if (!this.#parentExists(path)) throw new Error("Parent directory does not exist");
-    this.files.set(path, this.#decode(data, encoding));
-    return { uri: path };
-  }
-
-  async appendFile({ path, data, encoding }: { path: string; data: string; encoding?: string }) {
-    this.calls.push(`appendFile ${path}`);
-    const old = this.files.get(path) ?? new Uint8Array(0);
-    const add = this.#decode(data, encoding);
-    const joined = new Uint8Array(old.length + add.length);
-    joined.set(old);
-    joined.set(add, old.length);
-    this.files.set(path, joined);
-  }
-
-  async readFile({ path, offset, length }: { path: string; offset?: number; length?: number }) {
-    this.calls.push(`readFile ${path}`);
-    const file = this.files.get(path);
-    if (!file) throw new Error(`${path} does not exist`);
-    const start = offset ?? 0;
-    const end = length !== undefined && length > 0 ? start + length : file.length;
-    return { data: bytesToBase64(file.slice(start, end)) };
-  }
-
-  async deleteFile({ path }: { path: string }) {
-    this.calls.push(`deleteFile ${path}`);
-    if (!this.files.delete(path)) throw new Error(`${path} does not exist`);
-  }
-
-  async rename({ from, to }: { from: string; to: string }) {
-    this.calls.push(`rename ${from} ${to}`);
-    const file = this.files.get(from);
-    if (!file) throw new Error(`${from} does not exist`);
-    if (this.files.has(to)) throw new Error(`${to} exists`);
-    this.files.delete(from);
-    this.files.set(to, file);
-  }
-}
+import { FakeContextLocks, FakeFilesystem } from "./filesystem.fake.ts";
 
 const DATA = "DATA" as Directory;
 const bytes = (...values: number[]) => Uint8Array.from(values);
 
 async function fresh(folder = "boxes") {
   const fs = new FakeFilesystem();
-  const backend = new CapacitorBackend(fs, DATA, folder);
+  const backend = new CapacitorBackend(fs, DATA, folder, new FakeContextLocks());
   await backend.ensureHome();
   return { fs, backend };
 }
@@ -173,16 +97,57 @@ describe("CapacitorBackend", () => {
     expect(await backend.exists("cycles.box")).toBe(false);
   });
 
-  test("the lock keeps a second opener out until released", async () => {
-    const { fs, backend } = await fresh();
-    const sameFolder = new CapacitorBackend(fs, DATA, "boxes");
+  test("the lock keeps this and every other live context out, and dies with its holder", async () => {
+    const fs = new FakeFilesystem();
+    const app = new FakeContextLocks();
+    const backend = new CapacitorBackend(fs, DATA, "boxes", app);
+    await backend.ensureHome();
     const lock = await backend.lock("cycles.lock");
-    await expect(sameFolder.lock("cycles.lock")).rejects.toThrow(BoxLockedError);
-    const other = await backend.lock("settings.lock");
+    expect(new TextDecoder().decode(fs.files.get("boxes/cycles.lock"))).toMatch(/^\d+ [0-9a-f]{16}\n$/);
+    await expect(new CapacitorBackend(fs, DATA, "boxes", app).lock("cycles.lock")).rejects.toThrow(BoxLockedError);
+    const worker = new CapacitorBackend(fs, DATA, "boxes", app.sibling());
+    await expect(worker.lock("cycles.lock")).rejects.toThrow(BoxLockedError);
     await lock.release();
     await lock.release();
-    const again = await sameFolder.lock("cycles.lock");
-    await Promise.all([again.release(), other.release()]);
+    expect(fs.files.has("boxes/cycles.lock")).toBe(false);
+
+    // A killed holder leaves its file; the next context takes it over.
+    await worker.lock("cycles.lock");
+    app.die();
+    const next = await new CapacitorBackend(fs.restart(), DATA, "boxes", new FakeContextLocks()).lock("cycles.lock");
+    await next.release();
+  });
+
+  test("without Web Locks the lock still keeps this context out", async () => {
+    const fs = new FakeFilesystem();
+    const backend = new CapacitorBackend(fs, DATA, "boxes", null);
+    await backend.ensureHome();
+    const lock = await backend.lock("cycles.lock");
+    await expect(new CapacitorBackend(fs, DATA, "boxes", null).lock("cycles.lock")).rejects.toThrow(BoxLockedError);
+    await lock.release();
+    await (await backend.lock("cycles.lock")).release();
+  });
+
+  test("shortening a file goes through its side file and a rename, never a rewrite in place", async () => {
+    const { fs, backend } = await fresh();
+    const file = await backend.open("cycles.box", { create: true });
+    await file.write(0, bytes(1, 2, 3, 4, 5));
+    fs.calls.length = 0;
+    await file.truncate(2);
+    expect(fs.calls.filter((c) => !c.startsWith("stat") && !c.startsWith("readFile"))).toEqual([
+      "writeFile boxes/cycles.boxc",
+      "deleteFile boxes/cycles.box",
+      "rename boxes/cycles.boxc boxes/cycles.box",
+    ]);
+    expect([...fs.files.keys()]).toEqual(["boxes/cycles.box"]);
+  });
+
+  test("a failing stat is never taken for a missing file", async () => {
+    const { fs, backend } = await fresh();
+    await (await backend.open("cycles.box", { create: true })).write(0, bytes(1, 2));
+    fs.arm({ nth: 1, mode: "fail" });
+    await expect(backend.open("cycles.box", { create: true })).rejects.toThrow(/failed/);
+    expect(fs.files.get("boxes/cycles.box")).toEqual(bytes(1, 2));
   });
 
   test("refuses writes to a read-only file and any use of a closed one", async () => {
@@ -199,5 +164,124 @@ describe("CapacitorBackend", () => {
   test.each(["", "..", "a/b", "a\\b"])("rejects the file name %j", async (name) => {
     const { backend } = await fresh();
     await expect(backend.open(name, { create: true })).rejects.toThrow(/not a plain file name/);
+  });
+});
+
+// ---- faults and crashes at every step -----------------------------------
+
+const BOX = "boxes/cycles.box";
+const VALUES = ["one", "two", "three", "four"];
+
+function sameBytes(a: Uint8Array | undefined, b: Uint8Array): boolean {
+  return a !== undefined && a.length === b.length && a.every((x, i) => x === b[i]);
+}
+
+/** A disk holding "cycles" with the four values, closed cleanly; `extra` more values are added first. */
+async function diskWithFourValues(extra: string[] = []): Promise<{ fs: FakeFilesystem; good: Uint8Array; all: Uint8Array }> {
+  const fs = new FakeFilesystem();
+  const store = storeOn(new CapacitorBackend(fs, DATA, "boxes", new FakeContextLocks()));
+  const box = await store.openBox("cycles");
+  for (const v of VALUES) await box.add(v);
+  const good = fs.files.get(BOX)!.slice();
+  for (const v of extra) await box.add(v);
+  await store.close();
+  return { fs, good, all: fs.files.get(BOX)!.slice() };
+}
+
+/** The box file as the next opener settles it: the box file, else a finished side file. */
+function settled(fs: FakeFilesystem): Uint8Array {
+  return fs.files.get(BOX) ?? fs.files.get(`${BOX}c`) ?? new Uint8Array(0);
+}
+
+interface Scenario {
+  readonly name: string;
+  prepare(): Promise<{ fs: FakeFilesystem; good: Uint8Array; tail?: Uint8Array; before: Uint8Array }>;
+  act(fs: FakeFilesystem, locks: FakeContextLocks): Promise<void>;
+  /** What the box file may hold after a fault at any step. */
+  fileOk(file: Uint8Array, good: Uint8Array, before: Uint8Array): boolean;
+  /** What the next opener may find. */
+  valuesOk(values: unknown[]): boolean;
+}
+
+const four = (values: unknown[]) => JSON.stringify(values) === JSON.stringify(VALUES);
+
+const scenarios: Scenario[] = [
+  {
+    name: "repairing four good frames and a torn fifth",
+    prepare: async () => {
+      const { fs, good, all } = await diskWithFourValues(["five"]);
+      const before = all.slice(0, all.length - 3);
+      fs.files.set(BOX, before);
+      return { fs, good, before, tail: before.slice(good.length) };
+    },
+    act: async (fs, locks) => {
+      await storeOn(new CapacitorBackend(fs, DATA, "boxes", locks)).openBox("cycles");
+    },
+    fileOk: (file, good, before) => sameBytes(file, before) || sameBytes(file, good),
+    valuesOk: four,
+  },
+  {
+    name: "undoing an append that got half through",
+    prepare: async () => {
+      const { fs, good } = await diskWithFourValues();
+      return { fs, good, before: good };
+    },
+    act: async (fs, locks) => {
+      const box = await storeOn(new CapacitorBackend(fs, DATA, "boxes", locks)).openBox("cycles");
+      fs.shortenNextAppend(BOX, 5);
+      await box.add("five");
+    },
+    // Bytes of the unfinished frame may stay behind the good ones; opening cuts them.
+    fileOk: (file, good) => sameBytes(file.subarray(0, good.length), good),
+    valuesOk: four,
+  },
+  {
+    name: "clearing",
+    prepare: async () => {
+      const { fs, good } = await diskWithFourValues();
+      return { fs, good, before: good };
+    },
+    act: async (fs, locks) => {
+      await (await storeOn(new CapacitorBackend(fs, DATA, "boxes", locks)).openBox("cycles")).clear();
+    },
+    fileOk: (file, good) => sameBytes(file, good) || file.length === 0,
+    valuesOk: (values) => four(values) || values.length === 0,
+  },
+];
+
+describe.each(scenarios)("$name", (scenario) => {
+  const quiet = useQuietConsole();
+
+  test("a failure at any call, or the app killed before, during or after it, loses nothing stored", async () => {
+    quiet.warn();
+    quiet.error();
+    const { fs: base, good, tail, before } = await scenario.prepare();
+    const probe = base.restart();
+    probe.arm({ nth: 0, mode: "fail" });
+    await scenario.act(probe, new FakeContextLocks()).catch(() => undefined);
+    const steps = probe.count;
+    expect(steps).toBeGreaterThan(5);
+
+    const losses: string[] = [];
+    for (let nth = 1; nth <= steps; nth++) {
+      for (const mode of ["fail", "tear", "after"] as const) {
+        const fs = base.restart();
+        fs.arm({ nth, mode });
+        const locks = new FakeContextLocks();
+        await scenario.act(fs, locks).catch(() => undefined);
+        locks.die();
+        const at = `${mode} at ${fs.calls[nth - 1]}`;
+        if (!scenario.fileOk(settled(fs), good, before)) losses.push(`${at}: box file holds neither the old nor the new bytes`);
+
+        const next = fs.restart();
+        const store = storeOn(new CapacitorBackend(next, DATA, "boxes", new FakeContextLocks()));
+        const values = (await store.openBox("cycles")).values;
+        if (!scenario.valuesOk(values)) losses.push(`${at}: reopened with ${JSON.stringify(values)}`);
+        const kept = [...next.files].some(([path, data]) => path.includes(".recovered-") && sameBytes(data, tail ?? new Uint8Array(0)));
+        if (tail !== undefined && !kept) losses.push(`${at}: the cut bytes are gone`);
+        await store.close();
+      }
+    }
+    expect(losses).toEqual([]);
   });
 });

@@ -18,7 +18,7 @@ function pluginStub(behaviour: { channel?: unknown; start?: unknown } = {}) {
 }
 
 describe("CapacitorForegroundService", () => {
-  test("creates the high-importance channel at init and starts on it with the notice", async () => {
+  test("creates the high-importance channel at init and starts on it with the notice, its icon and the special-use type", async () => {
     const { plugin, calls } = pluginStub();
     const service = new CapacitorForegroundService(plugin);
     await service.init(FOREGROUND_SERVICE_OPTIONS);
@@ -28,7 +28,16 @@ describe("CapacitorForegroundService", () => {
     expect(await service.startService(FOREGROUND_NOTICE)).toEqual({ started: true });
     expect(calls[1]).toEqual([
       "start",
-      expect.objectContaining({ title: "Orvela running", body: "Tracking your cycle in real-time", notificationChannelId: "orvela_fg", silent: false }),
+      {
+        id: 1000,
+        title: "Orvela running",
+        body: "Tracking your cycle in real-time",
+        smallIcon: "ic_stat_orvela",
+        notificationChannelId: "orvela_fg",
+        silent: false,
+        // ServiceInfo.FOREGROUND_SERVICE_TYPE_SPECIAL_USE
+        serviceType: 0x4000_0000,
+      },
     ]);
   });
 

@@ -1,5 +1,5 @@
 import { ForegroundService, Importance } from "@capawesome-team/capacitor-android-foreground-service";
-import type { ForegroundServicePlugin } from "@capawesome-team/capacitor-android-foreground-service";
+import type { ForegroundServicePlugin, ServiceType } from "@capawesome-team/capacitor-android-foreground-service";
 import type {
   ChannelImportance,
   ForegroundNotice,
@@ -11,8 +11,13 @@ import type {
 // The plugin needs an id; 1000 stays clear of the reminder ids 2001–2004.
 const NOTIFICATION_ID = 1000;
 // A drawable, not a mipmap: the plugin looks the icon up under res/drawable.
-// This one comes with the Capacitor Android template.
-const SMALL_ICON = "ic_launcher_foreground";
+// A white-on-transparent vector from native/android (see the README).
+export const SMALL_ICON = "ic_stat_orvela";
+
+// Android's ServiceInfo.FOREGROUND_SERVICE_TYPE_SPECIAL_USE, the type the
+// manifest declares. The plugin's enum names only location and microphone,
+// but it hands the number to startForeground as it is.
+export const SPECIAL_USE = (1 << 30) as ServiceType;
 
 const IMPORTANCE: Readonly<Record<ChannelImportance, Importance>> = {
   min: Importance.Min,
@@ -25,10 +30,12 @@ const IMPORTANCE: Readonly<Record<ChannelImportance, Importance>> = {
 /**
  * Android foreground service through @capawesome-team/capacitor-android-foreground-service.
  * The plugin covers the channel (id, name, description, importance), priority
- * high, alert-once, the wake lock and restart after a kill (START_STICKY).
- * Sound, vibration, badge, time stamp, lock-screen visibility, the Wi-Fi lock
- * and the start after boot are not plugin options; they belong to the native
- * project (channel defaults, manifest).
+ * high, alert-once, the service type, the wake lock and restart after a kill
+ * (START_STICKY). Sound, vibration, badge and lock-screen visibility are
+ * channel settings the plugin does not offer: the app's MainActivity creates
+ * the channel with them before the service first starts, and Android keeps a
+ * channel's first settings. The time stamp, the Wi-Fi lock and the start
+ * after boot have no way through the plugin (see the README).
  */
 export class CapacitorForegroundService implements ForegroundServicePlatform {
   private stored: ForegroundServiceOptions | undefined;
@@ -63,6 +70,7 @@ export class CapacitorForegroundService implements ForegroundServicePlatform {
         smallIcon: SMALL_ICON,
         silent: options.android.onlyAlertOnce,
         notificationChannelId: options.android.channelId,
+        serviceType: SPECIAL_USE,
       });
       return { started: true };
     } catch (error) {

@@ -1,15 +1,27 @@
 // Reminders on Android through @capacitor/local-notifications.
 
 import { LocalNotifications } from "@capacitor/local-notifications";
-import type { Importance } from "@capacitor/local-notifications";
-import type { ChannelImportance, ChannelSpec, NotificationScheduler, Reminder, SchedulerSetup } from "./notifications.ts";
-import { SchedulerRefusedError } from "./notifications.ts";
+import type { Importance, LocalNotificationsPlugin } from "@capacitor/local-notifications";
+import type { ChannelImportance, ChannelSpec, ExactAlarmState, NotificationScheduler, Reminder, SchedulerSetup } from "./notifications.ts";
 
 // Android's NotificationManager levels.
 const IMPORTANCE: Record<ChannelImportance, Importance> = { default: 3, max: 5 };
 
+export type LocalNotificationsApi = Pick<
+  LocalNotificationsPlugin,
+  "createChannel" | "requestPermissions" | "cancelAll" | "removeAllDeliveredNotifications" | "schedule" | "checkExactNotificationSetting" | "changeExactNotificationSetting"
+>;
+
+/** Shows a one-line question and answers whether she agreed (the WebView draws `confirm` as a native dialog). */
+export type Confirm = (question: string) => boolean;
+
 export class CapacitorNotificationScheduler implements NotificationScheduler {
   readonly hasChannels = true;
+
+  constructor(
+    private readonly plugin: LocalNotificationsApi = LocalNotifications,
+    private readonly confirm: Confirm = (question) => globalThis.confirm(question),
+  ) {}
 
   /**
    * The default icon and the tap behaviour come from the plugin's
@@ -21,7 +33,7 @@ export class CapacitorNotificationScheduler implements NotificationScheduler {
   async createChannel(channel: ChannelSpec): Promise<void> {
     // No sound given keeps the channel's default notification sound; badges
     // are on and do-not-disturb is respected by default.
-    await LocalNotifications.createChannel({
+    await this.plugin.createChannel({
       id: channel.id,
       name: channel.name,
       importance: IMPORTANCE[channel.importance],
@@ -31,23 +43,36 @@ export class CapacitorNotificationScheduler implements NotificationScheduler {
   }
 
   async requestPermission(): Promise<void> {
-    await LocalNotifications.requestPermissions();
+    await this.plugin.requestPermissions();
   }
 
   async cancelAll(): Promise<void> {
-    await LocalNotifications.cancelAll();
-    await LocalNotifications.removeAllDeliveredNotifications();
+    await this.plugin.cancelAll();
+    await this.plugin.removeAllDeliveredNotifications();
   }
 
-  /** @throws {SchedulerRefusedError} when the device does not allow exact alarms */
+  async exactAlarms(): Promise<ExactAlarmState> {
+    const { exact_alarm } = await this.plugin.checkExactNotificationSetting();
+    return exact_alarm === "granted" ? "granted" : "denied";
+  }
+
+  /** The reason first: the system's "Alarms & reminders" screen says nothing of why. */
+  async askForExactAlarms(reason: string): Promise<boolean> {
+    if (!this.confirm(reason)) return false;
+    const { exact_alarm } = await this.plugin.changeExactNotificationSetting();
+    return exact_alarm === "granted";
+  }
+
+  /**
+   * The service asks for an exact reminder only once exact alarms are
+   * allowed: for an exact one without the permission the plugin would open
+   * the settings screen itself. If the permission went away meanwhile, it
+   * falls back to an inexact alarm rather than failing. An inexact reminder
+   * is scheduled as an inexact alarm outright.
+   * @throws the plugin's rejection when the reminder cannot be scheduled
+   */
   async schedule(reminder: Reminder): Promise<void> {
-    // Asking first avoids the plugin opening the system's alarm settings
-    // screen in the middle of a refresh; without exact alarms we refuse.
-    const exact = await LocalNotifications.checkExactNotificationSetting();
-    if (exact.exact_alarm !== "granted") {
-      throw new SchedulerRefusedError(`exact alarms are not allowed (reminder ${reminder.id})`);
-    }
-    await LocalNotifications.schedule({
+    await this.plugin.schedule({
       notifications: [
         {
           id: reminder.id,
@@ -57,8 +82,8 @@ export class CapacitorNotificationScheduler implements NotificationScheduler {
           schedule: { at: new Date(reminder.at.instant.getTime()), allowWhileIdle: true },
           autoCancel: true,
           ongoing: false,
-          isExactNotification: true,
-          isExactMandatory: true,
+          isExactNotification: reminder.exact,
+          isExactMandatory: false,
         },
       ],
     });

@@ -1,5 +1,5 @@
 // An in-memory scheduler for tests: it keeps what is pending and what was called.
-import type { ChannelSpec, NotificationScheduler, Reminder, SchedulerSetup } from "./notifications.ts";
+import type { ChannelSpec, ExactAlarmState, NotificationScheduler, Reminder, SchedulerSetup } from "./notifications.ts";
 import { SchedulerRefusedError } from "./notifications.ts";
 
 export class FakeNotificationScheduler implements NotificationScheduler {
@@ -12,6 +12,12 @@ export class FakeNotificationScheduler implements NotificationScheduler {
   /** Ids whose scheduling is refused, as a device without exact alarms would. */
   readonly refusedIds = new Set<number>();
   refuseCancel = false;
+  /** What the device allows; "denied" as on a new install of Android 14. */
+  exactAlarmState: ExactAlarmState = "granted";
+  /** Her answer when asked to allow exact alarms. */
+  allowsWhenAsked = false;
+  /** The reasons she was shown, one per question. */
+  readonly asked: string[] = [];
 
   constructor(options: { hasChannels?: boolean } = {}) {
     this.hasChannels = options.hasChannels ?? true;
@@ -37,8 +43,21 @@ export class FakeNotificationScheduler implements NotificationScheduler {
     this.pending.clear();
   }
 
+  async exactAlarms(): Promise<ExactAlarmState> {
+    return this.exactAlarmState;
+  }
+
+  async askForExactAlarms(reason: string): Promise<boolean> {
+    this.calls.push("askForExactAlarms");
+    this.asked.push(reason);
+    if (this.allowsWhenAsked) this.exactAlarmState = "granted";
+    return this.exactAlarmState === "granted";
+  }
+
+  /** Refuses an exact alarm the device does not allow, as the plugin does when it is mandatory. */
   async schedule(reminder: Reminder): Promise<void> {
-    this.calls.push(`schedule ${reminder.id}`);
+    this.calls.push(`schedule ${reminder.id}${reminder.exact ? "" : " inexact"}`);
+    if (reminder.exact && this.exactAlarmState !== "granted") throw new SchedulerRefusedError(`exact alarms are not allowed (${reminder.id})`);
     if (this.refusedIds.has(reminder.id)) throw new SchedulerRefusedError(`exact alarms are not allowed (${reminder.id})`);
     this.pending.set(reminder.id, reminder);
   }

@@ -27,7 +27,7 @@ export interface ZonedInstant {
 /**
  * A one-shot reminder: high priority, sound and vibration, dismissed on tap,
  * time stamp shown, not ongoing, no group, the app's default icon, no payload,
- * an exact alarm that may fire while the device is idle, never repeated.
+ * an alarm that may fire while the device is idle, never repeated.
  */
 export interface Reminder {
   readonly id: number;
@@ -35,7 +35,12 @@ export interface Reminder {
   readonly body: string;
   readonly channelId: string;
   readonly at: ZonedInstant;
+  /** An exact alarm; otherwise one the system may deliver a little late. */
+  readonly exact: boolean;
 }
+
+/** Whether the platform lets the app set exact alarms (Android 12 and later may refuse). */
+export type ExactAlarmState = "granted" | "denied";
 
 export interface SchedulerSetup {
   /** Android's default small icon, e.g. "@mipmap/ic_launcher". */
@@ -60,6 +65,13 @@ export interface NotificationScheduler {
   requestPermission(): Promise<void>;
   /** Cancels every pending reminder and removes every shown notification of the app. */
   cancelAll(): Promise<void>;
+  /** Platforms without the distinction answer "granted". */
+  exactAlarms(): Promise<ExactAlarmState>;
+  /**
+   * Shows `reason` and, if she agrees, the platform's own switch for exact
+   * alarms; resolves with whether they are allowed afterwards.
+   */
+  askForExactAlarms(reason: string): Promise<boolean>;
   /**
    * Schedules a reminder, replacing a pending one with the same id.
    * @throws {SchedulerRefusedError} when the platform will not schedule it

@@ -31,7 +31,7 @@ class RecordingDisplay implements NotificationDisplay {
 }
 
 function reminder(id: number, at: number): Reminder {
-  return { id, title: `title ${id}`, body: `body ${id}`, channelId: "cycle_channel", at: { instant: new Date(at), zone: "Etc/GMT-2", offsetMinutes: 120 } };
+  return { id, title: `title ${id}`, body: `body ${id}`, channelId: "cycle_channel", at: { instant: new Date(at), zone: "Etc/GMT-2", offsetMinutes: 120 }, exact: true };
 }
 
 function stored(id: number, at: number): StoredReminder {

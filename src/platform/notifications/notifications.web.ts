@@ -6,7 +6,7 @@
 import type { Clock } from "../../core/utils/days.ts";
 import { appClock } from "../../core/utils/days.ts";
 import { REFRESH_WORKER_SCOPE } from "../background_work/background_work.ts";
-import type { ChannelSpec, NotificationScheduler, Reminder, SchedulerSetup } from "./notifications.ts";
+import type { ChannelSpec, ExactAlarmState, NotificationScheduler, Reminder, SchedulerSetup } from "./notifications.ts";
 import type { PendingReminderStore, StoredReminder } from "./pending_reminders.ts";
 
 /** Where notifications appear: the page's Notification API or a service worker registration. */
@@ -137,6 +137,15 @@ export class WebNotificationScheduler implements NotificationScheduler {
 
   async requestPermission(): Promise<void> {
     this.#display.askPermission();
+  }
+
+  /** Timers have no exact and inexact kinds. */
+  async exactAlarms(): Promise<ExactAlarmState> {
+    return "granted";
+  }
+
+  async askForExactAlarms(_reason: string): Promise<boolean> {
+    return true;
   }
 
   async cancelAll(): Promise<void> {

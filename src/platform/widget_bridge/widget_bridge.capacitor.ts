@@ -4,12 +4,12 @@ import type { WidgetBridge, WidgetValue } from "./widget_bridge.ts";
 import { WebWidgetBridge } from "./widget_bridge.web.ts";
 
 /**
- * Our own small native plugin (android/OrvelaWidgetPlugin.java beside this
- * file): the home-widget plugins on the registry store texts only, and the
- * widget reads "cycle_day" and "days_to_period" as integers.
+ * Our own small native plugin (native/android/app/src/main/java/app/orvela/
+ * WidgetPlugin.java): the home-widget plugins on the registry store texts
+ * only, and the widget reads "cycle_day" and "days_to_period" as integers.
  */
 export interface OrvelaWidgetPlugin {
-  /** Android: SharedPreferences "HomeWidgetPreferences", putInt or putString, committed. */
+  /** Android: SharedPreferences "HomeWidgetPreferences", putInt or putString with the day written, committed. */
   saveWidgetData(options: { key: string; value: WidgetValue; type: "int" | "string" }): Promise<void>;
   /** Android: ACTION_APPWIDGET_UPDATE to the provider class `android` in the app's package. */
   updateWidget(options: { android: string }): Promise<void>;
