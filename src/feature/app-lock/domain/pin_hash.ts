@@ -3,11 +3,12 @@
 // without making older hashes unreadable.
 
 /**
- * Iterations for a new hash: one check takes about 250 ms in Chromium on the
- * machine this was measured on (`npm run bench`, the app-lock section, prints
- * the time for this count and the count that would hit 250 ms).
+ * Iterations for a new hash: one check took 261 ms and 273 ms in Chromium 156
+ * on the machine this was measured on, where 250 ms came to about 1,500,000 to
+ * 1,600,000 (`npm run bench`, the app-lock section, prints both figures).
+ * Phones are slower; the pad waits while a PIN is checked.
  */
-export const PIN_ITERATIONS = 1_000_000;
+export const PIN_ITERATIONS = 1_600_000;
 
 export const SALT_BYTES = 16;
 export const HASH_BYTES = 32;
