@@ -23,7 +23,7 @@ export default async function run(): Promise<void> {
     const url = "http://localhost/pin-bench";
     await page.route(url, (route) => route.fulfill({ contentType: "text/html", body: "<!doctype html><title>pin bench</title>" }));
     await page.goto(url);
-    const time = (iterations: number) =>
+    const time = (count: number) =>
       page.evaluate(
         async ({ iterations, saltBytes, hashBytes }) => {
           const salt = crypto.getRandomValues(new Uint8Array(saltBytes));
@@ -34,7 +34,7 @@ export default async function run(): Promise<void> {
           if (bits.byteLength !== hashBytes) throw new Error(`derived ${bits.byteLength} bytes, not ${hashBytes}`);
           return performance.now() - t0;
         },
-        { iterations, saltBytes: SALT_BYTES, hashBytes: HASH_BYTES },
+        { iterations: count, saltBytes: SALT_BYTES, hashBytes: HASH_BYTES },
       );
     const medianOf = async (iterations: number) => {
       await time(iterations);
