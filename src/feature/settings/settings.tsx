@@ -16,7 +16,7 @@ export function Settings({ security }: SettingsProps) {
           <IonButtons slot="start">
             <IonBackButton defaultHref="/home/overview" />
           </IonButtons>
-          <IonTitle className="orvela-title-centred" style={{ fontWeight: 600, fontSize: sz(20) }}>
+          <IonTitle className="orvela-title-centred" style={{ fontWeight: 700, fontSize: sz(20) }}>
             Settings
           </IonTitle>
         </IonToolbar>

@@ -8,7 +8,8 @@ import { MemoryFileBackend } from "../../../core/box_store/memory_backend.ts";
 import { makeCycle } from "../../../test_support/factories.ts";
 import { eraseEverything } from "./erase_all.ts";
 import { BoxNames, closeHive, CURRENT_USER_KEY, initHive } from "../../../core/utils/hive_init.ts";
-import { AppLock, ATTEMPTS_KEY, PIN_KEY } from "./app_lock.ts";
+import { AppLock } from "./app_lock.ts";
+import { ATTEMPTS_KEY, PIN_KEY } from "./app_lock_keys.ts";
 import { PinHasher } from "./pin_hash.ts";
 import { MAX_WAIT_MS, waitAfterFailures, waitText } from "./pin_throttle.ts";
 

@@ -1,14 +1,13 @@
-// The app lock's stored state, in the box "settings" beside the app's own
-// keys: the PIN's hash under "appLockPin" and the wrong attempts under
-// "appLockAttempts". The lock is on exactly while a PIN hash is stored.
+// The app lock's stored state in the box "settings": the PIN's hash under
+// "appLockPin" and the wrong attempts under "appLockAttempts". The lock is on
+// exactly while a PIN hash is stored.
 
 import type { Box } from "../../../core/box_store/box.ts";
 import { appClock, type Clock } from "../../../core/utils/days.ts";
+import { ATTEMPTS_KEY, isLockOn, PIN_KEY } from "./app_lock_keys.ts";
 import { PinHasher, type PinHash } from "./pin_hash.ts";
 import { afterWrongPin, NO_ATTEMPTS, remainingWait, type Attempts } from "./pin_throttle.ts";
 
-export const PIN_KEY = "appLockPin";
-export const ATTEMPTS_KEY = "appLockAttempts";
 export const MIN_PIN_DIGITS = 4;
 export const MAX_PIN_DIGITS = 8;
 
@@ -61,9 +60,8 @@ export class AppLock {
     this.#clock = deps.clock ?? appClock;
   }
 
-  /** On while a PIN is stored, even one this version cannot read: the lock then stays shut. */
   get enabled(): boolean {
-    return this.#settings.get(PIN_KEY) !== undefined;
+    return isLockOn(this.#settings);
   }
 
   get attempts(): Attempts {

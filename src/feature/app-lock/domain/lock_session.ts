@@ -3,7 +3,9 @@
 // 60 seconds uncovers them, later only the PIN (or her fingerprint) does.
 
 import { appClock, type Clock } from "../../../core/utils/days.ts";
+import { BoxNames, hive } from "../../../core/utils/hive_init.ts";
 import { ValueNotifier } from "../../../core/utils/value_notifier.ts";
+import { isLockOn } from "./app_lock_keys.ts";
 
 /** "covered": in the background, nothing shown; "locked": the PIN is asked for. */
 export type LockStatus = "open" | "covered" | "locked";
@@ -53,4 +55,12 @@ export class LockSession {
   turnedOff(): void {
     this.status.value = "open";
   }
+}
+
+let shared: LockSession | null = null;
+
+/** The app's one session, made on first use once the boxes are open. */
+export function lockSession(): LockSession {
+  shared ??= new LockSession({ enabled: () => isLockOn(hive().box(BoxNames.settings)) });
+  return shared;
 }

@@ -2,14 +2,31 @@
 // every page but the splash is hidden and out of reach (inert) until the PIN
 // or her fingerprint opens it, at the start and after 60 s in the background.
 
-import { useEffect, useLayoutEffect, useSyncExternalStore } from "react";
+import { lazy, Suspense, useEffect, useLayoutEffect, useSyncExternalStore } from "react";
 import { createPortal } from "react-dom";
 import { useLocation } from "react-router-dom";
 import { debugLog, errorText } from "../../../core/utils/debug_log.ts";
 import { currentPlatform } from "../../../platform/platform.ts";
-import { appLock, lockSession } from "../domain/app_lock_instance.ts";
-import { LockCover, LockScreen } from "./lock_screen.tsx";
+import { sz } from "../../../core/utils/screen_scale.ts";
+import { BoxNames, hive } from "../../../core/utils/hive_init.ts";
+import { isLockOn } from "../domain/app_lock_keys.ts";
+import { lockSession } from "../domain/lock_session.ts";
 import "./app_lock.css";
+
+// The pad and its dialogs stay out of the first chunk; the cover stands in while they load.
+const loadLockScreen = () => import("./lock_screen.tsx");
+const LockScreen = lazy(() => loadLockScreen().then((m) => ({ default: m.LockScreen })));
+
+/** While the app is in the background, or the pad is loading: the name alone. */
+function _LockCover() {
+  return (
+    <div className="app-lock app-lock--cover" data-testid="lock-cover">
+      <p className="app-lock__title" style={{ fontSize: sz(30) }}>
+        Orvela
+      </p>
+    </div>
+  );
+}
 
 export interface AppLockGateProps {
   /** The page that stays visible while locked: the splash, which shows nothing of hers. */
@@ -37,7 +54,9 @@ export function AppLockGate({ splashPath }: AppLockGateProps) {
   useEffect(() => currentPlatform().appState.onChange((active) => (active ? session.shown() : session.hidden())), [session]);
 
   useEffect(() => {
-    if (!appLock().enabled) return;
+    if (!isLockOn(hive().box(BoxNames.settings))) return;
+    // Fetched during the splash, so the pad is there when it is needed.
+    void loadLockScreen().catch(() => undefined);
     currentPlatform()
       .privacyScreen.enable()
       .catch((error: unknown) => debugLog(`Privacy screen not switched on: ${errorText(error)}`));
@@ -54,5 +73,14 @@ export function AppLockGate({ splashPath }: AppLockGateProps) {
   }, [shut]);
 
   if (!shut) return null;
-  return createPortal(status === "locked" ? <LockScreen /> : <LockCover />, document.body);
+  return createPortal(
+    status === "locked" ? (
+      <Suspense fallback={<_LockCover />}>
+        <LockScreen />
+      </Suspense>
+    ) : (
+      <_LockCover />
+    ),
+    document.body,
+  );
 }

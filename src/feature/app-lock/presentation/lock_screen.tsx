@@ -5,7 +5,8 @@ import { sz } from "../../../core/utils/screen_scale.ts";
 import { WidgetService } from "../../../core/utils/widget_service.ts";
 import { currentPlatform } from "../../../platform/platform.ts";
 import { useScreenState } from "../../../ui/use_screen_state.ts";
-import { appLock, lockSession } from "../domain/app_lock_instance.ts";
+import { appLock } from "../domain/app_lock_instance.ts";
+import { lockSession } from "../domain/lock_session.ts";
 import { eraseEverything } from "../domain/erase_all.ts";
 import { LockScreenState, LockTexts } from "./lock_screen_state.ts";
 import { _PinDots, _PinMessages, _PinPad, pinKeyHandler } from "./pin_pad.tsx";
@@ -121,17 +122,6 @@ export function LockScreen() {
         </div>
       </div>
       {state._forgotOpen && <_ForgotPinDialog state={state} />}
-    </div>
-  );
-}
-
-/** While the app is in the background: the name alone, until she is back. */
-export function LockCover() {
-  return (
-    <div className="app-lock app-lock--cover" data-testid="lock-cover">
-      <p className="app-lock__title" style={{ fontSize: sz(30) }}>
-        {LockTexts.title}
-      </p>
     </div>
   );
 }

@@ -7,7 +7,8 @@ import { sz } from "../../../core/utils/screen_scale.ts";
 import { currentPlatform } from "../../../platform/platform.ts";
 import { useAppNavigator } from "../../../ui/navigator.tsx";
 import { useScreenState } from "../../../ui/use_screen_state.ts";
-import { appLock, lockSession } from "../domain/app_lock_instance.ts";
+import { appLock } from "../domain/app_lock_instance.ts";
+import { lockSession } from "../domain/lock_session.ts";
 import { SecuritySectionState, SecurityTexts } from "./security_section_state.ts";
 import "./app_lock.css";
 
