@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import { openApp, visiblePage, waitForStartup } from "./support/app.ts";
-import { lockScreen, pinDialog, securitySection } from "./support/app_lock_page.ts";
+import { lockScreen, pinDialog, securitySection, setVisibility } from "./support/app_lock_page.ts";
 import { appUrl, launchBrowser, phoneContext } from "./support/browser.ts";
 import { cycleTab, snackBar } from "./support/cycle_page.ts";
 import { openShell, shell } from "./support/shell.ts";
@@ -62,7 +62,14 @@ describe("the app lock", () => {
     expect(await cycleTab(page).screen().getByTestId("cycle-history-row").first().isVisible()).toBe(false);
     expect(await page.locator("ion-app").evaluate((app) => (app as HTMLElement).inert)).toBe(true);
 
-    await lock.enter("1111");
+    // Every key is named; of the digits typed only their count is there to read.
+    await lock.type("1111");
+    const tree = await lock.screen().ariaSnapshot();
+    for (const key of ["0", "1", "2", "3", "4", "5", "6", "7", "8", "9", "Delete", "Unlock", "Forgot PIN?"]) expect(tree).toContain(`button "${key}"`);
+    expect(tree).toContain('img "4 digits entered"');
+    expect(tree).not.toContain("1111");
+
+    await lock.unlock();
     await expect.poll(() => lock.messages()).toEqual(["Wrong PIN", ""]);
     expect(await lock.dots()).toBe("0");
     await shot(page, "app-lock-wrong-pin");
@@ -162,5 +169,16 @@ describe("the app lock", () => {
     await reopen();
     await cycleTab(page).shown();
     expect(await lock.screen().count()).toBe(0);
+  });
+
+  test("in the background her pages are covered at once; back within a minute they show again without the PIN", async () => {
+    await lockedPhone();
+    const row = securitySection(page).appLock();
+    await setVisibility(page, "hidden");
+    await page.getByTestId("lock-cover").waitFor();
+    expect(await row.isVisible()).toBe(false);
+    await setVisibility(page, "visible");
+    await page.getByTestId("lock-cover").waitFor({ state: "detached" });
+    expect([await row.isVisible(), await lockScreen(page).screen().count()]).toEqual([true, 0]);
   });
 });

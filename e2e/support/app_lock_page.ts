@@ -16,11 +16,24 @@ export const lockScreen = (page: Page) => {
     shown: () => screen().waitFor(),
     gone: () => screen().waitFor({ state: "detached" }),
     enter: (pin: string) => typePin(screen(), pin, "Unlock"),
+    /** Taps the digits without confirming them. */
+    async type(pin: string): Promise<void> {
+      for (const digit of pin) await screen().getByRole("button", { name: digit, exact: true }).click();
+    },
+    unlock: () => screen().getByRole("button", { name: "Unlock", exact: true }).click(),
     /** The message under the dots and the countdown line, as shown. */
     messages: () => screen().locator(".pin-messages p").allInnerTexts(),
     dots: () => screen().getByTestId("pin-dots").getAttribute("data-count"),
   };
 };
+
+/** Makes the page hidden or visible again, as switching apps or tabs does. */
+export function setVisibility(page: Page, state: "hidden" | "visible"): Promise<void> {
+  return page.evaluate((s) => {
+    Object.defineProperty(document, "visibilityState", { configurable: true, get: () => s });
+    document.dispatchEvent(new Event("visibilitychange"));
+  }, state);
+}
 
 export const pinDialog = (page: Page) => {
   const dialog = () => page.getByTestId("pin-dialog");
