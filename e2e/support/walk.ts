@@ -4,6 +4,7 @@
 
 import type { BrowserContext, Page } from "playwright-core";
 import { openApp, visiblePage, waitForStartup } from "./app.ts";
+import { lockScreen, pinDialog, securitySection } from "./app_lock_page.ts";
 import { appUrl } from "./browser.ts";
 import { cycleTab, snackBar } from "./cycle_page.ts";
 import { currentPath, onboarding } from "./onboarding.ts";
@@ -35,7 +36,9 @@ export async function settled(page: Page): Promise<void> {
     const moving = [...document.getAnimations(), ...overlays.flat()].some(
       (a) => a.playState === "running" && a.effect?.getComputedTiming().endTime !== Infinity,
     );
-    return outletsSettled && !moving;
+    // A page Ionic has mounted but not yet faded in is still invisible.
+    const entering = document.querySelector(".ion-page-invisible") !== null;
+    return outletsSettled && !moving && !entering;
   });
   // One more frame, so what the last animation ended is drawn.
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
@@ -126,6 +129,8 @@ export async function walkEveryScreen(context: BrowserContext, atStop: AtStop): 
   for (const entry of ["Profile", "Settings"]) {
     await shell.drawerEntry(page, entry).click();
     await page.waitForURL((url) => url.pathname === `/${entry.toLowerCase()}`);
+    // The page's code may still be loading when the address has changed.
+    await visiblePage(page).locator("ion-title").filter({ hasText: entry }).waitFor();
     await at(entry.toLowerCase());
     await page.goBack();
     await page.waitForURL((url) => url.pathname === "/home/insights");
@@ -143,6 +148,32 @@ export async function walkEveryScreen(context: BrowserContext, atStop: AtStop): 
     await visiblePage(page).waitFor();
     await at(name);
   }
+
+  // The app lock: turning it on in the settings, then the lock screen at the next start.
+  await goTo(page, "/settings");
+  const pins = pinDialog(page);
+  await securitySection(page).appLock().click();
+  await pins.dialog().waitFor();
+  await at("PIN dialog: choose a PIN");
+  await pins.enter("2580");
+  await pins.dialog().getByRole("heading", { name: "Enter the PIN again" }).waitFor();
+  await at("PIN dialog: the PIN again");
+  await pins.enter("2580");
+  await pins.dialog().waitFor({ state: "detached" });
+  await goTo(page, "/home/overview");
+  const lock = lockScreen(page);
+  await lock.shown();
+  await at("lock screen");
+  await lock.enter("1111");
+  await lock.screen().getByText("Wrong PIN").waitFor();
+  await at("lock screen, wrong PIN");
+  await lock.screen().getByRole("button", { name: "Forgot PIN?" }).click();
+  const forgot = page.getByRole("dialog", { name: "Forgot your PIN?" });
+  await forgot.waitFor();
+  await at("lock screen: forgot PIN");
+  await forgot.getByRole("button", { name: "Cancel" }).click();
+  await lock.enter("2580");
+  await lock.gone();
 
   // A second tab finds the boxes locked and shows the failure page.
   const second = await context.newPage();

@@ -11,6 +11,7 @@ import { installTestHandle } from "./test_handle.ts";
 import { applyTheme, systemPrefersDark, watchSystemDark } from "./theme_applier.ts";
 import { ThemeModeController } from "../core/theme/theme_mode_controller.ts";
 import { RoutePathsContext } from "../ui/navigator.tsx";
+import { AppLockGate } from "../feature/app-lock/presentation/app_lock_gate.tsx";
 
 // Android look on every platform, so the app is the same in a browser.
 setupIonicReact({ mode: "md" });
@@ -59,6 +60,7 @@ export function MyApp() {
         <RoutePathsContext.Provider value={routePaths}>
           <NavigationReporter observer={analyticsObserver} />
           <AppRoutes />
+          <AppLockGate splashPath={appRouter.pathNamed("splash")} />
         </RoutePathsContext.Provider>
       </IonReactRouter>
     </IonApp>

@@ -14,7 +14,7 @@ type Loader = () => Promise<ComponentType>;
 const loaders: Record<string, Loader> = {
   onboarding: () => import("../feature/onboarding/onboarding_screen.tsx").then((m) => m.OnboardingScreen),
   profile: () => import("../feature/profile/presentation/profile_screen.tsx").then((m) => m.ProfileScreen),
-  settings: () => import("../feature/settings/settings.tsx").then((m) => m.Settings),
+  settings: () => import("./settings_page.tsx").then((m) => m.SettingsPage),
   "cycle-setting": () => import("../feature/settings/presentation/cycle_settings.tsx").then((m) => m.CycleSettingsScreen),
   "privacy-policy": () => import("../feature/privacy-policy/privacy_policy.tsx").then((m) => m.PrivacyPolicyPage),
   "help-support": () => import("../feature/help/help_support_page.tsx").then((m) => m.HelpSupportPage),

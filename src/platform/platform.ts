@@ -7,9 +7,15 @@ import { Directory, Filesystem } from "@capacitor/filesystem";
 import type { AnalyticsClient } from "./analytics/analytics_client.ts";
 import { chooseAnalyticsClient, DEFAULT_ANALYTICS_CONFIG } from "./analytics/analytics_client.ts";
 import { LocalAnalyticsClient } from "./analytics/analytics_client.local.ts";
+import type { AppState } from "./app_state/app_state.ts";
+import { CapacitorAppState } from "./app_state/app_state.capacitor.ts";
+import { WebAppState } from "./app_state/app_state.web.ts";
 import type { BackButton } from "./back_button/back_button.ts";
 import { CapacitorBackButton } from "./back_button/back_button.capacitor.ts";
 import { WebBackButton } from "./back_button/back_button.web.ts";
+import type { Biometric } from "./biometric/biometric.ts";
+import { CapacitorBiometric } from "./biometric/biometric.capacitor.ts";
+import { WebBiometric } from "./biometric/biometric.web.ts";
 import type { BackgroundWork } from "./background_work/background_work.ts";
 import { AndroidBackgroundWork } from "./background_work/background_work.capacitor.ts";
 import { WebBackgroundWork } from "./background_work/background_work.web.ts";
@@ -25,6 +31,9 @@ import type { NotificationScheduler } from "./notifications/notifications.ts";
 import { CapacitorNotificationScheduler } from "./notifications/notifications.capacitor.ts";
 import { pageDisplay, WebNotificationScheduler } from "./notifications/notifications.web.ts";
 import { IndexedDbPendingStore } from "./notifications/pending_reminders.ts";
+import type { PrivacyScreen } from "./privacy_screen/privacy_screen.ts";
+import { CapacitorPrivacyScreen } from "./privacy_screen/privacy_screen.capacitor.ts";
+import { WebPrivacyScreen } from "./privacy_screen/privacy_screen.web.ts";
 import type { Orientation } from "./orientation/orientation.ts";
 import { capacitorOrientation } from "./orientation/orientation.capacitor.ts";
 import { webOrientation } from "./orientation/orientation.web.ts";
@@ -48,6 +57,9 @@ export interface Platform {
   readonly backgroundWork: BackgroundWork;
   readonly widgetBridge: WidgetBridge;
   readonly backButton: BackButton;
+  readonly appState: AppState;
+  readonly biometric: Biometric;
+  readonly privacyScreen: PrivacyScreen;
 }
 
 let current: Platform | null = null;
@@ -72,6 +84,9 @@ export function currentPlatform(): Platform {
         backgroundWork: new AndroidBackgroundWork(),
         widgetBridge: new CapacitorWidgetBridge(),
         backButton: new CapacitorBackButton(),
+        appState: new CapacitorAppState(),
+        biometric: new CapacitorBiometric(),
+        privacyScreen: new CapacitorPrivacyScreen(),
       }
     : {
         native: false,
@@ -86,6 +101,9 @@ export function currentPlatform(): Platform {
         backgroundWork: new WebBackgroundWork(),
         widgetBridge: new WebWidgetBridge(),
         backButton: new WebBackButton(),
+        appState: new WebAppState(),
+        biometric: new WebBiometric(),
+        privacyScreen: new WebPrivacyScreen(),
       };
   return current;
 }

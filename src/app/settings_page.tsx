@@ -1,0 +1,9 @@
+// The settings screen with the sections other features contribute: a
+// feature never reaches into another's screens, so the app puts them together.
+
+import { SecuritySection } from "../feature/app-lock/presentation/security_section.tsx";
+import { Settings } from "../feature/settings/settings.tsx";
+
+export function SettingsPage() {
+  return <Settings security={<SecuritySection />} />;
+}

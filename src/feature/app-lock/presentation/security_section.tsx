@@ -1,0 +1,83 @@
+// The "SECURITY" section of the settings, whole: its label, the app-lock
+// switch with its help text, "Change PIN" while the lock is on, and the PIN
+// dialogs. The settings screen places it under its other sections.
+
+import { lazy, Suspense } from "react";
+import { sz } from "../../../core/utils/screen_scale.ts";
+import { currentPlatform } from "../../../platform/platform.ts";
+import { useAppNavigator } from "../../../ui/navigator.tsx";
+import { useScreenState } from "../../../ui/use_screen_state.ts";
+import { appLock } from "../domain/app_lock_instance.ts";
+import { lockSession } from "../domain/lock_session.ts";
+import { SecuritySectionState, SecurityTexts } from "./security_section_state.ts";
+import "./app_lock.css";
+
+const PinDialog = lazy(() => import("./pin_dialog.tsx").then((m) => ({ default: m.PinDialog })));
+
+function _LockIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+      <path
+        fill="currentColor"
+        d="M18 8h-1V6c0-2.76-2.24-5-5-5S7 3.24 7 6v2H6c-1.1 0-2 .9-2 2v10c0 1.1.9 2 2 2h12c1.1 0 2-.9 2-2V10c0-1.1-.9-2-2-2M9 6c0-1.66 1.34-3 3-3s3 1.34 3 3v2H9zm9 14H6V10h12zm-6-3c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2"
+      />
+    </svg>
+  );
+}
+
+export function SecuritySection() {
+  const messenger = useAppNavigator();
+  const state = useScreenState(
+    () => new SecuritySectionState({ lock: appLock(), session: lockSession(), privacyScreen: currentPlatform().privacyScreen, messenger }),
+  );
+  const enabled = state._enabled;
+
+  return (
+    <section className="security-section" aria-labelledby="security-section-label">
+      <h2 id="security-section-label" className="security-section__label" style={{ fontSize: sz(13) }}>
+        {SecurityTexts.section}
+      </h2>
+      <div className="security-section__card">
+        <button
+          type="button"
+          role="switch"
+          aria-checked={enabled}
+          aria-describedby="app-lock-help"
+          className="security-section__row"
+          onClick={() => state._toggle()}
+        >
+          <span className="security-section__icon">
+            <_LockIcon />
+          </span>
+          <span className="security-section__text">
+            <span className="security-section__title" style={{ fontSize: sz(16) }}>
+              {SecurityTexts.appLock}
+            </span>
+            <span className="security-section__subtitle" style={{ fontSize: sz(13) }}>
+              {SecurityTexts.appLockSubtitle}
+            </span>
+          </span>
+          <span className={`security-section__switch${enabled ? " security-section__switch--on" : ""}`} aria-hidden="true" />
+        </button>
+        <p id="app-lock-help" className="security-section__help" style={{ fontSize: sz(13) }}>
+          {SecurityTexts.appLockHelp}
+        </p>
+        {enabled && (
+          <button type="button" className="security-section__row security-section__row--link" onClick={() => state._changePin()}>
+            <span className="security-section__title" style={{ fontSize: sz(16) }}>
+              {SecurityTexts.changePin}
+            </span>
+            <span className="security-section__chevron" aria-hidden="true">
+              ›
+            </span>
+          </button>
+        )}
+      </div>
+      {state._dialog !== null && (
+        <Suspense fallback={null}>
+          <PinDialog key={state._dialog} mode={state._dialog} lock={state.lock} onDone={(mode) => void state._dialogDone(mode)} onCancel={() => state._cancelDialog()} />
+        </Suspense>
+      )}
+    </section>
+  );
+}
