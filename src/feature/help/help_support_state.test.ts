@@ -126,18 +126,18 @@ describe("handing a report over", () => {
   });
 });
 
-describe("the report sheet", () => {
-  function sheet(picker = new FakeImagePicker()) {
-    const submitted: [string, string | null][] = [];
-    const state = new _ReportSheetState({
-      onSubmit: async (description, screenshot) => void submitted.push([description, screenshot?.name ?? null]),
-      pickImage: () => picker.pickImage(),
-      log: () => undefined,
-    });
-    state.initState();
-    return { state, submitted, picker };
-  }
+function sheet(picker = new FakeImagePicker()) {
+  const submitted: [string, string | null][] = [];
+  const state = new _ReportSheetState({
+    onSubmit: async (description, screenshot) => void submitted.push([description, screenshot?.name ?? null]),
+    pickImage: () => picker.pickImage(),
+    log: () => undefined,
+  });
+  state.initState();
+  return { state, submitted, picker };
+}
 
+describe("the report sheet", () => {
   test.each([
     ["empty", "", false],
     ["only spaces and line breaks", "  \n ", false],

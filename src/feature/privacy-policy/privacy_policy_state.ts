@@ -55,7 +55,7 @@ export class _PrivacyPolicyPageState extends ScreenState {
     super.initState();
     const check = checkPolicyUrl(this.#environment.get(POLICY_URL_KEY));
     if (!check.ok) {
-      this._view = { kind: "error", message: check.message };
+      this.setState(() => (this._view = { kind: "error", message: check.message }));
       return;
     }
     // The page is drawn at once; the policy shows as it loads.
