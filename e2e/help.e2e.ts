@@ -46,8 +46,16 @@ async function sheetTop(page: Page): Promise<number> {
   return box.y / (PHONE.viewport?.height ?? 812);
 }
 
-test("the FAQ opens at 70 %, drags up to 90 %, and an answer opens and closes", async () => {
+test("App Version does nothing; the FAQ opens at 70 %, drags up to 90 %, and an answer opens and closes", async () => {
   const page = await openAt("/settings/help-support");
+  await helpPage.tile(page, "App Version 1.0.0").click();
+  await settled(page);
+  expect([new URL(page.url()).pathname, await page.getByText("Frequently Asked Questions").isVisible(), await page.getByText("Describe the issue").isVisible()]).toEqual([
+    "/settings/help-support",
+    false,
+    false,
+  ]);
+  await visiblePage(page).getByText("Made with care by the Orvela team").waitFor();
   await helpPage.tile(page, "FAQ").click();
   const sheet = helpPage.faqSheet(page);
   await sheet.getByText("Frequently Asked Questions").waitFor();
