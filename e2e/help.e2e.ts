@@ -1,6 +1,6 @@
 // The help and support page and the privacy policy page as she uses them:
 // the FAQ sheet, a problem report with and without a picture, and the policy
-// with a good and a bad address.
+// with a good and a bad address; none of it breaks the Content-Security-Policy.
 
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, expect, test } from "vitest";
@@ -26,6 +26,11 @@ afterEach(async () => {
   await context?.close();
 });
 
+/** What the page's Content-Security-Policy refused so far; each journey ends expecting nothing. */
+function policyViolations(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
+}
+
 /** A phone whose packaged ".env" reads `env`; the service worker is off so the journey's answer is the one used. */
 async function openAt(path: string, env = environmentText()): Promise<Page> {
   context = await browser.newContext({ ...PHONE, baseURL: appUrl(), serviceWorkers: "block" });
@@ -33,6 +38,11 @@ async function openAt(path: string, env = environmentText()): Promise<Page> {
   await context.route("**/assets/.env", (route) => route.fulfill({ contentType: "text/plain", body: env }));
   await answerOutsideAddresses(context);
   await captureWindowOpen(context);
+  await context.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __violations: string[] }).__violations = seen;
+    document.addEventListener("securitypolicyviolation", (e) => seen.push(`${e.effectiveDirective}: ${e.blockedURI}`), true);
+  });
   const page = await context.newPage();
   expect(await openApp(page, path)).toBe("done");
   await visiblePage(page).getByText(path.endsWith("help-support") ? "How can we help you today?" : "Privacy Policy").first().waitFor();
@@ -83,6 +93,7 @@ test("App Version does nothing; the FAQ opens at 70 %, drags up to 90 %, and an 
   await shot(page, "help-faq-answer-open");
   await question.click();
   await answer.waitFor({ state: "hidden" });
+  expect(await policyViolations(page)).toEqual([]);
 });
 
 test("a blank description keeps Send off; a real one opens the chat with the trimmed report", async () => {
@@ -104,6 +115,7 @@ test("a blank description keeps Send off; a real one opens the chat with the tri
   await helpPage.reportSheet(page).waitFor({ state: "hidden" });
   const message = "Problem Report\n\nDescription:\nThe calendar froze & went blank #2\n";
   expect(await openedWindows(page)).toEqual([[`https://wa.me/${SUPPORT_NUMBER}?text=${encodeURIComponent(message)}`, "_blank", "noopener,noreferrer"]]);
+  expect(await policyViolations(page)).toEqual([]);
 });
 
 test("a report with a picture, where the browser cannot share files, copies the number and falls back to the chat with the text", async () => {
@@ -129,6 +141,7 @@ test("a report with a picture, where the browser cannot share files, copies the 
   expect(await openedWindows(page)).toEqual([[`https://wa.me/${SUPPORT_NUMBER}?text=${encodeURIComponent(message)}`, "_blank", "noopener,noreferrer"]]);
   const lines = await page.evaluate(() => window.__orvelaTest?.debugLines() ?? []);
   expect(lines.filter((l) => l.startsWith("Sharing failed: "))).toEqual(["Sharing failed: Error: this browser cannot share pictures"]);
+  expect(await policyViolations(page)).toEqual([]);
 });
 
 test("the privacy policy shows its https page in a frame, with a way out to the browser", async () => {
@@ -141,6 +154,7 @@ test("the privacy policy shows its https page in a frame, with a way out to the 
   await shot(page, "privacy-policy-frame");
   await visiblePage(page).getByRole("button", { name: "Open in browser" }).click();
   expect(await openedWindows(page)).toEqual([[POLICY_URL, "_blank", "noopener,noreferrer"]]);
+  expect(await policyViolations(page)).toEqual([]);
 });
 
 test.each([
@@ -151,4 +165,5 @@ test.each([
   const page = await openAt("/settings/privacy-policy", environmentText({ policy }));
   await visiblePage(page).getByText("Invalid PRIVACY_POLICY_URL. Must include https://").waitFor();
   expect(await page.locator("iframe").count()).toBe(0);
+  expect(await policyViolations(page)).toEqual([]);
 });
