@@ -105,6 +105,17 @@ test("a blank description keeps Send off; a real one opens the chat with the tri
 
   await helpPage.description(page).fill("    ");
   expect(await send.getAttribute("disabled")).not.toBeNull();
+  // Past five lines the field stops growing and scrolls.
+  const field = helpPage.description(page);
+  const linesShown = async (count: number) => {
+    await field.fill(Array.from({ length: count }, (_, i) => `line ${i + 1}`).join("\n"));
+    return field.evaluate((t) => [t.clientHeight, t.scrollHeight > t.clientHeight]);
+  };
+  const [four] = await linesShown(4);
+  const [five, fiveScrolls] = await linesShown(5);
+  const [six] = await linesShown(6);
+  const [nine, nineScrolls] = await linesShown(9);
+  expect([Number(five) > Number(four), fiveScrolls, six, nine, nineScrolls]).toEqual([true, false, five, five, true]);
   await helpPage.description(page).fill("  The calendar froze & went blank #2  ");
   await expect.poll(() => send.getAttribute("disabled")).toBeNull();
   await helpPage.reportSheet(page).getByText("38 / 500").waitFor();
