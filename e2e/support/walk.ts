@@ -27,6 +27,8 @@ export type AtStop = (stop: Stop, page: Page) => Promise<void>;
 /** The packaged configuration the walk runs with. */
 const PACKAGED_ENV = readFileSync(new URL("../../public/assets/.env", import.meta.url), "utf8");
 export const WALK_POLICY_URL = parseEnvironment(PACKAGED_ENV).get("PRIVACY_POLICY_URL") ?? "";
+// An empty address would let every request pass as the policy's.
+if (!WALK_POLICY_URL.startsWith("https://")) throw new Error(`the packaged PRIVACY_POLICY_URL is no https address: "${WALK_POLICY_URL}"`);
 
 /** The only requests that may leave the app's origin, each only once she has asked for it. */
 export const ALLOWED_REQUESTS = Object.freeze({
@@ -73,8 +75,9 @@ async function goTo(page: Page, path: string): Promise<void> {
 /**
  * Walks a fresh context from the first start to every page: splash,
  * onboarding, the wizard with its dialog and sheet, the shell's tabs and
- * drawer, the pages behind it, and the start-up failure page. Returns the
- * stops in the order visited.
+ * drawer, the pages behind it with the help page's two sheets and a sent
+ * report, and the start-up failure page. Returns the stops in the order
+ * visited. `onAsk` hears of each outside request she asks for.
  */
 export async function walkEveryScreen(context: BrowserContext, atStop: AtStop, onAsk: OnAsk = () => undefined): Promise<Stop[]> {
   // Outside addresses are answered here, so the walk never reaches the network.
