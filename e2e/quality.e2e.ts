@@ -9,7 +9,7 @@ import { appRouter } from "../src/app/app_routes.ts";
 import { appUrl, launchBrowser, PHONE } from "./support/browser.ts";
 import { recordRequests, type RecordedRequest } from "./support/network.ts";
 import { shot } from "./support/shots.ts";
-import { walkEveryScreen, type Stop } from "./support/walk.ts";
+import { ALLOWED_REQUESTS, WALK_POLICY_URL, walkEveryScreen, type Stop } from "./support/walk.ts";
 
 const WCAG_22_AA = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"];
 const THEMES = ["light", "dark"] as const;
@@ -23,6 +23,8 @@ interface Walked {
   themes: Set<string>;
   requests: readonly RecordedRequest[];
   offOrigin: RecordedRequest[];
+  /** The requests each named exception let out. */
+  allowed: Map<string, RecordedRequest[]>;
 }
 
 let browser: Browser;
@@ -48,8 +50,8 @@ async function walk(theme: Theme): Promise<Walked> {
       if (shown !== null) themes.add(shown);
       await shot(page, `quality-${theme}-${stop.name.replace(/[^a-z0-9]+/gi, "-")}`);
       violations.push(...(await axeViolations(stop, page)));
-    });
-    return { stops, violations, themes, requests: [...recorder.requests], offOrigin: recorder.offOrigin(origin()) };
+    }, (exception) => recorder.allowFromNow(exception));
+    return { stops, violations, themes, requests: [...recorder.requests], offOrigin: recorder.offOrigin(origin()), allowed: recorder.allowed() };
   } finally {
     await context.close();
   }
@@ -87,6 +89,15 @@ describe.each(THEMES)("walking every screen in the %s theme", (theme) => {
     // The app's own files are fetched, so the recorder was listening.
     expect(requests.some((r) => r.url.endsWith(".js"))).toBe(true);
     expect(offOrigin.map((r) => `${r.stop}: ${r.url}`)).toEqual([]);
+  });
+
+  test("lets out only the two addresses she asks for, each after she asked: the privacy policy and the chat", () => {
+    const { allowed } = result(theme);
+    const seen = [...allowed.entries()].map(([name, requests]) => [name, [...new Set(requests.map((r) => new URL(r.url).origin))]]);
+    expect(seen).toEqual([
+      [ALLOWED_REQUESTS.policy.name, [new URL(WALK_POLICY_URL).origin]],
+      [ALLOWED_REQUESTS.chat.name, ["https://wa.me"]],
+    ]);
   });
 });
 

@@ -2,11 +2,15 @@
 // each once it has settled. Checks that must hold everywhere (accessibility,
 // where requests go) run at the stops; a new screen is added here, once.
 
+import { readFileSync } from "node:fs";
 import type { BrowserContext, Page } from "playwright-core";
+import { parseEnvironment } from "../../src/platform/environment/environment.ts";
 import { openApp, visiblePage, waitForStartup } from "./app.ts";
 import { lockScreen, pinDialog, securitySection } from "./app_lock_page.ts";
 import { appUrl } from "./browser.ts";
 import { cycleTab, snackBar } from "./cycle_page.ts";
+import { answerOutsideAddresses, CLICK_TO_CHAT, helpPage, SUPPORT_NUMBER } from "./help_page.ts";
+import type { AllowedRequest } from "./network.ts";
 import { currentPath, onboarding } from "./onboarding.ts";
 import { shell } from "./shell.ts";
 import { MIA, wizard } from "./wizard_page.ts";
@@ -20,6 +24,21 @@ export interface Stop {
 
 /** Called at each stop with the page to look at, which is settled by then. */
 export type AtStop = (stop: Stop, page: Page) => Promise<void>;
+
+/** The packaged configuration the walk runs with. */
+const PACKAGED_ENV = readFileSync(new URL("../../public/assets/.env", import.meta.url), "utf8");
+export const WALK_POLICY_URL = parseEnvironment(PACKAGED_ENV).get("PRIVACY_POLICY_URL") ?? "";
+// An empty address would let every request pass as the policy's.
+if (!WALK_POLICY_URL.startsWith("https://")) throw new Error(`the packaged PRIVACY_POLICY_URL is no https address: "${WALK_POLICY_URL}"`);
+
+/** The only requests that may leave the app's origin, each only once she has asked for it. */
+export const ALLOWED_REQUESTS = Object.freeze({
+  policy: { name: "the privacy policy's address, once she opens its page", matches: (url: string) => url.startsWith(WALK_POLICY_URL) },
+  chat: { name: "the click-to-chat address, once she taps Send", matches: (url: string) => url.startsWith(CLICK_TO_CHAT) },
+} satisfies Record<string, AllowedRequest>);
+
+/** Told just before she does what lets one of `ALLOWED_REQUESTS` go out. */
+export type OnAsk = (exception: AllowedRequest) => void;
 
 /**
  * Resolves once nothing on the page moves: finite animations and transitions
@@ -59,10 +78,13 @@ async function goTo(page: Page, path: string): Promise<void> {
 /**
  * Walks a fresh context from the first start to every page: splash,
  * onboarding, the wizard with its dialog and sheet, the shell's tabs and
- * drawer, the pages behind it, and the start-up failure page. Returns the
- * stops in the order visited.
+ * drawer, the pages behind it with the help page's two sheets and a sent
+ * report, and the start-up failure page. Returns the stops in the order
+ * visited. `onAsk` hears of each outside request she asks for.
  */
-export async function walkEveryScreen(context: BrowserContext, atStop: AtStop): Promise<Stop[]> {
+export async function walkEveryScreen(context: BrowserContext, atStop: AtStop, onAsk: OnAsk = () => undefined): Promise<Stop[]> {
+  // Outside addresses are answered here, so the walk never reaches the network.
+  await answerOutsideAddresses(context, WALK_POLICY_URL);
   const stops: Stop[] = [];
   const page = await context.newPage();
   const at = async (name: string, on: Page = page) => stops.push(await stopAt(name, on, atStop));
@@ -141,13 +163,43 @@ export async function walkEveryScreen(context: BrowserContext, atStop: AtStop): 
   for (const [name, path] of [
     ["notifications", "/home/notifications"],
     ["cycle settings", "/settings/cycle-setting"],
-    ["privacy policy", "/settings/privacy-policy"],
-    ["help and support", "/settings/help-support"],
   ] as const) {
     await goTo(page, path);
     await visiblePage(page).waitFor();
     await at(name);
   }
+
+  onAsk(ALLOWED_REQUESTS.policy);
+  await goTo(page, "/settings/privacy-policy");
+  await page.frameLocator("iframe.policy-page__frame").locator("body").waitFor();
+  await at("privacy policy");
+
+  await goTo(page, "/settings/help-support");
+  await visiblePage(page).getByText("How can we help you today?").waitFor();
+  await at("help and support");
+  await helpPage.tile(page, "FAQ").click();
+  const faq = helpPage.faqSheet(page);
+  await faq.getByText("How do notifications work?").click();
+  await faq.getByText(/^Orvela sends reminders/).waitFor();
+  await at("help: FAQ sheet, an answer open");
+  // A tap above the sheet closes it.
+  await page.mouse.click(187, 60);
+  await faq.waitFor({ state: "hidden" });
+  await helpPage.tile(page, "Report a Problem").click();
+  const report = helpPage.reportSheet(page);
+  await report.getByText("Attach a screenshot (optional)").waitFor();
+  await at("help: report sheet, empty");
+  // A support number, as a build that configures one has.
+  await page.evaluate((text) => window.__orvelaTest?.loadEnvironment(text), `${PACKAGED_ENV}\nWHATSAPP=${SUPPORT_NUMBER}\n`);
+  await helpPage.description(page).fill("The calendar shows the wrong month");
+  await report.getByText("34 / 500").waitFor();
+  await at("help: report sheet, filled");
+  onAsk(ALLOWED_REQUESTS.chat);
+  const chat = context.waitForEvent("page");
+  await helpPage.sendButton(page).click();
+  await (await chat).close();
+  await report.waitFor({ state: "hidden" });
+  await at("help: report sent");
 
   // The app lock: turning it on in the settings, then the lock screen at the next start.
   await goTo(page, "/settings");

@@ -5,6 +5,7 @@ import type { BoxKey } from "../core/box_store/keys.ts";
 import type { FileBackend } from "../core/box_store/file_backend.ts";
 import { recentDebugLines } from "../core/utils/debug_log.ts";
 import { hive } from "../core/utils/hive_init.ts";
+import { environment } from "../platform/environment/environment.ts";
 import { currentPlatform } from "../platform/platform.ts";
 import { ThemeModeController, type ThemeMode } from "../core/theme/theme_mode_controller.ts";
 
@@ -18,6 +19,8 @@ export interface OrvelaTestHandle {
   themeMode(): ThemeMode;
   /** The debug log's recent lines, oldest first ("Analytics: screen_view overview", …). */
   debugLines(): readonly string[];
+  /** Replaces the loaded environment file with `text`, as if it had been packaged so. */
+  loadEnvironment(text: string): Promise<void>;
 }
 
 declare global {
@@ -34,5 +37,6 @@ export function installTestHandle(): void {
     setDarkMode: (dark) => ThemeModeController.setDarkMode(dark),
     themeMode: () => ThemeModeController.themeMode.value,
     debugLines: () => recentDebugLines(),
+    loadEnvironment: (text) => environment.load({ read: () => Promise.resolve(text) }),
   };
 }

@@ -17,7 +17,7 @@ export function PlaceholderPage({ title, appBar }: PlaceholderPageProps) {
             <IonButtons slot="start">
               <IonBackButton defaultHref="/home/overview" />
             </IonButtons>
-            <IonTitle className="orvela-title-centred" style={{ fontWeight: 700, fontSize: sz(20) }}>{title}</IonTitle>
+            <IonTitle className="orvela-title-centred" style={{ fontWeight: "var(--orvela-on-accent-font-weight)", fontSize: "var(--orvela-on-accent-font-size)" }}>{title}</IonTitle>
           </IonToolbar>
         </IonHeader>
       )}
