@@ -1,6 +1,116 @@
-import { PlaceholderPage } from "../../ui/placeholder_page.tsx";
+// The settings menu at "/settings". Each section is a label and a card; a new
+// section is one more entry in `SETTINGS_SECTIONS`.
 
-/** Placeholder until the screen is built. */
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import { chevronForward, helpCircleOutline, lockClosedOutline, moon, optionsOutline, sunny } from "ionicons/icons";
+import { Fragment, type ComponentType } from "react";
+import { ThemeModeController } from "../../core/theme/theme_mode_controller.ts";
+import { sz } from "../../core/utils/screen_scale.ts";
+import { IonToggle } from "../../ui/ionic/ion_toggle.ts";
+import { useAppNavigator } from "../../ui/navigator.tsx";
+import { useScreenState } from "../../ui/use_screen_state.ts";
+import { type MenuIcon, type _MenuItem, _SettingsState } from "./settings_state.ts";
+import "./settings.css";
+
+const MENU_ICONS: Record<MenuIcon, string> = { tune: optionsOutline, lock: lockClosedOutline, help: helpCircleOutline };
+
+export function _SectionLabel({ text }: { text: string }) {
+  return (
+    <h2 className="settings-section-label" style={{ fontSize: sz(12) }}>
+      {text.toUpperCase()}
+    </h2>
+  );
+}
+
+function _MenuItemRow({ item }: { item: _MenuItem }) {
+  return (
+    <li>
+      <button type="button" className="settings-row" onClick={item.onTap}>
+        <span className="settings-row__icon" aria-hidden="true">
+          <IonIcon icon={MENU_ICONS[item.icon]} />
+        </span>
+        <span className="settings-row__title" style={{ fontSize: sz(15) }}>
+          {item.title}
+        </span>
+        <IonIcon className="settings-row__chevron" icon={chevronForward} aria-hidden="true" />
+      </button>
+    </li>
+  );
+}
+
+export function _MenuCard({ items }: { items: readonly _MenuItem[] }) {
+  return (
+    <ul className="settings-card settings-menu">
+      {items.map((item) => (
+        <_MenuItemRow key={item.title} item={item} />
+      ))}
+    </ul>
+  );
+}
+
+function _ThemeToggleCard({ state }: { state: _SettingsState }) {
+  const dark = state._isDarkMode;
+  return (
+    <div className="settings-card settings-toggle">
+      <span className="settings-row__icon" aria-hidden="true">
+        <IonIcon icon={dark ? moon : sunny} />
+      </span>
+      <span className="settings-toggle__text">
+        <span className="settings-row__title" id="settings-dark-title" style={{ fontSize: sz(15) }}>
+          Dark mode
+        </span>
+        <span className="settings-toggle__subtitle" id="settings-dark-subtitle" style={{ fontSize: sz(13) }}>
+          Switch between light and dark theme
+        </span>
+      </span>
+      <IonToggle
+        className="settings-toggle__switch"
+        checked={dark}
+        aria-labelledby="settings-dark-title"
+        aria-describedby="settings-dark-subtitle"
+        onIonChange={(e) => void state._toggleDarkMode(e.detail.checked)}
+      />
+    </div>
+  );
+}
+
+export interface SettingsSection {
+  readonly label: string;
+  readonly Content: ComponentType<{ state: _SettingsState }>;
+}
+
+export const SETTINGS_SECTIONS: readonly SettingsSection[] = [
+  { label: "ACCOUNT", Content: ({ state }) => <_MenuCard items={state._accountItems} /> },
+  // The only control under this label is the dark-mode switch.
+  { label: "NOTIFICATIONS", Content: _ThemeToggleCard },
+];
+
+/** The settings menu. */
 export function Settings() {
-  return <PlaceholderPage title="Settings" appBar={true} />;
+  const navigator = useAppNavigator();
+  const state = useScreenState(() => new _SettingsState({ navigator, theme: ThemeModeController }));
+  return (
+    <IonPage className="settings-screen">
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/home/overview" />
+          </IonButtons>
+          <IonTitle className="orvela-title-centred" style={{ fontWeight: 600, fontSize: sz(20) }}>
+            Settings
+          </IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="settings-content">
+        <div className="settings-column">
+          {SETTINGS_SECTIONS.map(({ label, Content }) => (
+            <Fragment key={label}>
+              <_SectionLabel text={label} />
+              <Content state={state} />
+            </Fragment>
+          ))}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
 }
