@@ -52,24 +52,26 @@ function _ThemeToggleCard({ state }: { state: _SettingsState }) {
   const dark = state._isDarkMode;
   return (
     <div className="settings-card settings-toggle">
-      <span className="settings-row__icon" aria-hidden="true">
+      <span className="settings-row__icon" aria-hidden="true" data-icon={dark ? "moon" : "sun"}>
         <IonIcon icon={dark ? moon : sunny} />
       </span>
-      <span className="settings-toggle__text">
-        <span className="settings-row__title" id="settings-dark-title" style={{ fontSize: sz(15) }}>
-          Dark mode
-        </span>
-        <span className="settings-toggle__subtitle" id="settings-dark-subtitle" style={{ fontSize: sz(13) }}>
-          Switch between light and dark theme
-        </span>
-      </span>
+      {/* Title and subtitle are the switch's own label, so the whole row toggles it. */}
       <IonToggle
         className="settings-toggle__switch"
         checked={dark}
-        aria-labelledby="settings-dark-title"
-        aria-describedby="settings-dark-subtitle"
+        labelPlacement="start"
+        justify="space-between"
         onIonChange={(e) => void state._toggleDarkMode(e.detail.checked)}
-      />
+      >
+        <span className="settings-toggle__text">
+          <span className="settings-row__title" style={{ fontSize: sz(15) }}>
+            Dark mode
+          </span>
+          <span className="settings-toggle__subtitle" style={{ fontSize: sz(13) }}>
+            Switch between light and dark theme
+          </span>
+        </span>
+      </IonToggle>
     </div>
   );
 }
