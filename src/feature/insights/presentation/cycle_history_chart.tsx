@@ -18,13 +18,14 @@ const CHANGE_MS = 150;
 const BAR_BOTTOM = "#7b61ff";
 const BAR_TOP = "#ff8fa3";
 
-/** The theme's highest container colour and the muted label colour, read from the card's CSS. */
-function themeColours(element: HTMLElement): { track: string; label: string } {
-  const style = getComputedStyle(element);
-  return {
-    track: style.getPropertyValue("--insight-track").trim() || "#e6e0e9",
-    label: style.getPropertyValue("--insight-muted").trim() || "#666666",
-  };
+/**
+ * The theme's highest container colour behind the bars, and the muted label
+ * colour, by the theme on show. Taken from the page's theme class rather than
+ * the stylesheet, which may arrive after the chart's first drawing.
+ */
+function themeColours(): { track: string; label: string } {
+  const dark = document.documentElement.classList.contains("ion-palette-dark");
+  return dark ? { track: "#36343b", label: "rgba(243, 243, 245, 0.62)" } : { track: "#e6e0e9", label: "rgba(0, 0, 0, 0.62)" };
 }
 
 function barGradient(context: ScriptableContext<"bar">): CanvasGradient | string {
@@ -83,11 +84,11 @@ function _BarChart({ bars }: { bars: readonly ChartBar[] }) {
   useEffect(() => {
     const canvas = canvasRef.current;
     if (canvas === null) return;
-    const chart = new Chart(canvas, chartConfig(latest.current, themeColours(canvas)));
+    const chart = new Chart(canvas, chartConfig(latest.current, themeColours()));
     chartRef.current = chart;
     // A theme switch while the tab stays below another page recolours the background bars and labels.
     const recolour = new MutationObserver(() => {
-      const colours = themeColours(canvas);
+      const colours = themeColours();
       const track = chart.data.datasets[1];
       if (track !== undefined) track.backgroundColor = colours.track;
       const x = chart.options.scales?.["x"];

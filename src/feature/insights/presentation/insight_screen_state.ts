@@ -165,5 +165,7 @@ export class InsightScreen extends ScreenState {
     this._heroController = controller;
     this._heroAnimation = new CurvedTween(0, this.build().confidence, linear, controller);
     controller.forward({ from: 0 });
+    // The view subscribes to the new controller on this redraw.
+    this.setState();
   }
 }
