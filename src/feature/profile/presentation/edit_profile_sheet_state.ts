@@ -121,14 +121,17 @@ export class _EditProfileSheetState extends ScreenState {
     super.initState();
     const p = this.#deps.existingProfile;
     if (p === undefined) return;
-    this._name = p.name;
-    this._username = p.username;
-    this._age = String(p.age);
-    this._height = p.height.toFixed(1);
-    this._weight = p.weight.toFixed(1);
-    this._cycleLength = String(p.cycleLength);
-    this._periodLength = String(p.periodLength);
-    this._lastPeriodDate = p.lastPeriodDate;
+    // A redraw, as the view drew the empty form before this ran.
+    this.setState(() => {
+      this._name = p.name;
+      this._username = p.username;
+      this._age = String(p.age);
+      this._height = p.height.toFixed(1);
+      this._weight = p.weight.toFixed(1);
+      this._cycleLength = String(p.cycleLength);
+      this._periodLength = String(p.periodLength);
+      this._lastPeriodDate = p.lastPeriodDate;
+    });
   }
 
   _text(field: SheetField): string {

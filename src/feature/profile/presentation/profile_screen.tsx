@@ -4,7 +4,7 @@
 import { IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonPage, IonTitle, IonToolbar } from "@ionic/react";
 import { arrowBack, personOutline, settingsOutline } from "ionicons/icons";
 import { type CSSProperties, type ReactNode, useState } from "react";
-import { toCss } from "../../../core/theme/colors.ts";
+import { toCss, withAlpha } from "../../../core/theme/colors.ts";
 import { readableTextVars } from "../../../core/theme/text_contrast.ts";
 import { BoxNames, cycleModelAdapter, hive, userDetailsModelAdapter } from "../../../core/utils/hive_init.ts";
 import { sz } from "../../../core/utils/screen_scale.ts";
@@ -85,7 +85,7 @@ function _HealthMetricTile({ icon, label, value, unit }: { icon: ReactNode; labe
 
 function _HealthStatsCard({ state }: { state: _ProfileScreenState }) {
   const color = state._bmiCategoryColor;
-  const pill = { "--pf-bmi": toCss(color), ...readableTextVars(color, [PILL_ALPHA]) } as CSSProperties;
+  const pill = { background: toCss(withAlpha(color, PILL_ALPHA)), ...readableTextVars(color, [PILL_ALPHA]) } as CSSProperties;
   return (
     <section className="pf-card pf-health" aria-label="Health stats">
       <div className="pf-metrics">
