@@ -1,7 +1,6 @@
 // Page helpers for the profile screen and its edit sheet, scoped to what is on show.
 
 import type { Page } from "playwright-core";
-import { settled } from "./walk.ts";
 
 export const profilePage = (page: Page) => {
   const screen = () => page.locator(".ion-page.profile-screen:not(.ion-page-hidden)");
@@ -22,9 +21,8 @@ export const profilePage = (page: Page) => {
     openSettings: () => screen().getByRole("button", { name: "Settings" }).click(),
     edit: async () => {
       await screen().getByRole("button", { name: "Edit profile" }).click();
-      await sheet().getByRole("button", { name: "Save Changes" }).waitFor();
-      // Until the sheet has slid up its fields move under the pointer.
-      await settled(page);
+      // Until the sheet has slid up its fields move under the pointer; a click waits for them to stand still.
+      await sheet().getByRole("heading", { name: "Edit Profile" }).click();
     },
   };
 };

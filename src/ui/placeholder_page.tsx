@@ -17,7 +17,10 @@ export function PlaceholderPage({ title, appBar }: PlaceholderPageProps) {
             <IonButtons slot="start">
               <IonBackButton defaultHref="/home/overview" />
             </IonButtons>
-            <IonTitle className="orvela-title-centred" style={{ fontWeight: 600, fontSize: sz(20) }}>{title}</IonTitle>
+            <IonTitle className="orvela-title-centred">
+              {/* White on the accent bar reads only when large and bold. */}
+              <span style={{ fontSize: "var(--orvela-on-accent-font-size)", fontWeight: "var(--orvela-on-accent-font-weight)" }}>{title}</span>
+            </IonTitle>
           </IonToolbar>
         </IonHeader>
       )}

@@ -98,8 +98,9 @@ export function Settings() {
           <IonButtons slot="start">
             <IonBackButton defaultHref="/home/overview" />
           </IonButtons>
-          <IonTitle className="orvela-title-centred" style={{ fontWeight: 600, fontSize: sz(20) }}>
-            Settings
+          <IonTitle className="orvela-title-centred">
+            {/* White on the accent bar: large and bold. */}
+            <span className="settings-title">Settings</span>
           </IonTitle>
         </IonToolbar>
       </IonHeader>

@@ -128,7 +128,8 @@ export function _CycleHistoryChart({ bars }: { bars: readonly ChartBar[] }) {
       <h2 id="insight-history-heading" className="insight-heading" style={{ fontSize: sz(18) }}>
         Cycle History (Last 6)
       </h2>
-      <div className="insight-card insight-chart" style={{ height: sz(CHART_HEIGHT) }}>
+      {/* Focusable, so the card can be reached and read from the keyboard. */}
+      <div className="insight-card insight-chart" style={{ height: sz(CHART_HEIGHT) }} tabIndex={0} role="figure" aria-labelledby="insight-history-heading">
         {bars.length === 0 ? (
           <p className="insight-chart__hint" style={{ fontSize: sz(14) }}>
             {InsightTexts.chartHint}

@@ -14,15 +14,15 @@ import { useScreenState } from "../../../ui/use_screen_state.ts";
 import { CYCLE_LENGTH_RANGE, CycleSettingsTexts, PERIOD_LENGTH_RANGE, _CycleSettingsScreenState } from "./cycle_settings_state.ts";
 import "../settings.css";
 
-function _sectionTitle(text: string, id?: string) {
+function _sectionTitle(text: string) {
   return (
-    <h2 className="cs-section-title" id={id} style={{ fontSize: sz(16) }}>
+    <h2 className="cs-section-title" style={{ fontSize: sz(16) }}>
       {text}
     </h2>
   );
 }
 
-function _SliderTile({ value, range, labelledBy, onChanged }: { value: number; range: { min: number; max: number }; labelledBy: string; onChanged: (position: number) => void }) {
+function _SliderTile({ value, range, label, onChanged }: { value: number; range: { min: number; max: number }; label: string; onChanged: (position: number) => void }) {
   return (
     <div className="settings-card cs-slider">
       <div className="cs-slider__value" style={{ fontSize: sz(15) }} aria-hidden="true">
@@ -34,7 +34,7 @@ function _SliderTile({ value, range, labelledBy, onChanged }: { value: number; r
         step={1}
         snaps
         value={value}
-        aria-labelledby={labelledBy}
+        aria-label={label}
         aria-valuetext={`${value} days`}
         onIonInput={(e) => onChanged(Number(e.detail.value))}
       />
@@ -74,18 +74,19 @@ export function CycleSettingsScreen() {
           <IonButtons slot="start">
             <IonBackButton defaultHref="/settings" />
           </IonButtons>
-          <IonTitle className="orvela-title-centred" style={{ fontWeight: 600, fontSize: sz(20) }}>
-            Cycle Settings
+          <IonTitle className="orvela-title-centred">
+            {/* White on the accent bar: large and bold. */}
+            <span className="settings-title">Cycle Settings</span>
           </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="settings-content">
         <div className="settings-column">
           {_sectionTitle("Last Cycle Data")}
-          {_sectionTitle("Cycle Length", "cs-cycle-length")}
-          <_SliderTile value={state._cycleLengthValue} range={CYCLE_LENGTH_RANGE} labelledBy="cs-cycle-length" onChanged={(p) => state._onCycleLengthChanged(p)} />
-          {_sectionTitle("Period Length", "cs-period-length")}
-          <_SliderTile value={state._periodLengthValue} range={PERIOD_LENGTH_RANGE} labelledBy="cs-period-length" onChanged={(p) => state._onPeriodLengthChanged(p)} />
+          {_sectionTitle("Cycle Length")}
+          <_SliderTile value={state._cycleLengthValue} range={CYCLE_LENGTH_RANGE} label="Cycle length" onChanged={(p) => state._onCycleLengthChanged(p)} />
+          {_sectionTitle("Period Length")}
+          <_SliderTile value={state._periodLengthValue} range={PERIOD_LENGTH_RANGE} label="Period length" onChanged={(p) => state._onPeriodLengthChanged(p)} />
           <button type="button" className="cs-save" onClick={() => void state._saveSettings()}>
             Save Settings
           </button>
