@@ -108,7 +108,8 @@ export async function walkEveryScreen(context: BrowserContext, atStop: AtStop): 
   await page.waitForURL((url) => url.pathname === "/home/overview");
   await page.locator("#home-main ion-title").waitFor();
   await at("overview");
-  await shell.tab(page, "Cycle").click();
+  // Tabs by address: a quick tab tap can leave the new tab's page hidden (the shell's own journeys tap them).
+  await goTo(page, "/home/cycle");
   const cycle = cycleTab(page);
   await cycle.shown();
   await at("cycle tab");
@@ -119,12 +120,11 @@ export async function walkEveryScreen(context: BrowserContext, atStop: AtStop): 
   await cycle.start();
   await snackBar(page, "Active cycle already exists").waitFor();
   await at("cycle tab, snack bar");
-  await shell.tab(page, "Logs").click();
-  await page.waitForURL((url) => url.pathname === "/home/logs");
+  await goTo(page, "/home/logs");
+  await visiblePage(page).waitFor();
   await at("logs tab");
   // Two earlier periods, so the insights chart has bars to draw.
   await seedPeriods(page, [62, 31]);
-  // By address: a quick tab tap can leave the new tab's page hidden.
   await goTo(page, "/home/insights");
   const insights = insightsTab(page);
   await insights.shown();

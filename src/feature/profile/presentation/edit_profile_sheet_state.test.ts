@@ -6,7 +6,7 @@ import type { SnackBarOptions } from "../../../core/utils/navigation.ts";
 import { local, makeProfile, type ProfileOverrides } from "../../../test_support/factories.ts";
 import { openScreenBoxes, TestClock } from "../../../test_support/screen_boxes.ts";
 import type { UserDetailsModel } from "../../user-details/data/model/user_details_model.ts";
-import { EditProfileTexts, _EditProfileSheetState, type SheetField, VALIDATORS } from "./edit_profile_sheet_state.ts";
+import { EditProfileTexts, _EditProfileSheetState, type SheetField, UPDATED_SNACK_CLASS, VALIDATORS } from "./edit_profile_sheet_state.ts";
 
 const cleanups: (() => unknown)[] = [];
 afterEach(async () => {
@@ -75,7 +75,7 @@ test("saving unchanged keeps every value and the first creation time; the snack 
   const after = boxes.userDetails.get(CURRENT_USER_KEY)!;
   expect(after).not.toBe(before);
   expect({ ...after }).toEqual({ ...before });
-  expect(snacks).toEqual([{ text: EditProfileTexts.updated, options: { background: toCss(AppColors.accent), durationMs: 4000 } }]);
+  expect(snacks).toEqual([{ text: EditProfileTexts.updated, options: { background: toCss(AppColors.accent), durationMs: 4000, cssClass: UPDATED_SNACK_CLASS } }]);
 });
 
 describe("validation", () => {

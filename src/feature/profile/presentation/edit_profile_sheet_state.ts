@@ -22,6 +22,8 @@ export const EditProfileTexts = Object.freeze({
 });
 
 export const SNACK_MS = 4000;
+/** Floating, with corners of 12. */
+export const UPDATED_SNACK_CLASS = "pf-snack-rounded";
 /** The earliest last-period day the picker offers. */
 export const FIRST_PICKABLE_DAY = new Date(2000, 0, 1);
 const DEFAULT_CYCLE_LENGTH = "28";
@@ -207,6 +209,6 @@ export class _EditProfileSheetState extends ScreenState {
     this.setState(() => (this._isSaving = false));
     this.#deps.onSaved();
     this.#deps.close();
-    this.#deps.messenger.showSnackBar(EditProfileTexts.updated, { background: toCss(AppColors.accent), durationMs: SNACK_MS });
+    this.#deps.messenger.showSnackBar(EditProfileTexts.updated, { background: toCss(AppColors.accent), durationMs: SNACK_MS, cssClass: UPDATED_SNACK_CLASS });
   }
 }
