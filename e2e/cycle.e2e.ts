@@ -23,8 +23,10 @@ async function openCycleTab(page: Page, dark: boolean): Promise<void> {
   expect(await openApp(page, "/home/cycle")).toBe("done");
   await page.evaluate(async (darkMode) => {
     await window.__orvelaTest!.put("settings", "seenOnboarding", true);
-    await window.__orvelaTest!.setDarkMode(darkMode);
+    await window.__orvelaTest!.put("settings", "isDarkMode", darkMode);
   }, dark);
+  // The stored choice is read at start-up.
+  expect(await reloadApp(page)).toBe("done");
   await cycleTab(page).shown();
 }
 

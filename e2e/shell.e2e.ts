@@ -1,7 +1,8 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
-import { reloadApp, visiblePage } from "./support/app.ts";
+import { openApp, reloadApp, visiblePage } from "./support/app.ts";
 import { launchBrowser, phoneContext } from "./support/browser.ts";
+import { settingsPage } from "./support/settings_page.ts";
 import { openShell, screenViews, shell } from "./support/shell.ts";
 import { shot } from "./support/shots.ts";
 
@@ -94,21 +95,31 @@ describe("the home shell", () => {
 });
 
 describe("dark mode", () => {
-  test("the choice switches the app at once and survives a reload, whatever the system says", async () => {
+  test("the settings switch changes the app at once and its choice survives a reload, whatever the system says", async () => {
     await freshPhone({ colorScheme: "dark" });
-    await openShell(page, "/home/cycle");
-    // Nothing stored: the app follows the dark system, yet the choice is not "dark".
-    expect([await isDark(page), await page.evaluate(() => window.__orvelaTest!.themeMode())]).toEqual([true, "system"]);
-    await page.evaluate(() => window.__orvelaTest!.setDarkMode(false));
-    expect([await isDark(page), new URL(page.url()).pathname]).toEqual([false, "/home/cycle"]);
+    expect(await openApp(page, "/settings")).toBe("done");
+    const settings = settingsPage(page);
+    await settings.shown();
+    // Nothing stored: the app follows the dark system, yet the switch shows off.
+    expect([await isDark(page), await settings.darkSwitch().isChecked(), await settings.darkIcon()]).toEqual([true, false, "sun"]);
+    await settings.darkSwitch().click();
+    await expect.poll(() => settings.darkIcon()).toBe("moon");
+    expect([await isDark(page), await settings.darkSwitch().isChecked(), await page.evaluate(() => window.__orvelaTest!.get("settings", "isDarkMode"))]).toEqual([true, true, true]);
+    await settings.darkSwitch().click();
+    await expect.poll(() => isDark(page)).toBe(false);
+    await expect.poll(() => page.evaluate(() => window.__orvelaTest!.get("settings", "isDarkMode"))).toBe(false);
+    expect(await settings.darkIcon()).toBe("sun");
+    // Off is remembered as light, although the system is dark.
     await reloadApp(page);
-    await page.locator("#home-main ion-title").waitFor();
-    expect([await isDark(page), await page.evaluate(() => window.__orvelaTest!.get("settings", "isDarkMode"))]).toEqual([false, false]);
-    await page.evaluate(() => window.__orvelaTest!.setDarkMode(true));
-    await reloadApp(page);
-    await page.locator("#home-main ion-title").waitFor();
+    await settings.shown();
+    expect([await isDark(page), await settings.darkSwitch().isChecked(), new URL(page.url()).pathname]).toEqual([false, false, "/settings"]);
+    await settings.darkSwitch().click();
+    await expect.poll(() => isDark(page)).toBe(true);
+    await expect.poll(() => page.evaluate(() => window.__orvelaTest!.get("settings", "isDarkMode"))).toBe(true);
     await page.emulateMedia({ colorScheme: "light" });
-    expect([await isDark(page), await page.evaluate(() => window.__orvelaTest!.themeMode()), await shell.title(page)]).toEqual([true, "dark", "Cycle"]);
+    await reloadApp(page);
+    await settings.shown();
+    expect([await isDark(page), await settings.darkSwitch().isChecked(), await settings.darkIcon()]).toEqual([true, true, "moon"]);
   });
 
   test("with no choice stored the app follows the system live", async () => {

@@ -11,6 +11,9 @@ import { appUrl } from "./browser.ts";
 import { cycleTab, snackBar } from "./cycle_page.ts";
 import { answerOutsideAddresses, CLICK_TO_CHAT, helpPage, SUPPORT_NUMBER } from "./help_page.ts";
 import type { AllowedRequest } from "./network.ts";
+import { insightsTab, seedPeriods } from "./insights_page.ts";
+import { editSheet, profilePage } from "./profile_page.ts";
+import { cycleSettingsPage, resetDialog, settingsPage } from "./settings_page.ts";
 import { currentPath, onboarding } from "./onboarding.ts";
 import { shell } from "./shell.ts";
 import { MIA, wizard } from "./wizard_page.ts";
@@ -130,7 +133,8 @@ export async function walkEveryScreen(context: BrowserContext, atStop: AtStop, o
   await page.waitForURL((url) => url.pathname === "/home/overview");
   await page.locator("#home-main ion-title").waitFor();
   await at("overview");
-  await shell.tab(page, "Cycle").click();
+  // Tabs by address: a quick tab tap can leave the new tab's page hidden (the shell's own journeys tap them).
+  await goTo(page, "/home/cycle");
   const cycle = cycleTab(page);
   await cycle.shown();
   await at("cycle tab");
@@ -141,28 +145,60 @@ export async function walkEveryScreen(context: BrowserContext, atStop: AtStop, o
   await cycle.start();
   await snackBar(page, "Active cycle already exists").waitFor();
   await at("cycle tab, snack bar");
-  for (const tab of ["Logs", "Insights"]) {
-    await shell.tab(page, tab).click();
-    await page.waitForURL((url) => url.pathname === `/home/${tab.toLowerCase()}`);
-    await at(`${tab.toLowerCase()} tab`);
-  }
+  await goTo(page, "/home/logs");
+  await visiblePage(page).waitFor();
+  await at("logs tab");
+  // Two earlier periods, so the insights chart has bars to draw.
+  await seedPeriods(page, [62, 31]);
+  await goTo(page, "/home/insights");
+  const insights = insightsTab(page);
+  await insights.shown();
+  await insights.chart().waitFor();
+  await at("insights tab");
+
   await shell.openDrawer(page);
   await at("drawer");
-  for (const entry of ["Profile", "Settings"]) {
-    await shell.drawerEntry(page, entry).click();
-    await page.waitForURL((url) => url.pathname === `/${entry.toLowerCase()}`);
-    // The page's code may still be loading when the address has changed.
-    await visiblePage(page).locator("ion-title").filter({ hasText: entry }).waitFor();
-    await at(entry.toLowerCase());
-    await page.goBack();
-    await page.waitForURL((url) => url.pathname === "/home/insights");
-    if (entry === "Profile") await shell.openDrawer(page);
-  }
+  await shell.drawerEntry(page, "Profile").click();
+  await page.waitForURL((url) => url.pathname === "/profile");
+  const profile = profilePage(page);
+  await profile.shown();
+  await at("profile");
+  await profile.edit();
+  await at("profile: edit sheet");
+  const sheet = editSheet(page);
+  await sheet.sheet().locator(".pf-date").click();
+  const sheetDialog = page.locator("ion-modal.pf-date-dialog");
+  await sheetDialog.locator("ion-datetime.datetime-ready").waitFor();
+  await at("profile: edit sheet date dialog");
+  await sheetDialog.getByRole("button", { name: "Cancel" }).click();
+  await sheetDialog.waitFor({ state: "hidden" });
+  await sheet.field("Username").fill(" ");
+  await sheet.save();
+  await sheet.sheet().locator(".pf-field__error").first().waitFor();
+  await at("profile: edit sheet with messages");
+  await page.keyboard.press("Escape");
+  await sheet.gone();
+
+  await profile.openSettings();
+  await page.waitForURL((url) => url.pathname === "/settings");
+  const settings = settingsPage(page);
+  await settings.shown();
+  await at("settings");
+  await settings.row("Cycle settings").click();
+  await page.waitForURL((url) => url.pathname === "/settings/cycle-setting");
+  const cycleSettings = cycleSettingsPage(page);
+  await cycleSettings.shown();
+  await at("cycle settings");
+  const reset = resetDialog(page);
+  await cycleSettings.reset();
+  await reset.shown();
+  await at("cycle settings: reset dialog");
+  await reset.cancel();
+  await reset.gone();
 
   // Pages that no tap reaches yet are opened by their address.
   for (const [name, path] of [
     ["notifications", "/home/notifications"],
-    ["cycle settings", "/settings/cycle-setting"],
   ] as const) {
     await goTo(page, path);
     await visiblePage(page).waitFor();

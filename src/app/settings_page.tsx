@@ -5,5 +5,5 @@ import { SecuritySection } from "../feature/app-lock/presentation/security_secti
 import { Settings } from "../feature/settings/settings.tsx";
 
 export function SettingsPage() {
-  return <Settings security={<SecuritySection />} />;
+  return <Settings contributed={[<SecuritySection key="security" />]} />;
 }

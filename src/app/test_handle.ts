@@ -4,19 +4,25 @@
 import type { BoxKey } from "../core/box_store/keys.ts";
 import type { FileBackend } from "../core/box_store/file_backend.ts";
 import { recentDebugLines } from "../core/utils/debug_log.ts";
-import { hive } from "../core/utils/hive_init.ts";
+import { BoxNames, cycleModelAdapter, hive } from "../core/utils/hive_init.ts";
+import { CycleModel } from "../feature/cycle/data/model/cycle_model.ts";
 import { environment } from "../platform/environment/environment.ts";
 import { currentPlatform } from "../platform/platform.ts";
-import { ThemeModeController, type ThemeMode } from "../core/theme/theme_mode_controller.ts";
+
+export interface TestPeriod {
+  readonly start: number;
+  readonly end?: number;
+  readonly flowIntensity?: number;
+  readonly cycleLength?: number;
+}
 
 export interface OrvelaTestHandle {
   put(box: string, key: BoxKey, value: unknown): Promise<void>;
   get(box: string, key: BoxKey): unknown;
   /** A back end over a scratch folder beside the boxes. */
   files(folder: string): Promise<FileBackend>;
-  /** The dark-mode switch, until a screen offers it. */
-  setDarkMode(dark: boolean): Promise<void>;
-  themeMode(): ThemeMode;
+  /** Adds periods to the box "cycles" in the order given; times are epoch milliseconds. */
+  addCycles(periods: readonly TestPeriod[]): Promise<void>;
   /** The debug log's recent lines, oldest first ("Analytics: screen_view overview", …). */
   debugLines(): readonly string[];
   /** Replaces the loaded environment file with `text`, as if it had been packaged so. */
@@ -34,8 +40,19 @@ export function installTestHandle(): void {
     put: (box, key, value) => hive().box(box).put(key, value),
     get: (box, key) => hive().box(box).get(key),
     files: (folder) => currentPlatform().files.backendAt(folder),
-    setDarkMode: (dark) => ThemeModeController.setDarkMode(dark),
-    themeMode: () => ThemeModeController.themeMode.value,
+    addCycles: async (periods) => {
+      const cycles = hive().box(BoxNames.cycles, cycleModelAdapter);
+      for (const p of periods) {
+        await cycles.add(
+          new CycleModel({
+            startDate: new Date(p.start),
+            endDate: p.end === undefined ? undefined : new Date(p.end),
+            flowIntensity: p.flowIntensity ?? 1,
+            cycleLength: p.cycleLength ?? 28,
+          }),
+        );
+      }
+    },
     debugLines: () => recentDebugLines(),
     loadEnvironment: (text) => environment.load({ read: () => Promise.resolve(text) }),
   };

@@ -59,7 +59,7 @@ export class IonicNavigator implements AppNavigator, Messenger {
       message,
       duration: options.durationMs ?? SNACK_BAR_MS,
       position: "bottom",
-      cssClass: "orvela-snack-bar",
+      cssClass: options.cssClass === undefined ? "orvela-snack-bar" : ["orvela-snack-bar", options.cssClass],
       // The toast sets its own inline style when drawn, so the colour goes on just before it shows.
       onWillPresent: (event) => {
         const { background } = options;

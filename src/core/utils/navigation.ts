@@ -18,6 +18,8 @@ export interface SnackBarOptions {
   /** CSS colour of the bar's background; the theme's default when absent. */
   readonly background?: string;
   readonly durationMs?: number;
+  /** A class the bar's look hangs on, beside the shared one. */
+  readonly cssClass?: string;
 }
 
 export interface Messenger {

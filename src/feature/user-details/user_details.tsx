@@ -2,17 +2,14 @@
 // area is redrawn for each of the four steps.
 
 import { IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonPage, IonTitle, IonToolbar } from "@ionic/react";
-import { IonButton } from "../../ui/ionic/ion_button.ts";
-import { IonDatetime } from "../../ui/ionic/ion_datetime.ts";
+import { useDatePickerDialog } from "../../ui/date_picker_dialog.tsx";
 import { checkmark } from "ionicons/icons";
-import { type PointerEvent, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { type PointerEvent, type ReactNode, useEffect, useState } from "react";
 import { useAppNavigator } from "../../ui/navigator.tsx";
 import { useScreenState } from "../../ui/use_screen_state.ts";
-import { localDayText } from "../../core/utils/date_text.ts";
 import { appClock } from "../../core/utils/days.ts";
 import { BoxNames, hive, userDetailsModelAdapter } from "../../core/utils/hive_init.ts";
 import { OnboardingStep, type OnboardingStepMember } from "./data/model/user_details_model.ts";
-import { keepDatetimeAriaMended } from "./datetime_aria.ts";
 import {
   _BackButton,
   _BmiCard,
@@ -26,78 +23,12 @@ import {
   _SummaryTable,
   _AppTextField,
 } from "./user_details_parts.tsx";
-import { type DatePicker, type DatePickRequest, STEP_TEXTS, _UserDetailsState, formatBmi } from "./user_details_state.ts";
+import { STEP_TEXTS, _UserDetailsState, formatBmi } from "./user_details_state.ts";
 import "./user_details.css";
 
 const STEP_SWITCH_MS = 280;
+const WIZARD_DATE_DIALOG = { dialog: "ud-date-dialog", title: "ud-date-dialog-title", action: "ud-date-dialog-action" } as const;
 
-
-/** The local midnight of the picker's "YYYY-MM-DD…" value, or null. */
-function dayOfIso(value: unknown): Date | null {
-  const m = typeof value === "string" ? /^(\d{4})-(\d{2})-(\d{2})/.exec(value) : null;
-  return m === null ? null : new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-}
-
-interface OpenPicker {
-  readonly request: DatePickRequest;
-  readonly resolve: (day: Date | null) => void;
-}
-
-/** The toolkit's date dialog behind the state's `pickDate`. */
-function useDatePickerDialog(): [DatePicker, ReactNode] {
-  const [open, setOpen] = useState<OpenPicker | null>(null);
-  const chosen = useRef<Date | null>(null);
-  const picker = useRef<HTMLIonDatetimeElement | null>(null);
-  const mendAria = useCallback((datetime: HTMLIonDatetimeElement | null) => {
-    picker.current = datetime;
-    return datetime === null ? undefined : keepDatetimeAriaMended(datetime);
-  }, []);
-  const pickDate = useCallback<DatePicker>(
-    (request) =>
-      new Promise((resolve) => {
-        chosen.current = null;
-        setOpen({ request, resolve });
-      }),
-    [],
-  );
-  const dialog = (
-    <IonModal
-      className="ud-date-dialog"
-      isOpen={open !== null}
-      onDidDismiss={() => {
-        open?.resolve(chosen.current);
-        setOpen(null);
-      }}
-    >
-      {open !== null && (
-        <IonDatetime
-          ref={mendAria}
-          presentation="date"
-          min={localDayText(open.request.first)}
-          max={localDayText(open.request.last)}
-          value={localDayText(open.request.initial)}
-          locale="en-US"
-          showDefaultTitle
-          onIonChange={(e) => (chosen.current = dayOfIso(e.detail.value))}
-        >
-          <span slot="title" className="ud-date-dialog-title">
-            Select date
-          </span>
-          {/* Its own buttons, so their text can take the accent's readable shade. */}
-          <IonButtons slot="buttons">
-            <IonButton className="ud-date-dialog-action" onClick={() => void picker.current?.cancel(true)}>
-              Cancel
-            </IonButton>
-            <IonButton className="ud-date-dialog-action" onClick={() => void picker.current?.confirm(true)}>
-              OK
-            </IonButton>
-          </IonButtons>
-        </IonDatetime>
-      )}
-    </IonModal>
-  );
-  return [pickDate, dialog];
-}
 
 /** Dragging the step's scroll area closes the keyboard. */
 function blurOnDrag(): void {
@@ -146,7 +77,7 @@ function StepSwitcher({ step, render }: { step: OnboardingStepMember; render: (s
 
 /** The profile wizard. */
 export function UserDetails() {
-  const [pickDate, dateDialog] = useDatePickerDialog();
+  const [pickDate, dateDialog] = useDatePickerDialog(WIZARD_DATE_DIALOG);
   const navigator = useAppNavigator();
   const state = useScreenState(
     () =>

@@ -1,6 +1,137 @@
-import { PlaceholderPage } from "../../../ui/placeholder_page.tsx";
+// The insights tab: countdown to the next period with its confidence, the
+// three predicted dates, three figures, the insight texts and the history chart.
 
-/** Placeholder until the screen is built. */
+import { IonContent, IonIcon, IonPage } from "@ionic/react";
+import { bulbOutline, sparklesOutline } from "ionicons/icons";
+import { useSyncExternalStore } from "react";
+import type { AnimationController } from "../../../core/animation/animation_controller.ts";
+import { BoxNames, cycleModelAdapter, hive } from "../../../core/utils/hive_init.ts";
+import { sz } from "../../../core/utils/screen_scale.ts";
+import { useScreenState } from "../../../ui/use_screen_state.ts";
+import { _CycleHistoryChart } from "./cycle_history_chart.tsx";
+import { InsightScreen as InsightScreenState, type PhaseItemData } from "./insight_screen_state.ts";
+import "./insight_screen.css";
+
+/** Redraws the caller on every frame of `controller`. */
+function useTicks(controller: AnimationController | null): number {
+  return useSyncExternalStore(
+    (onChange) => controller?.addListener(onChange) ?? (() => undefined),
+    () => controller?.value ?? 0,
+  );
+}
+
+function _HeroCard({ days, date, state }: { days: number; date: string; state: InsightScreenState }) {
+  useTicks(state._heroController);
+  const value = state._heroValue;
+  return (
+    <section className="insight-hero" aria-label="Next period">
+      <div className="insight-hero__label" style={{ fontSize: sz(15) }}>
+        Next Period
+      </div>
+      <div className="insight-hero__days" style={{ fontSize: sz(40) }} data-testid="insight-days">
+        {`${days} days`}
+      </div>
+      <div className="insight-hero__date" style={{ fontSize: sz(14) }}>{`Expected on ${date}`}</div>
+      <div className="insight-hero__bar" role="progressbar" aria-label="Confidence" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(value * 100)}>
+        <div className="insight-hero__fill" style={{ width: `${value * 100}%` }} />
+      </div>
+      <div className="insight-hero__confidence" style={{ fontSize: sz(13) }} data-testid="insight-confidence">
+        {state._heroText}
+      </div>
+    </section>
+  );
+}
+
+function _PhaseItem({ item }: { item: PhaseItemData }) {
+  return (
+    <div className="insight-phase">
+      <span className="insight-phase__dot" aria-hidden="true" />
+      <span className="insight-phase__label" style={{ fontSize: sz(12) }}>
+        {item.label}
+      </span>
+      <span className="insight-phase__date" style={{ fontSize: sz(15) }}>
+        {item.date}
+      </span>
+    </div>
+  );
+}
+
+function _TimelineRow({ items }: { items: readonly PhaseItemData[] }) {
+  return (
+    <section className="insight-card insight-timeline" aria-label="Predicted dates">
+      {items.map((item) => (
+        <_PhaseItem key={item.label} item={item} />
+      ))}
+    </section>
+  );
+}
+
+function _Stat({ label, value }: { label: string; value: string }) {
+  return (
+    <div className="insight-stat">
+      <div className="insight-stat__value" style={{ fontSize: sz(20) }}>
+        {value}
+      </div>
+      <div className="insight-stat__label" style={{ fontSize: sz(12) }}>
+        {label}
+      </div>
+    </div>
+  );
+}
+
+function _StatsCard({ average, tracked, accuracy }: { average: number; tracked: number; accuracy: string }) {
+  return (
+    <section className="insight-card insight-stats" aria-label="Statistics">
+      <_Stat label="Avg Cycle" value={`${average} d`} />
+      <_Stat label="Tracked" value={String(tracked)} />
+      <_Stat label="Accuracy" value={accuracy} />
+    </section>
+  );
+}
+
+function _InsightTile({ text }: { text: string }) {
+  return (
+    <li className="insight-card insight-tile" style={{ fontSize: sz(14) }}>
+      <IonIcon icon={bulbOutline} aria-hidden="true" />
+      <span>{text}</span>
+    </li>
+  );
+}
+
+function _InsightSection({ texts }: { texts: readonly string[] }) {
+  return (
+    <section className="insight-texts" aria-labelledby="insight-texts-heading">
+      <h2 id="insight-texts-heading" className="insight-heading" style={{ fontSize: sz(18) }}>
+        Insights
+      </h2>
+      <ul className="insight-texts__list">
+        {texts.map((text) => (
+          <_InsightTile key={text} text={text} />
+        ))}
+      </ul>
+    </section>
+  );
+}
+
+/** The insights tab. */
 export function InsightScreen() {
-  return <PlaceholderPage title="Insights" appBar={false} />;
+  const state = useScreenState(() => new InsightScreenState({ cycles: hive().box(BoxNames.cycles, cycleModelAdapter) }));
+  const figures = state.build();
+  return (
+    <IonPage className="insight-screen">
+      <IonContent className="insight-screen__content">
+        <div className="insight-screen__column">
+          <header className="insight-header" style={{ fontSize: sz(22) }}>
+            <IonIcon icon={sparklesOutline} aria-hidden="true" />
+            <h1 className="insight-header__title">Insights</h1>
+          </header>
+          <_HeroCard days={figures.days} date={figures.date} state={state} />
+          <_TimelineRow items={figures.timeline} />
+          <_StatsCard average={figures.average} tracked={figures.tracked} accuracy={figures.accuracy} />
+          <_InsightSection texts={figures.texts} />
+          <_CycleHistoryChart bars={figures.bars} />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
 }

@@ -1,6 +1,103 @@
-import { PlaceholderPage } from "../../../ui/placeholder_page.tsx";
+// The cycle settings at "/settings/cycle-setting": two sliders for the usual
+// lengths, saved into the profile, and the reset of all stored periods.
 
-/** Placeholder until the screen is built. */
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import { AnalyticsService } from "../../../core/utils/analytics_service.ts";
+import { BoxNames, cycleModelAdapter, hive, userDetailsModelAdapter } from "../../../core/utils/hive_init.ts";
+import { NotificationService } from "../../../core/utils/notification_service.ts";
+import { sz } from "../../../core/utils/screen_scale.ts";
+import { WidgetService } from "../../../core/utils/widget_service.ts";
+import { confirmDialog } from "../../../ui/ionic/alert.ts";
+import { IonRange } from "../../../ui/ionic/ion_range.ts";
+import { useAppNavigator } from "../../../ui/navigator.tsx";
+import { useScreenState } from "../../../ui/use_screen_state.ts";
+import { CYCLE_LENGTH_RANGE, CycleSettingsTexts, PERIOD_LENGTH_RANGE, _CycleSettingsScreenState } from "./cycle_settings_state.ts";
+import "../settings.css";
+
+function _sectionTitle(text: string) {
+  return (
+    <h2 className="cs-section-title" style={{ fontSize: sz(16) }}>
+      {text}
+    </h2>
+  );
+}
+
+function _SliderTile({ value, range, label, onChanged }: { value: number; range: { min: number; max: number }; label: string; onChanged: (position: number) => void }) {
+  return (
+    <div className="settings-card cs-slider">
+      <div className="cs-slider__value" style={{ fontSize: sz(15) }} aria-hidden="true">
+        {`${value} days`}
+      </div>
+      <IonRange
+        min={range.min}
+        max={range.max}
+        step={1}
+        snaps
+        value={value}
+        aria-label={label}
+        aria-valuetext={`${value} days`}
+        onIonInput={(e) => onChanged(Number(e.detail.value))}
+      />
+    </div>
+  );
+}
+
+/** The cycle settings. */
 export function CycleSettingsScreen() {
-  return <PlaceholderPage title="Cycle Settings" appBar={true} />;
+  const messenger = useAppNavigator();
+  const state = useScreenState(() => {
+    const store = hive();
+    return new _CycleSettingsScreenState({
+      cycles: store.box(BoxNames.cycles, cycleModelAdapter),
+      userDetails: store.box(BoxNames.userDetails, userDetailsModelAdapter),
+      messenger,
+      logSettingsUpdated: () => AnalyticsService.instance.logSettingsUpdated(),
+      refreshNotifications: () => NotificationService.refreshNotifications(),
+      cancelReminders: () => NotificationService.cancelAll(),
+      updateWidget: () => WidgetService.update(),
+      confirmReset: () =>
+        confirmDialog({
+          header: CycleSettingsTexts.resetTitle,
+          message: CycleSettingsTexts.resetMessage,
+          cancelText: "Cancel",
+          confirmText: "Delete",
+          destructive: true,
+          cssClass: "cs-reset-dialog",
+        }),
+    });
+  });
+
+  return (
+    <IonPage className="cycle-settings-screen">
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/settings" />
+          </IonButtons>
+          <IonTitle className="orvela-title-centred">
+            {/* White on the accent bar: large and bold. */}
+            <span className="settings-title">Cycle Settings</span>
+          </IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="settings-content">
+        <div className="settings-column">
+          {_sectionTitle("Last Cycle Data")}
+          {_sectionTitle("Cycle Length")}
+          <_SliderTile value={state._cycleLengthValue} range={CYCLE_LENGTH_RANGE} label="Cycle length" onChanged={(p) => state._onCycleLengthChanged(p)} />
+          {_sectionTitle("Period Length")}
+          <_SliderTile value={state._periodLengthValue} range={PERIOD_LENGTH_RANGE} label="Period length" onChanged={(p) => state._onPeriodLengthChanged(p)} />
+          <button type="button" className="cs-save" onClick={() => void state._saveSettings()}>
+            Save Settings
+          </button>
+          <h2 className="cs-danger-title" style={{ fontSize: sz(16) }}>
+            Danger Zone
+          </h2>
+          <button type="button" className="cs-reset" style={{ fontSize: sz(15) }} onClick={() => void state._resetData()}>
+            Reset All Data
+          </button>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
 }

@@ -1,0 +1,82 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, expect, test } from "vitest";
+import { openApp, reloadApp } from "./support/app.ts";
+import { launchBrowser, phoneContext } from "./support/browser.ts";
+import { insightsTab, seedPeriods } from "./support/insights_page.ts";
+import { shot } from "./support/shots.ts";
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+// The confidence counts up over 800 ms; the chart's bars grow over 150 ms.
+const HERO_SETTLE_MS = 1000;
+
+/** Opens the tab by its address (a tab tap may leave the new page hidden until the shell's fix lands). */
+async function openInsights(page: Page, seed: readonly number[] = [], dark = false): Promise<void> {
+  expect(await openApp(page, "/home/insights")).toBe("done");
+  await page.evaluate(async (d) => {
+    await window.__orvelaTest!.put("settings", "seenOnboarding", true);
+    await window.__orvelaTest!.put("settings", "isDarkMode", d);
+  }, dark);
+  if (seed.length > 0) await seedPeriods(page, seed);
+  expect(await reloadApp(page)).toBe("done");
+  await insightsTab(page).shown();
+}
+
+const dayMonth = (d: Date) => `${d.getDate()}/${d.getMonth() + 1}`;
+
+test("with no period: the starter prediction counts down from 27 or 28 days, confidence counts up to 30 %, and the chart asks for two cycles", async () => {
+  const page = await (await phoneContext(browser)).newPage();
+  await openInsights(page);
+  const tab = insightsTab(page);
+  await expect.poll(() => tab.confidence()).toBe("Confidence: 30%");
+  const now = new Date(await page.evaluate(() => Date.now()));
+  const next = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 28);
+  expect((await tab.hero()).split("\n")).toEqual(["Next Period", expect.stringMatching(/^2[78] days$/), `Expected on ${next.getDate()}/${next.getMonth() + 1}/${next.getFullYear()}`, "Confidence: 30%"]);
+  expect(await tab.stats()).toEqual([["28 d", "Avg Cycle"], ["0", "Tracked"], ["30%", "Accuracy"]]);
+  expect(await tab.texts()).toEqual(["Start logging to get accurate predictions.", "Log more cycles to improve accuracy"]);
+  expect(await tab.hint().isVisible()).toBe(true);
+  expect(await tab.chart().count()).toBe(0);
+  await shot(page, "insights-empty-light", HERO_SETTLE_MS);
+});
+
+test("with one period: 65 % confidence, the dates 28 days on, average 28, and still the hint", async () => {
+  const page = await (await phoneContext(browser)).newPage();
+  await openInsights(page, [3]);
+  const tab = insightsTab(page);
+  await expect.poll(() => tab.confidence()).toBe("Confidence: 65%");
+  const now = new Date(await page.evaluate(() => Date.now()));
+  const start = new Date(now.getTime() - 3 * 86_400_000);
+  const day = (n: number) => new Date(start.getFullYear(), start.getMonth(), start.getDate() + n);
+  expect(await tab.timeline()).toEqual([["Period", dayMonth(day(28))], ["Ovulation", dayMonth(day(14))], ["Fertile", dayMonth(day(12))]]);
+  expect(await tab.stats()).toEqual([["28 d", "Avg Cycle"], ["1", "Tracked"], ["65%", "Accuracy"]]);
+  expect(await tab.hint().isVisible()).toBe(true);
+});
+
+test.each([
+  ["light", false],
+  ["dark", true],
+])("a history with an implausible gap: every gap in the average, only the plausible ones as bars (%s)", async (theme, dark) => {
+  const page = await (await phoneContext(browser)).newPage();
+  // Gaps 28, 30, 10 and 29 days, the last period started 20 days ago.
+  await openInsights(page, [117, 89, 59, 49, 20], dark);
+  const tab = insightsTab(page);
+  // The engine counts the three plausible gaps only: they barely vary.
+  expect(await tab.stats()).toEqual([["24 d", "Avg Cycle"], ["5", "Tracked"], ["95%", "Accuracy"]]);
+  expect(await tab.hint().count()).toBe(0);
+  expect(await tab.chart().getAttribute("aria-label")).toBe("Cycle lengths: C1 28 days, C2 30 days, C3 29 days");
+  await shot(page, `insights-history-${theme}-top`, HERO_SETTLE_MS);
+  await tab.screen().locator("ion-content").evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
+  await shot(page, `insights-history-${theme}-bottom`, 300);
+  // Three bars drawn, each filling its share of the 0 … 45 background bar.
+  await expect
+    .poll(async () => (await tab.drawnBars()).map((b) => Math.round(b.fill * 45)))
+    .toEqual([28, 30, 29]);
+});

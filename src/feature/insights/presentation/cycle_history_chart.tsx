@@ -1,0 +1,143 @@
+// The last card of the insights tab: the lengths of the most recent plausible
+// cycles as bars over a background bar of the full 0 … 45 range, or a hint.
+// Chart.js draws it; only the bar pieces are registered, and the library
+// loads with this screen alone.
+
+import { BarController, BarElement, CategoryScale, Chart, LinearScale, type ChartConfiguration, type ScriptableContext } from "chart.js";
+import { useEffect, useRef } from "react";
+import { sz } from "../../../core/utils/screen_scale.ts";
+import { CHART_MAX_GAP, type ChartBar, InsightTexts } from "./insight_screen_state.ts";
+
+Chart.register(BarController, BarElement, CategoryScale, LinearScale);
+
+export const CHART_HEIGHT = 200;
+const BAR_WIDTH = 16;
+const BAR_RADIUS = 4;
+const BOTTOM_TITLES_HEIGHT = 22;
+const CHANGE_MS = 150;
+const BAR_BOTTOM = "#7b61ff";
+const BAR_TOP = "#ff8fa3";
+
+/**
+ * The theme's highest container colour behind the bars, and the muted label
+ * colour, by the theme on show. Taken from the page's theme class rather than
+ * the stylesheet, which may arrive after the chart's first drawing.
+ */
+function themeColours(): { track: string; label: string } {
+  const dark = document.documentElement.classList.contains("ion-palette-dark");
+  return dark ? { track: "#36343b", label: "rgba(243, 243, 245, 0.62)" } : { track: "#e6e0e9", label: "rgba(0, 0, 0, 0.62)" };
+}
+
+function barGradient(context: ScriptableContext<"bar">): CanvasGradient | string {
+  const { chart } = context;
+  const area = chart.chartArea;
+  // The first layout pass has no area yet.
+  if (area === undefined) return BAR_BOTTOM;
+  const gradient = chart.ctx.createLinearGradient(0, area.bottom, 0, area.top);
+  gradient.addColorStop(0, BAR_BOTTOM);
+  gradient.addColorStop(1, BAR_TOP);
+  return gradient;
+}
+
+function chartConfig(bars: readonly ChartBar[], colours: { track: string; label: string }): ChartConfiguration<"bar"> {
+  const shape = { barThickness: BAR_WIDTH, borderRadius: BAR_RADIUS, borderSkipped: false, grouped: false } as const;
+  return {
+    type: "bar",
+    data: {
+      labels: bars.map((b) => b.label),
+      datasets: [
+        // Lower order is drawn last, on top of the background bars.
+        { data: bars.map((b) => b.days), backgroundColor: barGradient, order: 0, ...shape },
+        { data: bars.map(() => CHART_MAX_GAP), backgroundColor: colours.track, order: 1, ...shape },
+      ],
+    },
+    options: {
+      responsive: true,
+      maintainAspectRatio: false,
+      animation: { duration: CHANGE_MS, easing: "linear" },
+      // No touch handling, so no tooltips.
+      events: [],
+      layout: { padding: { top: 8 } },
+      scales: {
+        x: {
+          grid: { display: false },
+          border: { display: false },
+          ticks: { color: colours.label, font: { size: 11, family: "InstrumentSans, system-ui, sans-serif" } },
+          afterFit: (scale) => {
+            scale.height = BOTTOM_TITLES_HEIGHT;
+          },
+        },
+        y: { min: 0, max: CHART_MAX_GAP, display: false, grid: { display: false } },
+      },
+      plugins: { tooltip: { enabled: false }, legend: { display: false } },
+    },
+  };
+}
+
+function _BarChart({ bars }: { bars: readonly ChartBar[] }) {
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const chartRef = useRef<Chart<"bar"> | null>(null);
+  const latest = useRef(bars);
+  latest.current = bars;
+  const signature = bars.map((b) => `${b.label}:${b.days}`).join(",");
+
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    if (canvas === null) return;
+    const chart = new Chart(canvas, chartConfig(latest.current, themeColours()));
+    chartRef.current = chart;
+    // A theme switch while the tab stays below another page recolours the background bars and labels.
+    const recolour = new MutationObserver(() => {
+      const colours = themeColours();
+      const track = chart.data.datasets[1];
+      if (track !== undefined) track.backgroundColor = colours.track;
+      const x = chart.options.scales?.["x"];
+      if (x?.ticks !== undefined) x.ticks.color = colours.label;
+      chart.update("none");
+    });
+    recolour.observe(document.documentElement, { attributes: true, attributeFilter: ["class"] });
+    return () => {
+      recolour.disconnect();
+      chart.destroy();
+      chartRef.current = null;
+    };
+  }, []);
+
+  // New values move the bars with the chart's short change animation.
+  useEffect(() => {
+    const chart = chartRef.current;
+    if (chart === null) return;
+    const next = latest.current;
+    const [values, track] = chart.data.datasets;
+    if (values === undefined || track === undefined) return;
+    if (chart.data.labels?.join(",") === next.map((b) => b.label).join(",") && values.data.join(",") === next.map((b) => b.days).join(",")) return;
+    chart.data.labels = next.map((b) => b.label);
+    values.data = next.map((b) => b.days);
+    track.data = next.map(() => CHART_MAX_GAP);
+    chart.update();
+  }, [signature]);
+
+  const description = `Cycle lengths: ${bars.map((b) => `${b.label} ${b.days} days`).join(", ")}`;
+  return <canvas ref={canvasRef} className="insight-chart__canvas" role="img" aria-label={description} />;
+}
+
+/** The heading and the card: the chart, or the hint when no plausible gap is left. */
+export function _CycleHistoryChart({ bars }: { bars: readonly ChartBar[] }) {
+  return (
+    <section className="insight-history" aria-labelledby="insight-history-heading">
+      <h2 id="insight-history-heading" className="insight-heading" style={{ fontSize: sz(18) }}>
+        Cycle History (Last 6)
+      </h2>
+      {/* Focusable, so the card can be reached and read from the keyboard. */}
+      <div className="insight-card insight-chart" style={{ height: sz(CHART_HEIGHT) }} tabIndex={0} role="figure" aria-labelledby="insight-history-heading">
+        {bars.length === 0 ? (
+          <p className="insight-chart__hint" style={{ fontSize: sz(14) }}>
+            {InsightTexts.chartHint}
+          </p>
+        ) : (
+          <_BarChart bars={bars} />
+        )}
+      </div>
+    </section>
+  );
+}

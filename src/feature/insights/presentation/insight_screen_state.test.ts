@@ -1,0 +1,124 @@
+import { afterEach, describe, expect, test } from "vitest";
+import { ManualTicker } from "../../../core/animation/manual_ticker.ts";
+import { setAppClock } from "../../../core/utils/days.ts";
+import { local, makeCycle } from "../../../test_support/factories.ts";
+import { openScreenBoxes, TestClock } from "../../../test_support/screen_boxes.ts";
+import type { CycleModel } from "../../cycle/data/model/cycle_model.ts";
+import { _avgCycle, chartBars, HERO_DURATION_MS, InsightScreen, InsightTexts } from "./insight_screen_state.ts";
+
+const cleanups: (() => unknown)[] = [];
+afterEach(async () => {
+  for (const c of cleanups.splice(0).toReversed()) await c();
+});
+
+async function openInsights(now: string, cycles: CycleModel[]) {
+  const boxes = await openScreenBoxes();
+  cleanups.push(() => boxes.store.close());
+  for (const c of cycles) await boxes.cycles.add(c);
+  const clock = new TestClock(now);
+  cleanups.push(setAppClock(clock));
+  const ticker = new ManualTicker();
+  const state = new InsightScreen({ cycles: boxes.cycles, clock, ticker });
+  state.initState();
+  cleanups.push(() => state.mounted && state.dispose());
+  return { state, boxes, clock, ticker };
+}
+
+const starts = (...days: string[]) => days.map((d) => makeCycle(`${d}T08:00`));
+const ENGINE_STARTER = "Start logging to get accurate predictions.";
+
+describe("the figures of one build", () => {
+  test.each([
+    // name, now, cycles (added order), days, date, average, tracked, accuracy, texts
+    ["no period: the engine's starter, 27 days unless at midnight", "2026-05-10T10:00", [], 27, "7/6/2026", 28, 0, "30%", [ENGINE_STARTER, InsightTexts.logMore]],
+    ["no period at midnight: 28 days", "2026-05-10", [], 28, "7/6/2026", 28, 0, "30%", [ENGINE_STARTER, InsightTexts.logMore]],
+    ["one period: average 28 whatever it holds", "2026-05-10T12:00", [makeCycle("2026-05-05T08:00", { cycleLength: 40 })], 34, "14/6/2026", 28, 1, "65%", ["Next period in about 35 days."]],
+    ["gaps 28 and 32: average 30", "2026-05-01T12:00", starts("2026-03-01", "2026-03-29", "2026-04-30"), 28, "30/5/2026", 30, 3, "50%", ["Next period in about 29 days."]],
+    ["gaps 10 and 60 both count: average 35", "2026-05-01T12:00", starts("2026-02-01", "2026-02-11", "2026-04-12"), 8, "10/5/2026", 35, 3, "50%", ["Next period in about 9 days."]],
+    ["stored out of date order", "2026-05-01T12:00", starts("2026-04-30", "2026-03-01", "2026-03-29"), 28, "30/5/2026", 30, 3, "50%", ["Next period in about 29 days."]],
+    [
+      "two days away: the period-close text ends the list",
+      "2026-03-27T12:00",
+      starts("2026-03-01"),
+      1,
+      "29/3/2026",
+      28,
+      1,
+      "65%",
+      ["Your period is expected very soon.", InsightTexts.periodClose],
+    ],
+    ["already past: 0 days", "2026-05-20T12:00", starts("2026-03-01"), 0, "29/3/2026", 28, 1, "65%", ["Your period is likely due now.", InsightTexts.periodClose]],
+    // A period started months ahead (a clock moved back) puts the next one far off.
+    ["180 days away: 99", "2026-04-01T12:00", [makeCycle("2026-09-01T08:00")], 99, "29/9/2026", 28, 1, "65%", ["Next period in about 181 days."]],
+  ] as const)("%s", async (_name, now, cycles, days, date, average, tracked, accuracy, texts) => {
+    const { state } = await openInsights(now, [...cycles]);
+    const f = state.build();
+    expect([f.days, f.date, f.average, f.tracked, f.accuracy, f.texts]).toEqual([days, date, average, tracked, accuracy, texts]);
+  });
+
+  test("confidence 0.5 exactly: no log-more text, 50 %; the timeline's three dates without year", async () => {
+    const { state } = await openInsights("2026-05-01T12:00", starts("2026-03-01", "2026-03-29", "2026-04-26"));
+    const f = state.build();
+    expect(f.confidence).toBe(0.5);
+    expect(f.texts).not.toContain(InsightTexts.logMore);
+    expect(f.accuracy).toBe("50%");
+    expect(f.timeline).toEqual([
+      { label: "Period", date: "24/5" },
+      { label: "Ovulation", date: "10/5" },
+      { label: "Fertile", date: "8/5" },
+    ]);
+  });
+
+  test("every build reads the box again, and leaves the box's order alone", async () => {
+    const { state, boxes } = await openInsights("2026-05-01T12:00", starts("2026-04-30", "2026-03-01"));
+    expect(state.build().tracked).toBe(2);
+    await boxes.cycles.add(makeCycle("2026-03-29T08:00"));
+    expect(state.build().average).toBe(30);
+    expect(boxes.cycles.values.map((c) => c.startDate.getDate())).toEqual([30, 1, 29]);
+  });
+});
+
+test("_avgCycle sorts the list it is given and counts every gap, halves away from zero", () => {
+  const list = starts("2026-05-30", "2026-05-01");
+  expect(_avgCycle(list)).toBe(29);
+  expect(list.map((c) => c.startDate.getDate())).toEqual([1, 30]);
+  // 28 and 29: 28.5 rounds up.
+  expect(_avgCycle(starts("2026-01-01", "2026-01-29", "2026-02-27"))).toBe(29);
+});
+
+describe("the chart's bars", () => {
+  test.each([
+    ["no period", [], []],
+    ["one period", ["2026-03-01"], []],
+    ["two periods 28 days apart", ["2026-05-01", "2026-05-29"], [["C1", 28]]],
+    ["10 days apart: nothing to chart", ["2026-03-01", "2026-03-11"], []],
+    ["50 days apart: nothing to chart", ["2026-03-01", "2026-04-20"], []],
+    ["gaps 14, 15, 45, 46: only 15 and 45", ["2026-05-01", "2026-05-15", "2026-05-30", "2026-07-14", "2026-08-29"], [["C1", 15], ["C2", 45]]],
+    ["out of date order: follows the starts", ["2026-06-28", "2026-05-01", "2026-05-31"], [["C1", 30], ["C2", 28]]],
+  ] as const)("%s", (_name, days, expected) => {
+    const bars = chartBars(starts(...days));
+    expect(bars.map((b) => [b.label, b.days])).toEqual(expected);
+  });
+
+  test("nine plausible gaps: the six most recent, C1 the oldest of them; the list is not touched", () => {
+    const gaps = [20, 21, 22, 23, 24, 25, 26, 27, 28];
+    let at = local("2025-04-01T08:00").getTime();
+    const list = [new Date(at), ...gaps.map((g) => new Date((at += g * 86_400_000)))].map((d) => makeCycle(`${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}T08:00`));
+    const stored = list.toReversed();
+    const bars = chartBars(stored);
+    expect(bars.map((b) => [b.label, b.days])).toEqual([["C1", 23], ["C2", 24], ["C3", 25], ["C4", 26], ["C5", 27], ["C6", 28]]);
+    expect(stored.map((c) => c.startDate.getTime())).toEqual(list.toReversed().map((c) => c.startDate.getTime()));
+  });
+});
+
+test("the hero's confidence counts up from 0 over 800 ms, linear, and starts again for a new card", async () => {
+  const { state, ticker } = await openInsights("2026-03-10T12:00", starts("2026-03-05"));
+  expect(state._heroText).toBe("Confidence: 0%");
+  ticker.advance(0);
+  ticker.advance(HERO_DURATION_MS / 2);
+  expect(state._heroText).toBe("Confidence: 33%");
+  ticker.advance(HERO_DURATION_MS);
+  expect([state._heroValue, state._heroText]).toEqual([0.65, "Confidence: 65%"]);
+  state._startHero();
+  expect(state._heroValue).toBe(0);
+});

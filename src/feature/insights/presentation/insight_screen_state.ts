@@ -1,0 +1,171 @@
+// The insights tab: the engine's prediction from the stored periods alone (no
+// profile), its own average cycle, the insight texts and the values of the
+// history chart. It only reads: every build reads the box "cycles" again.
+
+import { AnimationController, frameTicker, type Ticker } from "../../../core/animation/animation_controller.ts";
+import { linear } from "../../../core/animation/curves.ts";
+import { CurvedTween } from "../../../core/animation/tween.ts";
+import type { Box } from "../../../core/box_store/box.ts";
+import { appClock, type Clock, roundHalfAwayFromZero, wholeDaysBetween } from "../../../core/utils/days.ts";
+import { ScreenState } from "../../../core/utils/screen_state.ts";
+import type { CycleModel } from "../../cycle/data/model/cycle_model.ts";
+import type { CyclePrediction } from "../../cycle/data/model/cycle_prediction.ts";
+import { CyclePredictionEngine } from "../../cycle/domain/repositories/cycle_prediction_engine.ts";
+
+export const HERO_DURATION_MS = 800;
+export const MAX_COUNTDOWN_DAYS = 99;
+const DEFAULT_AVERAGE = 28;
+
+/** Gaps the chart keeps: a shorter one is a second log of a period, a longer one a missed month. */
+export const CHART_MIN_GAP = 15;
+export const CHART_MAX_GAP = 45;
+export const CHART_MAX_BARS = 6;
+
+export const InsightTexts = Object.freeze({
+  logMore: "Log more cycles to improve accuracy",
+  periodClose: "Your period is close. Stay prepared.",
+  chartHint: "Log at least 2 cycles to see history",
+});
+
+export interface PhaseItemData {
+  readonly label: string;
+  /** "d/m", no year. */
+  readonly date: string;
+}
+
+export interface ChartBar {
+  /** "C1" for the oldest kept gap. */
+  readonly label: string;
+  readonly days: number;
+}
+
+const byStart = (a: CycleModel, b: CycleModel) => a.startDate.getTime() - b.startDate.getTime();
+
+function startGaps(sorted: readonly CycleModel[]): number[] {
+  return sorted.slice(1).map((later, i) => wholeDaysBetween(sorted[i]!.startDate, later.startDate));
+}
+
+/** Mean gap between neighbouring starts, every gap counted; 28 below two records. Sorts `cycles` in place. */
+export function _avgCycle(cycles: CycleModel[]): number {
+  if (cycles.length < 2) return DEFAULT_AVERAGE;
+  cycles.sort(byStart);
+  const gaps = startGaps(cycles);
+  return roundHalfAwayFromZero(gaps.reduce((s, g) => s + g, 0) / gaps.length);
+}
+
+/** The chart's bars: the plausible gaps (15 … 45 days), oldest first, the last six. Works on a copy. */
+export function chartBars(cycles: readonly CycleModel[]): ChartBar[] {
+  const kept = startGaps([...cycles].sort(byStart)).filter((g) => g >= CHART_MIN_GAP && g <= CHART_MAX_GAP);
+  return kept.slice(-CHART_MAX_BARS).map((days, x) => ({ label: `C${x + 1}`, days }));
+}
+
+/** "5/3/2026": no leading zeros. */
+export function dayMonthYear(t: Date): string {
+  return `${t.getDate()}/${t.getMonth() + 1}/${t.getFullYear()}`;
+}
+
+function dayMonthOf(t: Date): string {
+  return `${t.getDate()}/${t.getMonth() + 1}`;
+}
+
+/** The insight texts: the engine's sentence, then the two rules' own. */
+export function insightTexts(prediction: CyclePrediction, days: number): string[] {
+  const texts = [prediction.insight];
+  if (prediction.confidence < 0.5) texts.push(InsightTexts.logMore);
+  if (days <= 3) texts.push(InsightTexts.periodClose);
+  return texts;
+}
+
+export interface InsightScreenDeps {
+  readonly cycles: Box<CycleModel>;
+  readonly clock?: Clock | undefined;
+  readonly ticker?: Ticker | undefined;
+}
+
+/** Everything one build shows, computed from one read of the box. */
+export interface InsightFigures {
+  readonly prediction: CyclePrediction;
+  /** Whole days to the next period, clamped to 0 … 99. */
+  readonly days: number;
+  /** "Expected on" date, "5/3/2026". */
+  readonly date: string;
+  readonly confidence: number;
+  readonly average: number;
+  readonly tracked: number;
+  readonly accuracy: string;
+  readonly timeline: readonly PhaseItemData[];
+  readonly texts: readonly string[];
+  readonly bars: readonly ChartBar[];
+}
+
+export class InsightScreen extends ScreenState {
+  readonly #cycles: Box<CycleModel>;
+  readonly #clock: Clock;
+  readonly #ticker: Ticker;
+  /** The hero card's count-up, 0 → confidence over 800 ms, linear; anew with every card. */
+  _heroController: AnimationController | null = null;
+  _heroAnimation: CurvedTween | null = null;
+
+  constructor(deps: InsightScreenDeps) {
+    super();
+    this.#cycles = deps.cycles;
+    this.#clock = deps.clock ?? appClock;
+    this.#ticker = deps.ticker ?? frameTicker();
+  }
+
+  override initState(): void {
+    super.initState();
+    this._startHero();
+  }
+
+  override dispose(): void {
+    this._heroController?.dispose();
+    this._heroController = null;
+    super.dispose();
+  }
+
+  /** Reads the box, runs the engine (without the profile) and computes every figure. */
+  build(): InsightFigures {
+    const cycles = [...this.#cycles.values];
+    const prediction = CyclePredictionEngine.run(cycles, { clock: this.#clock });
+    const raw = wholeDaysBetween(this.#clock.now(), prediction.nextPeriodDate);
+    const days = Math.min(MAX_COUNTDOWN_DAYS, Math.max(0, raw));
+    const tracked = cycles.length;
+    return {
+      prediction,
+      days,
+      date: dayMonthYear(prediction.nextPeriodDate),
+      confidence: prediction.confidence,
+      average: _avgCycle(cycles),
+      tracked,
+      accuracy: `${Math.round(prediction.confidence * 100)}%`,
+      timeline: [
+        { label: "Period", date: dayMonthOf(prediction.nextPeriodDate) },
+        { label: "Ovulation", date: dayMonthOf(prediction.ovulationDate) },
+        { label: "Fertile", date: dayMonthOf(prediction.fertileWindowStart) },
+      ],
+      texts: insightTexts(prediction, days),
+      bars: chartBars(cycles),
+    };
+  }
+
+  /** The animated confidence, 0 … confidence. */
+  get _heroValue(): number {
+    return this._heroAnimation?.value ?? 0;
+  }
+
+  /** "Confidence: {p}%" of the animated value, so it counts up with the bar. */
+  get _heroText(): string {
+    return `Confidence: ${Math.round(this._heroValue * 100)}%`;
+  }
+
+  _startHero(): void {
+    this._heroController?.dispose();
+    const controller = new AnimationController({ durationMs: HERO_DURATION_MS, ticker: this.#ticker });
+    this._heroController = controller;
+    this._heroAnimation = new CurvedTween(0, this.build().confidence, linear, controller);
+    controller.forward({ from: 0 });
+    // The view subscribes to the new controller on this redraw.
+    this.setState();
+  }
+}

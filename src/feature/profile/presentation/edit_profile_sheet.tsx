@@ -1,0 +1,129 @@
+// The edit-profile sheet's form: identity, body metrics, cycle info and the
+// save button. It draws what its state class holds.
+
+import { IonIcon, IonSpinner } from "@ionic/react";
+import { atOutline, calendarOutline, chevronForward, personOutline, repeatOutline, waterOutline } from "ionicons/icons";
+import { type ReactNode, useId } from "react";
+import { appClock } from "../../../core/utils/days.ts";
+import { NotificationService } from "../../../core/utils/notification_service.ts";
+import type { Box } from "../../../core/box_store/box.ts";
+import type { Messenger } from "../../../core/utils/navigation.ts";
+import type { DayPicker } from "../../../ui/date_picker_dialog.tsx";
+import { useScreenState } from "../../../ui/use_screen_state.ts";
+import type { UserDetailsModel } from "../../user-details/data/model/user_details_model.ts";
+import { type SheetField, _EditProfileSheetState } from "./edit_profile_sheet_state.ts";
+import { CakeIcon, HeightIcon, ScaleIcon } from "./profile_icons.tsx";
+
+export function _SheetLabel({ text }: { text: string }) {
+  return <h3 className="pf-sheet-label">{text.toUpperCase()}</h3>;
+}
+
+type Keyboard = "text" | "numeric" | "decimal";
+
+function _SheetField({ state, field, label, icon, keyboard = "text" }: { state: _EditProfileSheetState; field: SheetField; label: string; icon: ReactNode; keyboard?: Keyboard }) {
+  const id = useId();
+  const error = state._error(field);
+  return (
+    <div className="pf-field-wrap">
+      <div className={error === null ? "pf-field" : "pf-field is-error"}>
+        <span className="pf-field__icon" aria-hidden="true">
+          {icon}
+        </span>
+        <span className="pf-field__box">
+          <input
+            id={id}
+            className="pf-field__input"
+            type="text"
+            inputMode={keyboard}
+            placeholder=" "
+            autoComplete="off"
+            value={state._text(field)}
+            aria-invalid={error !== null}
+            aria-describedby={error === null ? undefined : `${id}-error`}
+            onChange={(e) => state._onChanged(field, e.currentTarget.value)}
+          />
+          <label className="pf-field__label" htmlFor={id}>
+            {label}
+          </label>
+        </span>
+      </div>
+      {error !== null && (
+        <p className="pf-field__error" id={`${id}-error`}>
+          {error}
+        </p>
+      )}
+    </div>
+  );
+}
+
+export interface EditProfileSheetProps {
+  readonly existingProfile: UserDetailsModel | undefined;
+  readonly profileBox: Box<UserDetailsModel>;
+  readonly onSaved: () => void;
+  readonly close: () => void;
+  readonly messenger: Messenger;
+  readonly pickDate: DayPicker;
+}
+
+/** A tap outside the focused field closes the keyboard. */
+function blurOutside(target: EventTarget): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLInputElement && target !== active) active.blur();
+}
+
+export function _EditProfileSheet(props: EditProfileSheetProps) {
+  const state = useScreenState(
+    () =>
+      new _EditProfileSheetState({
+        existingProfile: props.existingProfile,
+        profileBox: props.profileBox,
+        onSaved: props.onSaved,
+        close: props.close,
+        messenger: props.messenger,
+        pickDate: props.pickDate,
+        refreshNotifications: () => NotificationService.refreshNotifications(),
+        clock: appClock,
+      }),
+  );
+  const dateSet = state._lastPeriodDate !== null;
+  return (
+    <form
+      className="pf-sheet-form"
+      noValidate
+      onPointerDown={(e) => blurOutside(e.target)}
+      onSubmit={(e) => {
+        e.preventDefault();
+        void state._save();
+      }}
+    >
+      <h2 className="pf-sheet-title">Edit Profile</h2>
+      <p className="pf-sheet-subtitle">Update your personal details below.</p>
+
+      <_SheetLabel text="Identity" />
+      <_SheetField state={state} field="name" label="Full name" icon={<IonIcon icon={personOutline} />} />
+      <_SheetField state={state} field="username" label="Username" icon={<IonIcon icon={atOutline} />} />
+
+      <_SheetLabel text="Body metrics" />
+      <div className="pf-row pf-row--three">
+        <_SheetField state={state} field="age" label="Age" icon={<CakeIcon />} keyboard="numeric" />
+        <_SheetField state={state} field="height" label="Height (cm)" icon={<HeightIcon />} keyboard="decimal" />
+        <_SheetField state={state} field="weight" label="Weight (kg)" icon={<ScaleIcon />} keyboard="decimal" />
+      </div>
+
+      <_SheetLabel text="Cycle info" />
+      <button type="button" className={dateSet ? "pf-date is-set" : "pf-date"} aria-label={`Last period date: ${state._dateText}`} onClick={() => void state._pickDate()}>
+        <IonIcon icon={calendarOutline} aria-hidden="true" />
+        <span className="pf-date__text">{state._dateText}</span>
+        <IonIcon icon={chevronForward} aria-hidden="true" />
+      </button>
+      <div className="pf-row">
+        <_SheetField state={state} field="cycleLength" label="Cycle length (days)" icon={<IonIcon icon={repeatOutline} />} keyboard="numeric" />
+        <_SheetField state={state} field="periodLength" label="Period length (days)" icon={<IonIcon icon={waterOutline} />} keyboard="numeric" />
+      </div>
+
+      <button type="submit" className="pf-save" disabled={state._isSaving} aria-label={state._isSaving ? "Saving" : undefined}>
+        {state._isSaving ? <IonSpinner name="crescent" className="pf-save__spinner" /> : "Save Changes"}
+      </button>
+    </form>
+  );
+}

@@ -1,0 +1,133 @@
+import { afterEach, describe, expect, test } from "vitest";
+import type { Box } from "../../../core/box_store/box.ts";
+import { AppColors, toCss } from "../../../core/theme/colors.ts";
+import { CURRENT_USER_KEY } from "../../../core/utils/hive_init.ts";
+import type { SnackBarOptions } from "../../../core/utils/navigation.ts";
+import { local, makeProfile, type ProfileOverrides } from "../../../test_support/factories.ts";
+import { openScreenBoxes, TestClock } from "../../../test_support/screen_boxes.ts";
+import type { UserDetailsModel } from "../../user-details/data/model/user_details_model.ts";
+import { EditProfileTexts, _EditProfileSheetState, type SheetField, UPDATED_SNACK_CLASS, VALIDATORS } from "./edit_profile_sheet_state.ts";
+
+const cleanups: (() => unknown)[] = [];
+afterEach(async () => {
+  for (const c of cleanups.splice(0).toReversed()) await c();
+});
+
+interface Setup {
+  profile?: ProfileOverrides;
+  picked?: Date | null;
+  box?: (real: Box<UserDetailsModel>) => Box<UserDetailsModel>;
+}
+
+async function openSheet(setup: Setup = {}) {
+  const boxes = await openScreenBoxes();
+  cleanups.push(() => boxes.store.close());
+  if (setup.profile !== undefined) await boxes.userDetails.put(CURRENT_USER_KEY, makeProfile(setup.profile));
+  const calls: string[] = [];
+  const snacks: { text: string; options: SnackBarOptions | undefined }[] = [];
+  const picks: unknown[] = [];
+  const state = new _EditProfileSheetState({
+    existingProfile: boxes.userDetails.get(CURRENT_USER_KEY),
+    profileBox: setup.box?.(boxes.userDetails) ?? boxes.userDetails,
+    onSaved: () => calls.push("reload"),
+    close: () => calls.push("close"),
+    refreshNotifications: async () => {
+      calls.push(`refresh with ${boxes.userDetails.get(CURRENT_USER_KEY)?.name}`);
+    },
+    messenger: { showSnackBar: (text, options) => snacks.push({ text, options }) },
+    pickDate: async (request) => {
+      picks.push(request);
+      return setup.picked === undefined ? local("2026-06-02T15:30") : setup.picked;
+    },
+    clock: new TestClock("2026-06-10T12:00"),
+  });
+  state.initState();
+  cleanups.push(() => state.mounted && state.dispose());
+  return { state, boxes, calls, snacks, picks };
+}
+
+const fields = (s: _EditProfileSheetState) => (["name", "username", "age", "height", "weight", "cycleLength", "periodLength"] as const).map((f) => s._text(f));
+
+test("pre-filled from the stored record, heights and weights with one decimal", async () => {
+  const { state } = await openSheet({ profile: { name: "Mia Berg", username: "mia", age: 24, height: 165, weight: 58.25, cycleLength: 30, periodLength: 4 } });
+  expect(fields(state)).toEqual(["Mia Berg", "mia", "24", "165.0", "58.3", "30", "4"]);
+  expect(state._dateText).toBe("1 May 2026");
+});
+
+test("with no profile: empty fields, 28 and 5, no date; saving creates the profile with the current time", async () => {
+  const { state, boxes, calls, snacks } = await openSheet();
+  expect([fields(state), state._dateText]).toEqual([["", "", "", "", "", "28", "5"], EditProfileTexts.noDate]);
+  for (const [f, t] of [["name", " Ada Lind "], ["username", "ada"], ["age", "30"], ["height", "0"], ["weight", "55.5"]] as const) state._onChanged(f, t);
+  await state._save();
+  expect(snacks.map((s) => s.text)).toEqual([EditProfileTexts.pickDate]);
+  expect(boxes.userDetails.get(CURRENT_USER_KEY)).toBeUndefined();
+  await state._pickDate();
+  await state._save();
+  const stored = boxes.userDetails.get(CURRENT_USER_KEY)!;
+  expect({ ...stored }).toEqual({ name: "Ada Lind", username: "ada", age: 30, height: 0, weight: 55.5, createdAt: local("2026-06-10T12:00"), lastPeriodDate: local("2026-06-02"), cycleLength: 28, periodLength: 5 });
+  expect(calls).toEqual(["refresh with Ada Lind", "reload", "close"]);
+});
+
+test("saving unchanged keeps every value and the first creation time; the snack bar confirms on the accent", async () => {
+  const { state, boxes, snacks } = await openSheet({ profile: { height: 165 } });
+  const before = boxes.userDetails.get(CURRENT_USER_KEY)!;
+  await state._save();
+  const after = boxes.userDetails.get(CURRENT_USER_KEY)!;
+  expect(after).not.toBe(before);
+  expect({ ...after }).toEqual({ ...before });
+  expect(snacks).toEqual([{ text: EditProfileTexts.updated, options: { background: toCss(AppColors.accent), durationMs: 4000, cssClass: UPDATED_SNACK_CLASS } }]);
+});
+
+describe("validation", () => {
+  test.each([
+    ["name", "   ", "Required"],
+    ["username", "", "Required"],
+    ["age", "24.5", "Invalid"],
+    ["age", " -3 ", null],
+    ["cycleLength", "28 days", "Invalid"],
+    ["periodLength", "0", null],
+    ["height", "0", null],
+    ["height", "1,65", "Invalid"],
+    ["weight", " 58.5 ", null],
+    ["weight", "", "Invalid"],
+  ] as const)("%s %j: %s", (field, text, message) => {
+    expect(VALIDATORS[field as SheetField](text)).toBe(message);
+  });
+
+  test("messages show only after a save attempt, and a failing field stops the save", async () => {
+    const { state, boxes, calls } = await openSheet({ profile: {} });
+    state._onChanged("username", "  ");
+    state._onChanged("age", "24.5");
+    expect(state._error("username")).toBeNull();
+    await state._save();
+    expect([state._error("username"), state._error("age"), state._error("name")]).toEqual(["Required", "Invalid", null]);
+    expect([boxes.userDetails.get(CURRENT_USER_KEY)?.username, calls]).toEqual(["mara", []]);
+  });
+});
+
+test("the date picker opens on the chosen day from 2000 to today; cancelling changes nothing", async () => {
+  const { state, picks } = await openSheet({ profile: { lastPeriodDate: "2026-05-20" }, picked: null });
+  await state._pickDate();
+  expect(picks).toEqual([{ initial: local("2026-05-20"), first: local("2000-01-01"), last: local("2026-06-10") }]);
+  expect(state._dateText).toBe("20 May 2026");
+});
+
+test("a failing write stops the spinner, keeps the sheet and its input, and says why in red", async () => {
+  const { state, calls, snacks } = await openSheet({
+    profile: {},
+    box: (real) => Object.assign(Object.create(real) as Box<UserDetailsModel>, { put: () => Promise.reject(new Error("disk full")) }),
+  });
+  state._onChanged("name", "Changed");
+  await state._save();
+  expect([state._isSaving, state._text("name"), calls]).toEqual([false, "Changed", []]);
+  expect(snacks).toEqual([{ text: "Save failed: disk full", options: { background: toCss(AppColors.error), durationMs: 4000 } }]);
+});
+
+test("dismissed during the save: the record is written and the reminders follow; nothing else happens", async () => {
+  const { state, boxes, calls, snacks } = await openSheet({ profile: {} });
+  state._onChanged("name", "Written");
+  const saving = state._save();
+  state.dispose();
+  await saving;
+  expect([boxes.userDetails.get(CURRENT_USER_KEY)?.name, calls, snacks]).toEqual(["Written", ["refresh with Written"], []]);
+});

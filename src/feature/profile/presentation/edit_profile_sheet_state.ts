@@ -1,0 +1,214 @@
+// The edit-profile sheet: every field of the stored profile, pre-filled,
+// validated on save, written under "currentUser", then the reminders follow,
+// the profile screen reloads, the sheet closes and a snack bar confirms.
+
+import type { Box } from "../../../core/box_store/box.ts";
+import { AppColors, toCss } from "../../../core/theme/colors.ts";
+import { _dateOnly, type Clock } from "../../../core/utils/days.ts";
+import { errorMessage } from "../../../core/utils/debug_log.ts";
+import { CURRENT_USER_KEY } from "../../../core/utils/hive_init.ts";
+import type { Messenger } from "../../../core/utils/navigation.ts";
+import { ScreenState } from "../../../core/utils/screen_state.ts";
+import { UserDetailsModel } from "../../user-details/data/model/user_details_model.ts";
+import { monthAbbreviation } from "../../../core/utils/date_text.ts";
+import type { DayPicker } from "../../../ui/date_picker_dialog.tsx";
+
+export const EditProfileTexts = Object.freeze({
+  required: "Required",
+  invalid: "Invalid",
+  pickDate: "Please select last period date",
+  updated: "Profile updated!",
+  noDate: "Last period date",
+});
+
+export const SNACK_MS = 4000;
+/** Floating, with corners of 12. */
+export const UPDATED_SNACK_CLASS = "pf-snack-rounded";
+/** The earliest last-period day the picker offers. */
+export const FIRST_PICKABLE_DAY = new Date(2000, 0, 1);
+const DEFAULT_CYCLE_LENGTH = "28";
+const DEFAULT_PERIOD_LENGTH = "5";
+
+export type SheetField = "name" | "username" | "age" | "height" | "weight" | "cycleLength" | "periodLength";
+export const SHEET_FIELDS: readonly SheetField[] = ["name", "username", "age", "height", "weight", "cycleLength", "periodLength"];
+
+const WHOLE = /^[+-]?\d+$/;
+const REAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** The whole number in the text (sign allowed, blanks around it ignored), or undefined. */
+export function parseWhole(text: string): number | undefined {
+  const t = text.trim();
+  if (!WHOLE.test(t)) return undefined;
+  const n = Number(t);
+  return Number.isSafeInteger(n) ? n + 0 : undefined;
+}
+
+/** The real number in the text (blanks around it ignored), or undefined. */
+export function parseRealNumber(text: string): number | undefined {
+  const t = text.trim();
+  if (!REAL.test(t)) return undefined;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/** Inclusive bounds of a number field; none means any value the parse accepts. */
+export interface FieldBounds {
+  readonly min: number;
+  readonly max: number;
+}
+
+/** A validator: the message to show under the field, or null when the text passes. */
+export type Validator = (text: string) => string | null;
+
+const required: Validator = (text) => (text.trim() === "" ? EditProfileTexts.required : null);
+
+function numberRule(parse: (text: string) => number | undefined, bounds?: FieldBounds): Validator {
+  return (text) => {
+    const n = parse(text);
+    if (n === undefined) return EditProfileTexts.invalid;
+    if (bounds !== undefined && (n < bounds.min || n > bounds.max)) return EditProfileTexts.invalid;
+    return null;
+  };
+}
+
+/**
+ * One validator per field. The number fields take optional bounds, so the
+ * shared profile bounds can be handed in here once they exist.
+ */
+export const VALIDATORS: Readonly<Record<SheetField, Validator>> = Object.freeze({
+  name: required,
+  username: required,
+  age: numberRule(parseWhole),
+  height: numberRule(parseRealNumber),
+  weight: numberRule(parseRealNumber),
+  cycleLength: numberRule(parseWhole),
+  periodLength: numberRule(parseWhole),
+});
+
+export interface EditProfileSheetDeps {
+  /** The record stored under "currentUser" when the sheet opened, if any. */
+  readonly existingProfile: UserDetailsModel | undefined;
+  readonly profileBox: Box<UserDetailsModel>;
+  /** Run after a successful save: the profile screen reloads. */
+  readonly onSaved: () => void;
+  /** `NotificationService.refreshNotifications` in the app. */
+  readonly refreshNotifications: () => Promise<void>;
+  readonly messenger: Messenger;
+  /** Closes the sheet. */
+  readonly close: () => void;
+  readonly pickDate: DayPicker;
+  readonly clock: Clock;
+}
+
+export class _EditProfileSheetState extends ScreenState {
+  readonly #deps: EditProfileSheetDeps;
+  _name = "";
+  _username = "";
+  _age = "";
+  _height = "";
+  _weight = "";
+  _cycleLength = DEFAULT_CYCLE_LENGTH;
+  _periodLength = DEFAULT_PERIOD_LENGTH;
+  _lastPeriodDate: Date | null = null;
+  _isSaving = false;
+  /** Messages show only after a save attempt; the form does not validate while typing. */
+  _validated = false;
+
+  constructor(deps: EditProfileSheetDeps) {
+    super();
+    this.#deps = deps;
+  }
+
+  override initState(): void {
+    super.initState();
+    const p = this.#deps.existingProfile;
+    if (p === undefined) return;
+    // A redraw, as the view drew the empty form before this ran.
+    this.setState(() => {
+      this._name = p.name;
+      this._username = p.username;
+      this._age = String(p.age);
+      this._height = p.height.toFixed(1);
+      this._weight = p.weight.toFixed(1);
+      this._cycleLength = String(p.cycleLength);
+      this._periodLength = String(p.periodLength);
+      this._lastPeriodDate = p.lastPeriodDate;
+    });
+  }
+
+  _text(field: SheetField): string {
+    return this[`_${field}` as const];
+  }
+
+  _onChanged(field: SheetField, text: string): void {
+    this.setState(() => {
+      this[`_${field}` as const] = text;
+    });
+  }
+
+  /** The message under a field, once a save was tried; what it says follows the text as it changes. */
+  _error(field: SheetField): string | null {
+    return this._validated ? VALIDATORS[field](this._text(field)) : null;
+  }
+
+  get _dateText(): string {
+    return this._lastPeriodDate === null ? EditProfileTexts.noDate : this._fmt(this._lastPeriodDate);
+  }
+
+  /** "5 Mar 2025", as the wizard writes it. */
+  _fmt(date: Date): string {
+    return `${date.getDate()} ${monthAbbreviation(date)} ${date.getFullYear()}`;
+  }
+
+  /** From 1 January 2000 to today, opening on the chosen day or today; cancelling changes nothing. */
+  async _pickDate(): Promise<void> {
+    const today = _dateOnly(this.#deps.clock.now());
+    const picked = await this.#deps.pickDate({ initial: this._lastPeriodDate ?? today, first: FIRST_PICKABLE_DAY, last: today });
+    if (picked === null) return;
+    this.setState(() => (this._lastPeriodDate = _dateOnly(picked)));
+  }
+
+  /**
+   * Validates, stores, refreshes the reminders, then reloads the profile,
+   * closes and confirms. A failing write stops the spinner and keeps the
+   * sheet open with her input.
+   */
+  async _save(): Promise<void> {
+    if (this._isSaving) return;
+    this.setState(() => (this._validated = true));
+    if (SHEET_FIELDS.some((f) => VALIDATORS[f](this._text(f)) !== null)) return;
+    const lastPeriodDate = this._lastPeriodDate;
+    if (lastPeriodDate === null) {
+      this.#deps.messenger.showSnackBar(EditProfileTexts.pickDate, { durationMs: SNACK_MS });
+      return;
+    }
+    this.setState(() => (this._isSaving = true));
+    const record = new UserDetailsModel({
+      name: this._name.trim(),
+      username: this._username.trim(),
+      age: parseWhole(this._age)!,
+      height: parseRealNumber(this._height)!,
+      weight: parseRealNumber(this._weight)!,
+      // The first creation time survives every edit.
+      createdAt: this.#deps.existingProfile?.createdAt ?? this.#deps.clock.now(),
+      lastPeriodDate,
+      cycleLength: parseWhole(this._cycleLength)!,
+      periodLength: parseWhole(this._periodLength)!,
+    });
+    try {
+      await this.#deps.profileBox.put(CURRENT_USER_KEY, record);
+    } catch (error) {
+      if (!this.mounted) return;
+      this.setState(() => (this._isSaving = false));
+      this.#deps.messenger.showSnackBar(`Save failed: ${errorMessage(error)}`, { background: toCss(AppColors.error), durationMs: SNACK_MS });
+      return;
+    }
+    await this.#deps.refreshNotifications();
+    // Dismissed meanwhile: the record is stored and the reminders follow it; nothing is left to show.
+    if (!this.mounted) return;
+    this.setState(() => (this._isSaving = false));
+    this.#deps.onSaved();
+    this.#deps.close();
+    this.#deps.messenger.showSnackBar(EditProfileTexts.updated, { background: toCss(AppColors.accent), durationMs: SNACK_MS, cssClass: UPDATED_SNACK_CLASS });
+  }
+}

@@ -1,0 +1,104 @@
+import { afterEach, describe, expect, test } from "vitest";
+import { setAppClock } from "../../../core/utils/days.ts";
+import { CURRENT_USER_KEY } from "../../../core/utils/hive_init.ts";
+import { RecordingNavigator } from "../../../core/utils/navigation.ts";
+import { makeCycle, makeProfile, type ProfileOverrides } from "../../../test_support/factories.ts";
+import { openScreenBoxes, TestClock } from "../../../test_support/screen_boxes.ts";
+import type { CycleModel } from "../../cycle/data/model/cycle_model.ts";
+import { _bmiColor, _ProfileScreenState, NO_BMI, PLACEHOLDER_NAME, PLACEHOLDER_USERNAME } from "./profile_screen_state.ts";
+
+const cleanups: (() => unknown)[] = [];
+afterEach(async () => {
+  for (const c of cleanups.splice(0).toReversed()) await c();
+});
+
+async function openProfile(now: string, cycles: CycleModel[] = [], profile?: ProfileOverrides) {
+  const boxes = await openScreenBoxes();
+  cleanups.push(() => boxes.store.close());
+  for (const c of cycles) await boxes.cycles.add(c);
+  if (profile !== undefined) await boxes.userDetails.put(CURRENT_USER_KEY, makeProfile(profile));
+  const clock = new TestClock(now);
+  cleanups.push(setAppClock(clock));
+  const navigator = new RecordingNavigator();
+  let widgetFeeds = 0;
+  const state = new _ProfileScreenState({ cycles: boxes.cycles, userDetails: boxes.userDetails, navigator, clock, updateWidget: async () => void widgetFeeds++ });
+  state.initState();
+  cleanups.push(() => state.mounted && state.dispose());
+  return { state, boxes, navigator, clock, widgetFeeds: () => widgetFeeds };
+}
+
+const shown = (s: _ProfileScreenState) => ({
+  name: s._shownName,
+  username: s._shownUsername,
+  figures: [s._periodDayTotal, s._cycleCount, `${s._streakDays}d`],
+  health: [s._shownAge, s._shownHeight.toFixed(1), s._shownWeight.toFixed(1), s._bmiText, s._bmiShown ? s._shownBmiCategory : null],
+});
+
+test("no profile and no period: the placeholders, zeros and N/A in red; the widget is fed all the same", async () => {
+  const { state, widgetFeeds } = await openProfile("2026-06-10T12:00");
+  expect(shown(state)).toEqual({ name: PLACEHOLDER_NAME, username: PLACEHOLDER_USERNAME, figures: [0, 0, "0d"], health: [0, "0.0", "0.0", "0.0", "N/A"] });
+  expect(state._bmiCategoryColor).toBe(0xfff44336);
+  expect(widgetFeeds()).toBe(1);
+});
+
+test("periods of 5 and 4 days and a running one: Logs 10, Cycles 3; the streak counts from the one added last", async () => {
+  const cycles = [
+    makeCycle("2026-06-01T08:00", { end: "2026-06-05T09:00" }),
+    makeCycle("2026-04-01T08:00", { end: "2026-04-04T09:00" }),
+    // Added last though not the latest start: "most recent" is the order of adding.
+    makeCycle("2026-05-01T08:00"),
+  ];
+  const { state } = await openProfile("2026-06-10T12:00", cycles, { name: "Mia Berg", username: "mia" });
+  expect(shown(state).figures).toEqual([10, 3, "41d"]);
+});
+
+describe("the streak", () => {
+  test.each([
+    ["running since earlier today", makeCycle("2026-06-10T08:00"), "1d"],
+    ["ended 30 hours ago", makeCycle("2026-06-05T08:00", { end: "2026-06-09T06:00" }), "1d"],
+    ["ended 10 hours ago", makeCycle("2026-06-05T08:00", { end: "2026-06-10T02:00" }), "0d"],
+  ])("%s: %s", async (_name, latest, expected) => {
+    const { state } = await openProfile("2026-06-10T12:00", [makeCycle("2026-05-01T08:00", { end: "2026-05-05T08:00" }), latest]);
+    expect(shown(state).figures[2]).toBe(expected);
+  });
+
+  test("keeps its value when the periods are gone", async () => {
+    const { state, boxes } = await openProfile("2026-06-10T12:00", [makeCycle("2026-06-08T08:00")]);
+    await boxes.cycles.clear();
+    state._loadUserData();
+    expect(shown(state).figures).toEqual([0, 0, "3d"]);
+  });
+});
+
+describe("BMI and its category", () => {
+  // A height of 100 cm makes the BMI equal the weight.
+  test.each([
+    [18.4, "Underweight", 0xff2196f3],
+    [18.5, "Normal weight", 0xff4caf50],
+    [25, "Overweight", 0xffff9800],
+    [30, "Obese", 0xfff44336],
+  ])("BMI %s is %s", async (weight, category, color) => {
+    const { state } = await openProfile("2026-06-10T12:00", [], { height: 100, weight });
+    expect([state._bmiText, state._shownBmiCategory, state._bmiCategoryColor]).toEqual([weight.toFixed(1), category, color]);
+  });
+
+  test("a stored height of 0 shows a dash and no category", async () => {
+    const { state } = await openProfile("2026-06-10T12:00", [], { height: 0, weight: 60 });
+    expect(shown(state).health).toEqual([29, "0.0", "60.0", NO_BMI, null]);
+  });
+
+  test("any other text is red", () => {
+    expect(_bmiColor("N/A")).toBe(0xfff44336);
+  });
+});
+
+test("a reload after a save shows the new record and feeds the widget again; back and settings navigate", async () => {
+  const { state, boxes, navigator, widgetFeeds } = await openProfile("2026-06-10T12:00", [], { name: "Old" });
+  await boxes.userDetails.put(CURRENT_USER_KEY, makeProfile({ name: "New Name", username: "new", age: 31, height: 170, weight: 65 }));
+  state._loadUserData();
+  expect(shown(state)).toMatchObject({ name: "New Name", username: "new", health: [31, "170.0", "65.0", "22.5", "Normal weight"] });
+  expect(widgetFeeds()).toBe(2);
+  state._back();
+  state._openSettings();
+  expect(navigator.calls).toEqual(["go /home/overview", "pushNamed settings"]);
+});

@@ -1,0 +1,38 @@
+import { expect, test } from "vitest";
+import { RecordingNavigator } from "../../core/utils/navigation.ts";
+import { _SettingsState, type DarkModeSetting } from "./settings_state.ts";
+
+class RecordingTheme implements DarkModeSetting {
+  mode: "system" | "light" | "dark" = "system";
+  stored: boolean[] = [];
+  get isDarkMode(): boolean {
+    return this.mode === "dark";
+  }
+  async setDarkMode(dark: boolean): Promise<void> {
+    this.mode = dark ? "dark" : "light";
+    this.stored.push(dark);
+  }
+}
+
+test("the account rows push their named routes, in order", () => {
+  const navigator = new RecordingNavigator();
+  const state = new _SettingsState({ navigator, theme: new RecordingTheme() });
+  state.initState();
+  const items = state._accountItems;
+  for (const item of items) item.onTap();
+  expect(items.map((i) => [i.icon, i.title])).toEqual([["tune", "Cycle settings"], ["lock", "Privacy"], ["help", "Help & support"]]);
+  expect(navigator.calls).toEqual(["pushNamed cycle-setting", "pushNamed privacy-policy", "pushNamed help-support"]);
+});
+
+test("the switch shows off while the app follows the system, and follows each toggle once it is stored", async () => {
+  const theme = new RecordingTheme();
+  const state = new _SettingsState({ navigator: new RecordingNavigator(), theme });
+  state.initState();
+  let redraws = 0;
+  state.subscribe(() => redraws++);
+  expect(state._isDarkMode).toBe(false);
+  await state._toggleDarkMode(true);
+  expect([state._isDarkMode, theme.stored, redraws]).toEqual([true, [true], 1]);
+  await state._toggleDarkMode(false);
+  expect([state._isDarkMode, theme.stored, redraws]).toEqual([false, [true, false], 2]);
+});

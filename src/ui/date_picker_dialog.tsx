@@ -1,0 +1,92 @@
+// The toolkit's date dialog behind a state class's `pickDate`: a modal with
+// the calendar and its own Cancel and OK, resolving to the chosen local day.
+
+import { IonButtons, IonModal } from "@ionic/react";
+import { type ReactNode, useCallback, useRef, useState } from "react";
+import { localDayText } from "../core/utils/date_text.ts";
+import { keepDatetimeAriaMended } from "./datetime_aria.ts";
+import { IonButton } from "./ionic/ion_button.ts";
+import { IonDatetime } from "./ionic/ion_datetime.ts";
+
+export interface DayPickRequest {
+  /** The day the picker opens on. */
+  readonly initial: Date;
+  readonly first: Date;
+  readonly last: Date;
+}
+
+/** Resolves to the chosen day, or null when cancelled. */
+export type DayPicker = (request: DayPickRequest) => Promise<Date | null>;
+
+/** Class names the screen styles its dialog with. */
+export interface DatePickerDialogClasses {
+  readonly dialog: string;
+  readonly title: string;
+  readonly action: string;
+}
+
+/** The local midnight of the picker's "YYYY-MM-DD…" value, or null. */
+export function dayOfIso(value: unknown): Date | null {
+  const m = typeof value === "string" ? /^(\d{4})-(\d{2})-(\d{2})/.exec(value) : null;
+  return m === null ? null : new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+}
+
+interface OpenPicker {
+  readonly request: DayPickRequest;
+  readonly resolve: (day: Date | null) => void;
+}
+
+export function useDatePickerDialog(classes: DatePickerDialogClasses): [DayPicker, ReactNode] {
+  const [open, setOpen] = useState<OpenPicker | null>(null);
+  const chosen = useRef<Date | null>(null);
+  const picker = useRef<HTMLIonDatetimeElement | null>(null);
+  const mendAria = useCallback((datetime: HTMLIonDatetimeElement | null) => {
+    picker.current = datetime;
+    return datetime === null ? undefined : keepDatetimeAriaMended(datetime);
+  }, []);
+  const pickDate = useCallback<DayPicker>(
+    (request) =>
+      new Promise((resolve) => {
+        chosen.current = null;
+        setOpen({ request, resolve });
+      }),
+    [],
+  );
+  const dialog = (
+    <IonModal
+      className={classes.dialog}
+      isOpen={open !== null}
+      onDidDismiss={() => {
+        open?.resolve(chosen.current);
+        setOpen(null);
+      }}
+    >
+      {open !== null && (
+        <IonDatetime
+          ref={mendAria}
+          presentation="date"
+          min={localDayText(open.request.first)}
+          max={localDayText(open.request.last)}
+          value={localDayText(open.request.initial)}
+          locale="en-US"
+          showDefaultTitle
+          onIonChange={(e) => (chosen.current = dayOfIso(e.detail.value))}
+        >
+          <span slot="title" className={classes.title}>
+            Select date
+          </span>
+          {/* Its own buttons, so their text can take the accent's readable shade. */}
+          <IonButtons slot="buttons">
+            <IonButton className={classes.action} onClick={() => void picker.current?.cancel(true)}>
+              Cancel
+            </IonButton>
+            <IonButton className={classes.action} onClick={() => void picker.current?.confirm(true)}>
+              OK
+            </IonButton>
+          </IonButtons>
+        </IonDatetime>
+      )}
+    </IonModal>
+  );
+  return [pickDate, dialog];
+}
