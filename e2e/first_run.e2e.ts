@@ -3,6 +3,7 @@ import { afterAll, beforeAll, expect, test } from "vitest";
 import { openApp, reloadApp, visiblePage } from "./support/app.ts";
 import { appUrl, launchBrowser, PHONE } from "./support/browser.ts";
 import { currentPath, onboarding } from "./support/onboarding.ts";
+import { shell, shownShellPage } from "./support/shell.ts";
 import { shot } from "./support/shots.ts";
 
 let browser: Browser;
@@ -57,7 +58,7 @@ test.each(["light", "dark"] as const)("first run (%s): splash for 4.8 s, three o
   await context.close();
 });
 
-test("once onboarding is done, the next start goes from the splash to the overview", async () => {
+test("once onboarding is done, the next start goes from the splash to the overview, shown, and a tab tapped at once shows its page", async () => {
   const context = await phone("light");
   const page = await context.newPage();
   expect(await openApp(page)).toBe("done");
@@ -67,6 +68,10 @@ test("once onboarding is done, the next start goes from the splash to the overvi
   expect(currentPath(page)).toBe("/splash");
   await visiblePage(page).getByRole("heading", { name: "Orvela" }).waitFor();
   await page.waitForURL((url) => url.pathname === "/home/overview", { timeout: 8000 });
+  await shownShellPage(page);
+  await shell.tab(page, "Cycle").click();
+  expect(await shownShellPage(page)).toContain("History");
+  expect(await shell.title(page)).toBe("Cycle");
   await context.close();
 });
 

@@ -2,7 +2,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { openApp, visiblePage } from "./support/app.ts";
 import { launchBrowser, phoneContext } from "./support/browser.ts";
-import { shell } from "./support/shell.ts";
+import { shell, shownShellPage } from "./support/shell.ts";
 import { shot } from "./support/shots.ts";
 import { MIA, wizard } from "./support/wizard_page.ts";
 
@@ -105,6 +105,13 @@ test.each(["light", "dark"] as const)("a newcomer fills the four steps, confirms
   await page.getByRole("button", { name: "Go to Overview" }).click();
   await expect.poll(() => new URL(page.url()).pathname).toBe("/home/overview");
   await expect.poll(() => shell.title(page)).toBe("Hello, Mia");
+  await shownShellPage(page);
+  // A tab tapped as soon as the shell shows gets its page.
+  await shell.tab(page, "Cycle").click();
+  expect(await shownShellPage(page)).toContain("History");
+  await shell.tab(page, "Overview").click();
+  await expect.poll(() => shell.title(page)).toBe("Hello, Mia");
+  await shownShellPage(page);
   await shot(page, `${theme}-6-overview`, 400);
   await page.context().close();
 });

@@ -7,7 +7,7 @@ import { openApp, visiblePage, waitForStartup } from "./app.ts";
 import { appUrl } from "./browser.ts";
 import { cycleTab, snackBar } from "./cycle_page.ts";
 import { currentPath, onboarding } from "./onboarding.ts";
-import { shell } from "./shell.ts";
+import { shell, shownShellPage } from "./shell.ts";
 import { MIA, wizard } from "./wizard_page.ts";
 
 export interface Stop {
@@ -103,7 +103,7 @@ export async function walkEveryScreen(context: BrowserContext, atStop: AtStop): 
   await page.getByRole("button", { name: "Go to Overview" }).click();
 
   await page.waitForURL((url) => url.pathname === "/home/overview");
-  await page.locator("#home-main ion-title").waitFor();
+  await shownShellPage(page);
   await at("overview");
   await shell.tab(page, "Cycle").click();
   const cycle = cycleTab(page);

@@ -6,11 +6,11 @@ import "./app.css";
 import "../core/theme/app_theme.css";
 import { appRouter } from "./app_routes.ts";
 import { NavigationReporter } from "./router.tsx";
-import { AppRoutes, preloadScreens } from "./routes.tsx";
+import { AppRoutes, holdHistoryUntilReady, prepareLocation, preloadScreens } from "./routes.tsx";
 import { installTestHandle } from "./test_handle.ts";
 import { applyTheme, systemPrefersDark, watchSystemDark } from "./theme_applier.ts";
 import { ThemeModeController } from "../core/theme/theme_mode_controller.ts";
-import { RoutePathsContext } from "../ui/navigator.tsx";
+import { RouteTableContext, type RouteTable } from "../ui/navigator.tsx";
 
 // Android look on every platform, so the app is the same in a browser.
 setupIonicReact({ mode: "md" });
@@ -19,8 +19,11 @@ if (import.meta.env.MODE === "e2e") installTestHandle();
 
 /** The one navigation observer: page changes only, reported to analytics. */
 const analyticsObserver = new AnalyticsRouteObserver();
-/** The views' navigator finds named routes in the app's table. */
-const routePaths = (name: string) => appRouter.pathNamed(name);
+/** The views' navigator finds named routes in the app's table, and waits for a page's code before showing it. */
+const routeTable: RouteTable = {
+  pathNamed: (name) => appRouter.pathNamed(name),
+  prepare: prepareLocation,
+};
 /** When the other screens are fetched ahead of use. */
 const PRELOAD_DELAY_MS = 6000;
 
@@ -30,6 +33,14 @@ function useThemeMode() {
     (onChange) => notifier.addListener(onChange),
     () => notifier.value,
   );
+}
+
+/**
+ * Fetches the code of the screens the app opens on, so its first frame draws
+ * them at once; start-up waits for it before drawing.
+ */
+export function prepareFirstScreens(): Promise<void> {
+  return prepareLocation(appRouter.startLocation(window.location.pathname)) ?? Promise.resolve();
 }
 
 /** The application root: theme, router and the pages. */
@@ -46,6 +57,7 @@ export function MyApp() {
   // The palette is applied during render, so the first frame already has it.
   applyTheme(document.documentElement, themeMode, systemDark);
   useEffect(() => watchSystemDark(setSystemDark), []);
+  useEffect(() => holdHistoryUntilReady(), []);
   useEffect(() => {
     // Once start-up has long settled (the splash alone stays 4.8 s), so fetching
     // and compiling the other screens never competes with the first frames.
@@ -56,10 +68,10 @@ export function MyApp() {
   return (
     <IonApp>
       <IonReactRouter>
-        <RoutePathsContext.Provider value={routePaths}>
+        <RouteTableContext.Provider value={routeTable}>
           <NavigationReporter observer={analyticsObserver} />
           <AppRoutes />
-        </RoutePathsContext.Provider>
+        </RouteTableContext.Provider>
       </IonReactRouter>
     </IonApp>
   );

@@ -6,12 +6,23 @@ import { useIonRouter } from "@ionic/react";
 import { createContext, useContext, useLayoutEffect, useRef, useState } from "react";
 import type { AppNavigator, Messenger, SnackBarOptions } from "../core/utils/navigation.ts";
 
-/** Gives the path of a named route; the app's root provides its route table. */
-export type RoutePaths = (name: string) => string;
+/** What the navigator needs of the app's route table; the app's root provides it. */
+export interface RouteTable {
+  /** The path of a named route. */
+  pathNamed(name: string): string;
+  /** Null when the code of the screens at `location` is in hand, else the wait for it. */
+  prepare(location: string): Promise<void> | null;
+}
 
-export const RoutePathsContext = createContext<RoutePaths>((name) => {
-  throw new Error(`no route table to find "${name}" in`);
+export const RouteTableContext = createContext<RouteTable>({
+  pathNamed: (name) => {
+    throw new Error(`no route table to find "${name}" in`);
+  },
+  prepare: () => null,
 });
+
+/** The newest navigation asked for; one still waiting for its page's code is dropped when a newer one comes. */
+let latestNavigation = 0;
 
 /** The snack bars' toast code, loaded once. */
 export const loadToast = () => import("./ionic/toast.ts");
@@ -23,7 +34,7 @@ type IonRouter = ReturnType<typeof useIonRouter>;
 
 /** The navigator over Ionic's router; reads the latest router on every call. */
 export class IonicNavigator implements AppNavigator, Messenger {
-  constructor(private readonly latest: { readonly current: { readonly router: IonRouter; readonly paths: RoutePaths } }) {}
+  constructor(private readonly latest: { readonly current: { readonly router: IonRouter; readonly routes: RouteTable } }) {}
 
   private router(): IonRouter {
     return this.latest.current.router;
@@ -33,18 +44,35 @@ export class IonicNavigator implements AppNavigator, Messenger {
     return this.router().routeInfo.pathname;
   }
 
+  /**
+   * Runs `navigate` once the code of the page at `path` is in hand: at once
+   * when it is, else after it has arrived, unless a newer navigation came first.
+   */
+  private whenReady(path: string, navigate: () => void): void {
+    const ticket = ++latestNavigation;
+    const pending = this.latest.current.routes.prepare(path);
+    if (pending === null) {
+      navigate();
+      return;
+    }
+    void pending.then(() => {
+      if (ticket === latestNavigation) navigate();
+    });
+  }
+
   /** Replaces the current page, without a transition; the page already shown stays as it is. */
   go(path: string): void {
-    if (path === this.location) return;
-    this.router().push(path, "none", "replace");
+    this.whenReady(path, () => {
+      if (path !== this.location) this.router().push(path, "none", "replace");
+    });
   }
 
   push(path: string): void {
-    this.router().push(path, "forward", "push");
+    this.whenReady(path, () => this.router().push(path, "forward", "push"));
   }
 
   pushNamed(name: string): void {
-    this.push(this.latest.current.paths(name));
+    this.push(this.latest.current.routes.pathNamed(name));
   }
 
   /** Nothing below the first page: stays where it is. */
@@ -77,11 +105,11 @@ export class IonicNavigator implements AppNavigator, Messenger {
  */
 export function useAppNavigator(): AppNavigator & Messenger {
   const router = useIonRouter();
-  const paths = useContext(RoutePathsContext);
-  const latest = useRef({ router, paths });
+  const routes = useContext(RouteTableContext);
+  const latest = useRef({ router, routes });
   // Calls come from handlers and effects, after this has run for the render.
   useLayoutEffect(() => {
-    latest.current = { router, paths };
+    latest.current = { router, routes };
   });
   const [navigator] = useState(() => new IonicNavigator(latest));
   return navigator;
