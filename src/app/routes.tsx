@@ -8,9 +8,9 @@
 // it. Ionic's outlet misses a page that turns up in a later commit (a
 // suspended screen resolving): the page then stays invisible.
 
-import { IonRouterOutlet } from "@ionic/react";
-import { createElement, lazy, Suspense, useState, type ComponentType, type ReactNode } from "react";
-import { Navigate, Route } from "react-router-dom";
+import { IonRouterOutlet, NavContext } from "@ionic/react";
+import { createElement, lazy, Suspense, useContext, useState, type ComponentType, type ReactNode } from "react";
+import { Navigate, Route, useLocation } from "react-router-dom";
 import { AnimatedSplashScreen } from "../feature/onboarding/presentation/animated_splash_screen.tsx";
 import { appRouter, SHELL_PATH, type AppRoute } from "./app_routes.ts";
 import { loadToast } from "../ui/navigator.tsx";
@@ -85,7 +85,7 @@ export function preloadScreens(): void {
 /**
  * Holds the browser's Back and Forward until the page they lead to has its
  * code: the event is stopped before the router sees it and sent again once
- * the code is in. Capture listeners on the window run before the router's.
+ * the code is in. Added before the router's own listener, so it runs first.
  * @returns the removal of the listener
  */
 export function holdHistoryUntilReady(win: Window = window): () => void {
@@ -127,15 +127,31 @@ function screenFor(route: AppRoute): ReactNode {
   return <RoutedScreen name={route.name} />;
 }
 
+/**
+ * Pages outside the shell cover it: while one of them is shown, the shell's
+ * outlet keeps the location it showed last, so its page stays as it was
+ * (mounted, with its state) under the page on top.
+ */
+function ShellRouteInfo({ children }: { children: ReactNode }) {
+  const nav = useContext(NavContext);
+  const { pathname } = useLocation();
+  const [last] = useState(() => ({ current: nav.routeInfo }));
+  if (pathname.startsWith(`${SHELL_PATH}/`)) last.current = nav.routeInfo;
+  const value = last.current === nav.routeInfo ? nav : { ...nav, routeInfo: last.current };
+  return <NavContext.Provider value={value}>{children}</NavContext.Provider>;
+}
+
 /** The shell's own outlet: its pages replace each other under the same frame. */
 function ShellOutlet() {
   return (
-    <IonRouterOutlet>
-      {appRouter.shellRoutes.map((route) => (
-        <Route key={route.name} path={route.path} element={screenFor(route)} />
-      ))}
-      <Route path="*" element={<Navigate to="/home/overview" replace />} />
-    </IonRouterOutlet>
+    <ShellRouteInfo>
+      <IonRouterOutlet>
+        {appRouter.shellRoutes.map((route) => (
+          <Route key={route.name} path={route.path} element={screenFor(route)} />
+        ))}
+        <Route path="*" element={<Navigate to="/home/overview" replace />} />
+      </IonRouterOutlet>
+    </ShellRouteInfo>
   );
 }
 

@@ -59,9 +59,9 @@ export function HomeScreen({ children }: { children?: ReactNode }) {
   const state = useScreenState(
     () => new HomeScreenState(hive().box(BoxNames.userDetails, userDetailsModelAdapter), navigator, () => void menu.current?.close()),
   );
-  // Every page change inside the shell redraws the frame.
+  // Every page change inside the shell redraws the frame; a page on top leaves it as it was.
   const { pathname } = useLocation();
-  const index = state._getIndex(pathname);
+  const index = state._getIndex(state._shellLocation(pathname));
   const drawerStage = useDrawerStage();
 
   return (
