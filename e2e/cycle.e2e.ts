@@ -3,6 +3,7 @@ import { afterAll, beforeAll, expect, test } from "vitest";
 import { openApp, reloadApp } from "./support/app.ts";
 import { launchBrowser, phoneContext } from "./support/browser.ts";
 import { cycleTab, dayMonth, snackBar } from "./support/cycle_page.ts";
+import { shell, shownShellPage } from "./support/shell.ts";
 import { shot } from "./support/shots.ts";
 
 
@@ -64,23 +65,13 @@ test("a period started with a chosen flow shows as day 1 in the history, ends, a
   expect(await tab.chip("light").getAttribute("aria-pressed")).toBe("false");
 });
 
-test("the browser's back warns first and leaves on a second press; other tabs keep their own back; heavy starts a period", async () => {
+test("the browser's back warns first and leaves on a second press; heavy starts a period", async () => {
   const page = await (await phoneContext(browser)).newPage();
   await openCycleTab(page, false);
   const tab = cycleTab(page);
 
   await tab.start("heavy");
   await expect.poll(() => tab.history()).toEqual([[expect.stringMatching(/ - End --\/--$/), "heavy flow", "1d"]]);
-
-  // Another tab and back: the browser's back goes to the cycle tab as usual, with no warning.
-  await page.locator("nav.bottom-nav-bar").getByText("Overview", { exact: true }).click();
-  await page.waitForURL("**/home/overview");
-  // Tabs replace each other: the cycle tab goes, and is built anew on return.
-  await page.locator(".cycle-screen").waitFor({ state: "detached" });
-  await page.goBack();
-  await page.waitForURL("**/home/cycle");
-  await tab.shown();
-  expect(await snackBar(page, "Press back again to exit").count()).toBe(0);
 
   await page.goBack();
   await snackBar(page, "Press back again to exit").waitFor();
@@ -90,6 +81,38 @@ test("the browser's back warns first and leaves on a second press; other tabs ke
   // A second back within 2 s leaves the app for the page the browser showed before it.
   await page.goBack();
   await page.waitForURL((url) => !url.pathname.startsWith("/home"));
+});
+
+test("left for another tab, the cycle tab leaves no history entry: the browser's back from there leaves the app", async () => {
+  const page = await (await phoneContext(browser)).newPage();
+  await openCycleTab(page, false);
+  await shell.tab(page, "Overview").click();
+  await page.waitForURL("**/home/overview");
+  // Tabs replace each other: the cycle tab goes.
+  await page.locator(".cycle-screen").waitFor({ state: "detached" });
+  await page.goBack();
+  await page.waitForURL((url) => !url.pathname.startsWith("/home"));
+});
+
+test("Settings pushed over the tab covers it as it is; back shows it with its state, and Start uses the flow picked before", async () => {
+  const page = await (await phoneContext(browser)).newPage();
+  await openCycleTab(page, false);
+  const tab = cycleTab(page);
+  await tab.pick("light");
+  await shell.openDrawer(page);
+  await shell.drawerEntry(page, "Settings").click();
+  await page.waitForURL("**/settings");
+  // Under the page on top, the shell still shows the cycle tab as it was.
+  const under = () => Promise.all([shell.title(page), shell.selectedTab(page), page.locator(".cycle-screen").count()]);
+  expect(await under()).toEqual(["Cycle", "Cycle", 1]);
+  await expect.poll(() => page.locator(".ion-page:not(.ion-page-hidden) ion-title").last().innerText()).toBe("Settings");
+  expect(await under()).toEqual(["Cycle", "Cycle", 1]);
+  await page.goBack();
+  await page.waitForURL("**/home/cycle");
+  expect(await shownShellPage(page)).toContain("History");
+  expect(await tab.chip("light").getAttribute("aria-pressed")).toBe("true");
+  await tab.start();
+  await expect.poll(() => tab.history()).toEqual([[expect.stringMatching(/ - End --\/--$/), "light flow", "1d"]]);
 });
 
 test.each([

@@ -50,6 +50,8 @@ export function MyApp() {
     const { pathname, search, hash } = window.location;
     const start = appRouter.startLocation(pathname);
     if (start !== pathname) window.history.replaceState(window.history.state, "", start + search + hash);
+    // Before the router listens: Chromium runs a window's popstate listeners in the order they were added.
+    holdHistoryUntilReady();
     return start;
   });
   const themeMode = useThemeMode();
@@ -57,7 +59,6 @@ export function MyApp() {
   // The palette is applied during render, so the first frame already has it.
   applyTheme(document.documentElement, themeMode, systemDark);
   useEffect(() => watchSystemDark(setSystemDark), []);
-  useEffect(() => holdHistoryUntilReady(), []);
   useEffect(() => {
     // Once start-up has long settled (the splash alone stays 4.8 s), so fetching
     // and compiling the other screens never competes with the first frames.
