@@ -92,6 +92,24 @@ test("left for another tab, the cycle tab leaves no history entry: the browser's
   await page.locator(".cycle-screen").waitFor({ state: "detached" });
   await page.goBack();
   await page.waitForURL((url) => !url.pathname.startsWith("/home"));
+  // The page the browser showed before the app.
+  expect(page.url()).toBe("about:blank");
+});
+
+test("a snack bar sits above the tab bar, a new one replaces the one on show, and a tab tap reaches the tab", async () => {
+  const page = await (await phoneContext(browser)).newPage();
+  await openCycleTab(page, false);
+  const tab = cycleTab(page);
+  await tab.start();
+  await expect.poll(async () => (await tab.history()).length).toBe(1);
+  for (let i = 0; i < 3; i++) await tab.start();
+  const bars = page.locator("ion-toast.orvela-snack-bar:not(.overlay-hidden)");
+  await expect.poll(() => bars.count()).toBe(1);
+  const barBox = await bars.locator("css=.toast-wrapper").boundingBox();
+  const tabBarBox = await page.locator("nav.bottom-nav-bar").boundingBox();
+  expect(barBox!.y + barBox!.height).toBeLessThanOrEqual(tabBarBox!.y);
+  await shell.tab(page, "Logs").click();
+  await page.waitForURL("**/home/logs", { timeout: 2000 });
 });
 
 test("Settings pushed over the tab covers it as it is; back shows it with its state, and Start uses the flow picked before", async () => {

@@ -135,9 +135,10 @@ function screenFor(route: AppRoute): ReactNode {
 function ShellRouteInfo({ children }: { children: ReactNode }) {
   const nav = useContext(NavContext);
   const { pathname } = useLocation();
-  const [last] = useState(() => ({ current: nav.routeInfo }));
-  if (pathname.startsWith(`${SHELL_PATH}/`)) last.current = nav.routeInfo;
-  const value = last.current === nav.routeInfo ? nav : { ...nav, routeInfo: last.current };
+  const inShell = pathname.startsWith(`${SHELL_PATH}/`);
+  const [last, setLast] = useState(nav.routeInfo);
+  if (inShell && last !== nav.routeInfo) setLast(nav.routeInfo);
+  const value = inShell ? nav : { ...nav, routeInfo: last };
   return <NavContext.Provider value={value}>{children}</NavContext.Provider>;
 }
 

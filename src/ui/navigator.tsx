@@ -3,7 +3,7 @@
 // this layer never reaches into the app that composes it.
 
 import { useIonRouter } from "@ionic/react";
-import { createContext, useContext, useLayoutEffect, useRef, useState } from "react";
+import { createContext, useContext, useLayoutEffect, useRef, useState, type RefObject } from "react";
 import type { AppNavigator, Messenger, SnackBarOptions } from "../core/utils/navigation.ts";
 
 /** What the navigator needs of the app's route table; the app's root provides it. */
@@ -21,6 +21,18 @@ export const RouteTableContext = createContext<RouteTable>({
   prepare: () => null,
 });
 
+/**
+ * The element snack bars sit just above (the home shell's tab bar), so they
+ * never cover it or take its taps; without one they sit at the bottom.
+ */
+export const SnackBarAnchorContext = createContext<RefObject<HTMLElement | null> | null>(null);
+
+/** The anchor when it is on show: in the page, and not in a page Ionic has hidden. */
+function shownAnchor(anchor: RefObject<HTMLElement | null> | null): HTMLElement | undefined {
+  const element = anchor?.current;
+  return element != null && element.isConnected && element.closest(".ion-page-hidden") === null ? element : undefined;
+}
+
 /** The newest navigation asked for; one still waiting for its page's code is dropped when a newer one comes. */
 let latestNavigation = 0;
 
@@ -34,7 +46,11 @@ type IonRouter = ReturnType<typeof useIonRouter>;
 
 /** The navigator over Ionic's router; reads the latest router on every call. */
 export class IonicNavigator implements AppNavigator, Messenger {
-  constructor(private readonly latest: { readonly current: { readonly router: IonRouter; readonly routes: RouteTable } }) {}
+  constructor(
+    private readonly latest: {
+      readonly current: { readonly router: IonRouter; readonly routes: RouteTable; readonly anchor: RefObject<HTMLElement | null> | null };
+    },
+  ) {}
 
   private router(): IonRouter {
     return this.latest.current.router;
@@ -87,6 +103,7 @@ export class IonicNavigator implements AppNavigator, Messenger {
       message,
       duration: options.durationMs ?? SNACK_BAR_MS,
       position: "bottom",
+      positionAnchor: shownAnchor(this.latest.current.anchor),
       cssClass: "orvela-snack-bar",
       // The toast sets its own inline style when drawn, so the colour goes on just before it shows.
       onWillPresent: (event) => {
@@ -101,15 +118,18 @@ export class IonicNavigator implements AppNavigator, Messenger {
 
 /**
  * The app's navigator and snack bars for a view. The object stays the same
- * for the life of the view, so a state class may keep it.
+ * for the life of the view, so a state class may keep it. `ownAnchor`, when
+ * given, is what the view's snack bars sit above, in place of the shell's.
  */
-export function useAppNavigator(): AppNavigator & Messenger {
+export function useAppNavigator(ownAnchor?: RefObject<HTMLElement | null>): AppNavigator & Messenger {
   const router = useIonRouter();
   const routes = useContext(RouteTableContext);
-  const latest = useRef({ router, routes });
+  const shellAnchor = useContext(SnackBarAnchorContext);
+  const anchor = ownAnchor ?? shellAnchor;
+  const latest = useRef({ router, routes, anchor });
   // Calls come from handlers and effects, after this has run for the render.
   useLayoutEffect(() => {
-    latest.current = { router, routes };
+    latest.current = { router, routes, anchor };
   });
   const [navigator] = useState(() => new IonicNavigator(latest));
   return navigator;

@@ -4,7 +4,7 @@ import { IonMenu, IonMenuButton } from "../../../ui/ionic/ion_menu.ts";
 import { grid, person, settings } from "ionicons/icons";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { useLocation } from "react-router-dom";
-import { useAppNavigator } from "../../../ui/navigator.tsx";
+import { SnackBarAnchorContext, useAppNavigator } from "../../../ui/navigator.tsx";
 import { useScreenState } from "../../../ui/use_screen_state.ts";
 import { BoxNames, hive, userDetailsModelAdapter } from "../../../core/utils/hive_init.ts";
 import { sz } from "../../../core/utils/screen_scale.ts";
@@ -56,6 +56,8 @@ function useDrawerStage(): number {
 export function HomeScreen({ children }: { children?: ReactNode }) {
   const navigator = useAppNavigator();
   const menu = useRef<HTMLIonMenuElement>(null);
+  // The tabs' snack bars sit above the tab bar.
+  const tabBar = useRef<HTMLElement>(null);
   const state = useScreenState(
     () => new HomeScreenState(hive().box(BoxNames.userDetails, userDetailsModelAdapter), navigator, () => void menu.current?.close()),
   );
@@ -92,8 +94,10 @@ export function HomeScreen({ children }: { children?: ReactNode }) {
             <IonTitle className="home-screen__title">{state._title(index)}</IonTitle>
           </IonToolbar>
         </IonHeader>
-        <div className="home-screen__body">{children}</div>
-        <BottomNavBar currentIndex={index} onTap={(i) => state._onTabTapped(i)} />
+        <div className="home-screen__body">
+          <SnackBarAnchorContext.Provider value={tabBar}>{children}</SnackBarAnchorContext.Provider>
+        </div>
+        <BottomNavBar ref={tabBar} currentIndex={index} onTap={(i) => state._onTabTapped(i)} />
       </div>
     </IonPage>
   );
