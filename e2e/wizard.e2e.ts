@@ -116,21 +116,26 @@ test.each(["light", "dark"] as const)("a newcomer fills the four steps, confirms
   await page.context().close();
 });
 
-test("an age of 24.5 passes every step but the save fails with a red bar, and nothing is stored", async () => {
+test.each([
+  ["an age of 24.5", { age: "24.5" }, "Save failed: Age must be a whole number", "light-4-save-failed"],
+  ["a cycle of 1000000000 days", { cycleLength: "1000000000" }, "Save failed: Cycle length must be between 15 and 90 days", null],
+])("%s passes every step but the save fails with a red bar above the button, and nothing is stored", async (_name, typed, message, shotName) => {
   const page = await openWizard("light");
   const w = wizard(page);
   await w.fillIdentity(MIA);
   await w.continue();
-  await w.fillMetrics({ ...MIA, age: "24.5" });
+  await w.fillMetrics({ ...MIA, ...typed });
   await w.continue();
-  await w.fillCycle(MIA);
+  await w.fillCycle({ ...MIA, ...typed });
   await w.continue();
   await w.screen().getByRole("checkbox", { name: /Confirm & Submit/ }).click();
   await w.primary().click();
   const toast = page.locator("ion-toast");
   await toast.waitFor();
-  expect(await toast.evaluate((t: HTMLIonToastElement) => t.message)).toBe("Save failed: Age must be a whole number");
-  await shot(page, "light-4-save-failed", 400);
+  expect(await toast.evaluate((t: HTMLIonToastElement) => t.message)).toBe(message);
+  const barBox = await toast.locator("css=.toast-wrapper").boundingBox();
+  expect(barBox!.y + barBox!.height).toBeLessThanOrEqual((await w.primary().boundingBox())!.y);
+  if (shotName !== null) await shot(page, shotName, 400);
   expect(await page.evaluate(() => window.__orvelaTest!.get("userDetails", "currentUser") ?? null)).toBeNull();
   expect([await w.title().innerText(), await w.screen().getByRole("checkbox").getAttribute("aria-checked"), await w.screen().locator(".ud-overlay").count()]).toEqual(["Everything\nlook right?", "true", 0]);
   expect(await toast.evaluate((t) => getComputedStyle(t.shadowRoot!.querySelector(".toast-wrapper")!).backgroundColor)).toBe("rgb(230, 57, 70)");

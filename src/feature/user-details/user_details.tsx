@@ -147,7 +147,9 @@ function StepSwitcher({ step, render }: { step: OnboardingStepMember; render: (s
 /** The profile wizard. */
 export function UserDetails() {
   const [pickDate, dateDialog] = useDatePickerDialog();
-  const navigator = useAppNavigator();
+  // Its snack bars sit above the primary button, never over it.
+  const actions = useRef<HTMLDivElement>(null);
+  const navigator = useAppNavigator(actions);
   const state = useScreenState(
     () =>
       new _UserDetailsState({
@@ -174,14 +176,14 @@ export function UserDetails() {
           <IonButtons slot="start">
             <_BackButton onTap={() => state._back()} />
           </IonButtons>
-          <IonTitle>Profile Setup</IonTitle>
+          <IonTitle className="orvela-title-centred">Profile Setup</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="ud-content" scrollY={false}>
         <div className="ud-body" onPointerDown={blurOutside}>
           <_StepProgressBar current={state._step.index} total={OnboardingStep.values.length} />
           <StepSwitcher step={state._step} render={buildStep} />
-          <div className="ud-actions">
+          <div ref={actions} className="ud-actions">
             <_PrimaryButton label={state._isLastStep ? "Complete Setup" : "Continue"} action={state._canContinue ? () => state._next() : null} />
           </div>
           {state._isSaving && <_LoadingOverlay />}
