@@ -83,6 +83,18 @@ test("the browser's back warns first and leaves on a second press; heavy starts 
   await page.waitForURL((url) => !url.pathname.startsWith("/home"));
 });
 
+test("back with the drawer open closes the drawer first; only the next back warns", async () => {
+  const page = await (await phoneContext(browser)).newPage();
+  await openCycleTab(page, false);
+  await shell.openDrawer(page);
+  await page.goBack();
+  await page.locator("ion-menu.home-drawer.show-menu").waitFor({ state: "detached" });
+  expect([new URL(page.url()).pathname, await snackBar(page, "Press back again to exit").count()]).toEqual(["/home/cycle", 0]);
+  await page.goBack();
+  await snackBar(page, "Press back again to exit").waitFor();
+  expect(new URL(page.url()).pathname).toBe("/home/cycle");
+});
+
 test("left for another tab, the cycle tab leaves no history entry: the browser's back from there leaves the app", async () => {
   const page = await (await phoneContext(browser)).newPage();
   await openCycleTab(page, false);

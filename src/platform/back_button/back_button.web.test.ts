@@ -82,3 +82,17 @@ test.each([
   await back();
   expect([location.pathname, routerSaw]).toEqual(["/home/overview", ["/home/overview"]]);
 });
+
+test("the latest interceptor is asked first; one with nothing to do hands the gesture to the one before", async () => {
+  openCycleOverOverview();
+  const button = new WebBackButton(window);
+  const asked: string[] = [];
+  let drawerOpen = true;
+  const releaseScreen = button.intercept(() => (asked.push("screen"), true));
+  const releaseDrawer = button.intercept(() => (asked.push("drawer"), drawerOpen && !(drawerOpen = false)));
+  await back();
+  await back();
+  expect([asked, location.pathname, routerSaw]).toEqual([["drawer", "drawer", "screen"], "/home/cycle", []]);
+  releaseDrawer();
+  releaseScreen();
+});

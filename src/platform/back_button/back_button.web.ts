@@ -52,8 +52,7 @@ export class WebBackButton implements BackButton {
       this.#leaving = false;
       return;
     }
-    const handler = this.#handlers.at(-1);
-    if (handler === undefined || isGuard(event.state) || !handler()) return;
+    if (isGuard(event.state) || !this.#handlers.toReversed().some((handler) => handler())) return;
     // This listener runs before the router's, so it never hears of this one.
     event.stopImmediatePropagation();
     // An exit asked for by the handler is already on its way back from here.

@@ -8,6 +8,7 @@ import { SnackBarAnchorContext, useAppNavigator } from "../../../ui/navigator.ts
 import { useScreenState } from "../../../ui/use_screen_state.ts";
 import { BoxNames, hive, userDetailsModelAdapter } from "../../../core/utils/hive_init.ts";
 import { sz } from "../../../core/utils/screen_scale.ts";
+import { currentPlatform } from "../../../platform/platform.ts";
 import { HomeScreenState, type DrawerEntry } from "./home_state.ts";
 import { BottomNavBar } from "./widgets/bottom_nav_bar.tsx";
 import "./home.css";
@@ -56,6 +57,8 @@ function useDrawerStage(): number {
 export function HomeScreen({ children }: { children?: ReactNode }) {
   const navigator = useAppNavigator();
   const menu = useRef<HTMLIonMenuElement>(null);
+  const releaseBack = useRef<(() => void) | null>(null);
+  useEffect(() => () => releaseBack.current?.(), []);
   // The tabs' snack bars sit above the tab bar.
   const tabBar = useRef<HTMLElement>(null);
   const state = useScreenState(
@@ -69,7 +72,29 @@ export function HomeScreen({ children }: { children?: ReactNode }) {
   return (
     <IonPage className="home-screen">
       {drawerStage > 0 && (
-        <IonMenu ref={menu} menuId={DRAWER_ID} contentId={CONTENT_ID} type="overlay" className="home-drawer">
+        <IonMenu
+          ref={menu}
+          menuId={DRAWER_ID}
+          contentId={CONTENT_ID}
+          type="overlay"
+          className="home-drawer"
+          onIonWillOpen={() => {
+            // Back closes the open drawer before any screen's own back rule.
+            releaseBack.current?.();
+            releaseBack.current = currentPlatform().backButton.intercept(() => {
+              const drawer = menu.current;
+              // A drawer still sliding in ignores a close: it closes once it is open.
+              void drawer?.close().then((closed) => {
+                if (!closed) drawer.addEventListener("ionDidOpen", () => void drawer.close(), { once: true });
+              });
+              return true;
+            });
+          }}
+          onIonDidClose={() => {
+            releaseBack.current?.();
+            releaseBack.current = null;
+          }}
+        >
           <IonContent>
             <_DrawerHeader />
             {drawerStage > 1 && (
