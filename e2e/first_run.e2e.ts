@@ -50,6 +50,8 @@ test.each(["light", "dark"] as const)("first run (%s): splash for 4.8 s, three o
     await shot(page, `onboarding-${index + 1}-${scheme}`);
   }
   expect(await pages.button().textContent()).toBe("Get Started");
+  // The third text keeps the space after its line break on screen.
+  expect(await pages.shownDescription()).toBe("Get smart predictions and health tips\n based on your data.");
   expect(await page.evaluate(() => window.__orvelaTest?.get("settings", "seenOnboarding"))).toBeUndefined();
 
   await pages.button().click();

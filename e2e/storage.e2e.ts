@@ -61,7 +61,12 @@ describe("storage in the browser", () => {
     await first.evaluate(() => window.__orvelaTest!.put("settings", "seenOnboarding", true));
     const second = await context.newPage();
     expect(await openApp(second)).toBe("failed");
-    await expect.poll(() => second.getByRole("alert").textContent()).toMatch(/^Orvela could not start: opening the boxes failed — .*locked/);
+    const alert = second.getByRole("alert");
+    await expect.poll(() => alert.locator("p").allInnerTexts()).toEqual([
+      "Orvela is already open in another tab or window. Close it and tap Try again.",
+      expect.stringMatching(/^Orvela could not start: opening the boxes failed — .*locked/),
+    ]);
+    expect(await alert.evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(/^"?InstrumentSans/);
     await first.close();
     await second.getByRole("button", { name: "Try again" }).click();
     await expect.poll(() => second.locator("html").getAttribute("data-startup")).toBe("done");

@@ -92,10 +92,18 @@ export async function walkEveryScreen(context: BrowserContext, atStop: AtStop): 
   await at("wizard: date dialog");
   await dialog.getByRole("button", { name: "Cancel" }).click();
   await dialog.waitFor({ state: "hidden" });
-  await steps.fillCycle(MIA);
+  // A cycle length out of range first, so the save fails with its red bar.
+  await steps.fillCycle({ ...MIA, cycleLength: "1000" });
   await at("wizard: cycle");
   await steps.continue();
   await at("wizard: summary");
+  await steps.screen().getByRole("checkbox", { name: /Confirm & Submit/ }).click();
+  await steps.continue();
+  await snackBar(page, "Save failed: Cycle length must be between 15 and 90 days").waitFor();
+  await at("wizard: save failed snack bar");
+  await steps.back();
+  await steps.type("Cycle length (days)", MIA.cycleLength);
+  await steps.continue();
   await steps.screen().getByRole("checkbox", { name: /Confirm & Submit/ }).click();
   await steps.continue();
   await page.getByText("You're all set!").waitFor();
@@ -116,6 +124,10 @@ export async function walkEveryScreen(context: BrowserContext, atStop: AtStop): 
   await cycle.start();
   await snackBar(page, "Active cycle already exists").waitFor();
   await at("cycle tab, snack bar");
+  await page.evaluate(() => window.__orvelaTest!.failNextWrite("cycles"));
+  await cycle.end();
+  await snackBar(page, "The period could not be saved").waitFor();
+  await at("cycle tab, error snack bar");
   for (const tab of ["Logs", "Insights"]) {
     await shell.tab(page, tab).click();
     await page.waitForURL((url) => url.pathname === `/home/${tab.toLowerCase()}`);

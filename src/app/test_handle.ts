@@ -18,6 +18,8 @@ export interface OrvelaTestHandle {
   themeMode(): ThemeMode;
   /** The debug log's recent lines, oldest first ("Analytics: screen_view overview", …). */
   debugLines(): readonly string[];
+  /** The next write to the box (add, put or putAt) fails, as a full disk would make it. */
+  failNextWrite(box: string): void;
 }
 
 declare global {
@@ -34,5 +36,16 @@ export function installTestHandle(): void {
     setDarkMode: (dark) => ThemeModeController.setDarkMode(dark),
     themeMode: () => ThemeModeController.themeMode.value,
     debugLines: () => recentDebugLines(),
+    failNextWrite: (name) => {
+      const box = hive().box(name) as unknown as Record<"add" | "put" | "putAt", (...args: unknown[]) => Promise<unknown>>;
+      const writes = ["add", "put", "putAt"] as const;
+      const restore = () => writes.forEach((op) => delete box[op]);
+      for (const op of writes) {
+        box[op] = () => {
+          restore();
+          return Promise.reject(new Error("the disk is full"));
+        };
+      }
+    },
   };
 }

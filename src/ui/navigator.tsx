@@ -5,6 +5,7 @@
 import { useIonRouter } from "@ionic/react";
 import { createContext, useContext, useLayoutEffect, useRef, useState, type RefObject } from "react";
 import type { AppNavigator, Messenger, SnackBarOptions } from "../core/utils/navigation.ts";
+import { whiteOrReadableOn } from "../core/theme/colors.ts";
 
 /** What the navigator needs of the app's route table; the app's root provides it. */
 export interface RouteTable {
@@ -43,6 +44,7 @@ export const loadToast = () => import("./ionic/toast.ts");
 export const SNACK_BAR_MS = 4000;
 
 type IonRouter = ReturnType<typeof useIonRouter>;
+
 
 /** The navigator over Ionic's router; reads the latest router on every call. */
 export class IonicNavigator implements AppNavigator, Messenger {
@@ -110,7 +112,7 @@ export class IonicNavigator implements AppNavigator, Messenger {
         const { background } = options;
         if (background === undefined || !(event.target instanceof HTMLElement)) return;
         event.target.style.setProperty("--background", background);
-        event.target.style.setProperty("--color", "#ffffff");
+        event.target.style.setProperty("--color", whiteOrReadableOn(background));
       },
     }));
   }

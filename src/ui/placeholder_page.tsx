@@ -17,7 +17,8 @@ export function PlaceholderPage({ title, appBar }: PlaceholderPageProps) {
             <IonButtons slot="start">
               <IonBackButton defaultHref="/home/overview" />
             </IonButtons>
-            <IonTitle className="orvela-title-centred" style={{ fontWeight: 600, fontSize: sz(20) }}>{title}</IonTitle>
+            {/* White on the accent bar reads only as large text: 14 pt and bold. */}
+            <IonTitle className="orvela-title-centred" style={{ fontWeight: 700, fontSize: sz(20) }}>{title}</IonTitle>
           </IonToolbar>
         </IonHeader>
       )}
