@@ -139,7 +139,7 @@ test("Settings pushed over the tab covers it as it is; back shows it with its st
   expect(await under()).toEqual(["Cycle", "Cycle", 1]);
   await page.goBack();
   await page.waitForURL("**/home/cycle");
-  expect(await shownShellPage(page)).toContain("History");
+  expect(await shownShellPage(page, "History")).toContain("History");
   expect(await tab.chip("light").getAttribute("aria-pressed")).toBe("true");
   await tab.start();
   await expect.poll(() => tab.history()).toEqual([[expect.stringMatching(/ - End --\/--$/), "light flow", "1d"]]);

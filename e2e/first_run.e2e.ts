@@ -72,7 +72,7 @@ test("once onboarding is done, the next start goes from the splash to the overvi
   await page.waitForURL((url) => url.pathname === "/home/overview", { timeout: 8000 });
   await shownShellPage(page);
   await shell.tab(page, "Cycle").click();
-  expect(await shownShellPage(page)).toContain("History");
+  expect(await shownShellPage(page, "History")).toContain("History");
   expect(await shell.title(page)).toBe("Cycle");
   await context.close();
 });

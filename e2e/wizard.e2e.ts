@@ -64,6 +64,15 @@ test.each(["light", "dark"] as const)("a newcomer fills the four steps, confirms
   const todayIso = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, "0")}-${String(now.getDate()).padStart(2, "0")}`;
   expect(await dialog.locator("ion-datetime").evaluate((d: HTMLIonDatetimeElement) => [d.min, d.max, d.value])).toEqual(["2000-01-01", todayIso, todayIso]);
   await shot(page, `${theme}-3-date-picker`, 400);
+  // The month and year view keeps the dialog's height and its buttons.
+  const dialogBox = () => dialog.locator("css=.modal-wrapper").boundingBox();
+  const calendarView = await dialogBox();
+  await dialog.locator(".calendar-month-year-toggle").click();
+  await dialog.locator("ion-datetime.month-year-picker-open").waitFor();
+  expect((await dialogBox())!.height).toBeCloseTo(calendarView!.height, 0);
+  expect([await dialog.getByRole("button", { name: "Cancel" }).isVisible(), await dialog.getByRole("button", { name: "OK" }).isVisible()]).toEqual([true, true]);
+  await dialog.locator(".calendar-month-year-toggle").click();
+  await dialog.locator("ion-datetime.month-year-picker-open").waitFor({ state: "detached" });
   await dialog.getByRole("button", { name: "Cancel" }).click();
   await dialog.waitFor({ state: "hidden" });
   expect(await w.screen().locator(".ud-date").innerText()).toBe("Select date");
@@ -77,6 +86,14 @@ test.each(["light", "dark"] as const)("a newcomer fills the four steps, confirms
   await w.continue();
 
   expect([await w.title().innerText(), await w.primary().textContent(), await w.primary().isDisabled()]).toEqual(["Everything\nlook right?", "Complete Setup", true]);
+  // The app bar's title is centred on the bar.
+  const titleCentre = await w.screen().locator("ion-toolbar ion-title").evaluate((t) => {
+    const range = document.createRange();
+    range.selectNodeContents(t);
+    const box = range.getBoundingClientRect();
+    return box.left + box.width / 2 - window.innerWidth / 2;
+  });
+  expect(Math.abs(titleCentre)).toBeLessThanOrEqual(2);
   const rows = await w.summary().locator(".ud-summary-row").evaluateAll((els) => els.map((e) => [e.querySelector("dt")!.textContent, e.querySelector("dd")!.textContent]));
   expect(rows).toEqual([
     ["Name", "Mia Rose"],
@@ -108,7 +125,7 @@ test.each(["light", "dark"] as const)("a newcomer fills the four steps, confirms
   await shownShellPage(page);
   // A tab tapped as soon as the shell shows gets its page.
   await shell.tab(page, "Cycle").click();
-  expect(await shownShellPage(page)).toContain("History");
+  expect(await shownShellPage(page, "History")).toContain("History");
   await shell.tab(page, "Overview").click();
   await expect.poll(() => shell.title(page)).toBe("Hello, Mia");
   await shownShellPage(page);

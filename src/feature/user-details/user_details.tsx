@@ -68,6 +68,11 @@ function useDatePickerDialog(): [DatePicker, ReactNode] {
         open?.resolve(chosen.current);
         setOpen(null);
       }}
+      onDidPresent={() => {
+        // The month and year wheels are shorter than the month's days: the dialog keeps the height it opened with.
+        const datetime = picker.current;
+        if (datetime !== null) datetime.style.minHeight = `${datetime.getBoundingClientRect().height}px`;
+      }}
     >
       {open !== null && (
         <IonDatetime
@@ -83,16 +88,19 @@ function useDatePickerDialog(): [DatePicker, ReactNode] {
           <span slot="title" className="ud-date-dialog-title">
             Select date
           </span>
-          {/* Its own buttons, so their text can take the accent's readable shade. */}
-          <IonButtons slot="buttons">
-            <IonButton className="ud-date-dialog-action" onClick={() => void picker.current?.cancel(true)}>
-              Cancel
-            </IonButton>
-            <IonButton className="ud-date-dialog-action" onClick={() => void picker.current?.confirm(true)}>
-              OK
-            </IonButton>
-          </IonButtons>
         </IonDatetime>
+      )}
+      {/* Below the picker rather than in its footer, which the month and year wheels hide;
+          its own buttons, so their text can take the accent's readable shade. */}
+      {open !== null && (
+        <IonButtons className="ud-date-dialog-buttons">
+          <IonButton className="ud-date-dialog-action" onClick={() => void picker.current?.cancel(true)}>
+            Cancel
+          </IonButton>
+          <IonButton className="ud-date-dialog-action" onClick={() => void picker.current?.confirm(true)}>
+            OK
+          </IonButton>
+        </IonButtons>
       )}
     </IonModal>
   );
