@@ -165,6 +165,11 @@ test.each([
       .map((e) => e.textContent),
   );
   expect(overflowing).toEqual([]);
+  // The sub-texts: the design's pink made darker in its own hue (not a red), and the app's one accent
+  // text shade (on the white tab bar as on the light surfaces; a lighter one on dark surfaces).
+  const subTexts = await tab.screen().locator(".cycle-date-chip__sub").evaluateAll((els) => els.map((e) => getComputedStyle(e).color));
+  const tabBarAccent = await page.locator(".bottom-nav-bar__item--selected .bottom-nav-bar__label").evaluate((e) => getComputedStyle(e).color);
+  expect(subTexts).toEqual(dark ? ["rgb(255, 143, 163)", "rgb(149, 128, 255)"] : ["rgb(183, 79, 101)", tabBarAccent]);
   await shot(page, `cycle-${theme}-top`, RING_SETTLE_MS);
   await tab.screen().locator("ion-content").evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
   await shot(page, `cycle-${theme}-bottom`, RING_SETTLE_MS);
