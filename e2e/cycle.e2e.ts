@@ -3,6 +3,7 @@ import { afterAll, beforeAll, expect, test } from "vitest";
 import { openApp, reloadApp } from "./support/app.ts";
 import { launchBrowser, phoneContext } from "./support/browser.ts";
 import { cycleTab, dayMonth, snackBar } from "./support/cycle_page.ts";
+import { shell, shownShellPage } from "./support/shell.ts";
 import { shot } from "./support/shots.ts";
 
 
@@ -66,23 +67,13 @@ test("a period started with a chosen flow shows as day 1 in the history, ends, a
   expect(await tab.chip("light").getAttribute("aria-pressed")).toBe("false");
 });
 
-test("the browser's back warns first and leaves on a second press; other tabs keep their own back; heavy starts a period", async () => {
+test("the browser's back warns first and leaves on a second press; heavy starts a period", async () => {
   const page = await (await phoneContext(browser)).newPage();
   await openCycleTab(page, false);
   const tab = cycleTab(page);
 
   await tab.start("heavy");
   await expect.poll(() => tab.history()).toEqual([[expect.stringMatching(/ - End --\/--$/), "heavy flow", "1d"]]);
-
-  // Another tab and back: the browser's back goes to the cycle tab as usual, with no warning.
-  await page.locator("nav.bottom-nav-bar").getByText("Overview", { exact: true }).click();
-  await page.waitForURL("**/home/overview");
-  // Tabs replace each other: the cycle tab goes, and is built anew on return.
-  await page.locator(".cycle-screen").waitFor({ state: "detached" });
-  await page.goBack();
-  await page.waitForURL("**/home/cycle");
-  await tab.shown();
-  expect(await snackBar(page, "Press back again to exit").count()).toBe(0);
 
   await page.goBack();
   await snackBar(page, "Press back again to exit").waitFor();
@@ -92,6 +83,68 @@ test("the browser's back warns first and leaves on a second press; other tabs ke
   // A second back within 2 s leaves the app for the page the browser showed before it.
   await page.goBack();
   await page.waitForURL((url) => !url.pathname.startsWith("/home"));
+});
+
+test("back with the drawer open closes the drawer first; only the next back warns", async () => {
+  const page = await (await phoneContext(browser)).newPage();
+  await openCycleTab(page, false);
+  await shell.openDrawer(page);
+  await page.goBack();
+  await page.locator("ion-menu.home-drawer.show-menu").waitFor({ state: "detached" });
+  expect([new URL(page.url()).pathname, await snackBar(page, "Press back again to exit").count()]).toEqual(["/home/cycle", 0]);
+  await page.goBack();
+  await snackBar(page, "Press back again to exit").waitFor();
+  expect(new URL(page.url()).pathname).toBe("/home/cycle");
+});
+
+test("left for another tab, the cycle tab leaves no history entry: the browser's back from there leaves the app", async () => {
+  const page = await (await phoneContext(browser)).newPage();
+  await openCycleTab(page, false);
+  await shell.tab(page, "Overview").click();
+  await page.waitForURL("**/home/overview");
+  // Tabs replace each other: the cycle tab goes.
+  await page.locator(".cycle-screen").waitFor({ state: "detached" });
+  await page.goBack();
+  await page.waitForURL((url) => !url.pathname.startsWith("/home"));
+  // The page the browser showed before the app.
+  expect(page.url()).toBe("about:blank");
+});
+
+test("a snack bar sits above the tab bar, a new one replaces the one on show, and a tab tap reaches the tab", async () => {
+  const page = await (await phoneContext(browser)).newPage();
+  await openCycleTab(page, false);
+  const tab = cycleTab(page);
+  await tab.start();
+  await expect.poll(async () => (await tab.history()).length).toBe(1);
+  for (let i = 0; i < 3; i++) await tab.start();
+  const bars = page.locator("ion-toast.orvela-snack-bar:not(.overlay-hidden)");
+  await expect.poll(() => bars.count()).toBe(1);
+  const barBox = await bars.locator("css=.toast-wrapper").boundingBox();
+  const tabBarBox = await page.locator("nav.bottom-nav-bar").boundingBox();
+  expect(barBox!.y + barBox!.height).toBeLessThanOrEqual(tabBarBox!.y);
+  await shell.tab(page, "Logs").click();
+  await page.waitForURL("**/home/logs", { timeout: 2000 });
+});
+
+test("Settings pushed over the tab covers it as it is; back shows it with its state, and Start uses the flow picked before", async () => {
+  const page = await (await phoneContext(browser)).newPage();
+  await openCycleTab(page, false);
+  const tab = cycleTab(page);
+  await tab.pick("light");
+  await shell.openDrawer(page);
+  await shell.drawerEntry(page, "Settings").click();
+  await page.waitForURL("**/settings");
+  // Under the page on top, the shell still shows the cycle tab as it was.
+  const under = () => Promise.all([shell.title(page), shell.selectedTab(page), page.locator(".cycle-screen").count()]);
+  expect(await under()).toEqual(["Cycle", "Cycle", 1]);
+  await expect.poll(() => page.locator(".ion-page:not(.ion-page-hidden) ion-title").last().innerText()).toBe("Settings");
+  expect(await under()).toEqual(["Cycle", "Cycle", 1]);
+  await page.goBack();
+  await page.waitForURL("**/home/cycle");
+  expect(await shownShellPage(page, "History")).toContain("History");
+  expect(await tab.chip("light").getAttribute("aria-pressed")).toBe("true");
+  await tab.start();
+  await expect.poll(() => tab.history()).toEqual([[expect.stringMatching(/ - End --\/--$/), "light flow", "1d"]]);
 });
 
 test.each([
@@ -114,6 +167,11 @@ test.each([
       .map((e) => e.textContent),
   );
   expect(overflowing).toEqual([]);
+  // The sub-texts: the design's pink made darker in its own hue (not a red), and the app's one accent
+  // text shade (on the white tab bar as on the light surfaces; a lighter one on dark surfaces).
+  const subTexts = await tab.screen().locator(".cycle-date-chip__sub").evaluateAll((els) => els.map((e) => getComputedStyle(e).color));
+  const tabBarAccent = await page.locator(".bottom-nav-bar__item--selected .bottom-nav-bar__label").evaluate((e) => getComputedStyle(e).color);
+  expect(subTexts).toEqual(dark ? ["rgb(255, 143, 163)", "rgb(149, 128, 255)"] : ["rgb(183, 79, 101)", tabBarAccent]);
   await shot(page, `cycle-${theme}-top`, RING_SETTLE_MS);
   await tab.screen().locator("ion-content").evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
   await shot(page, `cycle-${theme}-bottom`, RING_SETTLE_MS);

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, expect, test } from "vitest";
 import { openApp, reloadApp, visiblePage } from "./support/app.ts";
 import { appUrl, launchBrowser, PHONE } from "./support/browser.ts";
 import { currentPath, onboarding } from "./support/onboarding.ts";
+import { shell, shownShellPage } from "./support/shell.ts";
 import { shot } from "./support/shots.ts";
 
 let browser: Browser;
@@ -49,6 +50,8 @@ test.each(["light", "dark"] as const)("first run (%s): splash for 4.8 s, three o
     await shot(page, `onboarding-${index + 1}-${scheme}`);
   }
   expect(await pages.button().textContent()).toBe("Get Started");
+  // The third text keeps the space after its line break on screen.
+  expect(await pages.shownDescription()).toBe("Get smart predictions and health tips\n based on your data.");
   expect(await page.evaluate(() => window.__orvelaTest?.get("settings", "seenOnboarding"))).toBeUndefined();
 
   await pages.button().click();
@@ -57,7 +60,7 @@ test.each(["light", "dark"] as const)("first run (%s): splash for 4.8 s, three o
   await context.close();
 });
 
-test("once onboarding is done, the next start goes from the splash to the overview", async () => {
+test("once onboarding is done, the next start goes from the splash to the overview, shown, and a tab tapped at once shows its page", async () => {
   const context = await phone("light");
   const page = await context.newPage();
   expect(await openApp(page)).toBe("done");
@@ -67,6 +70,10 @@ test("once onboarding is done, the next start goes from the splash to the overvi
   expect(currentPath(page)).toBe("/splash");
   await visiblePage(page).getByRole("heading", { name: "Orvela" }).waitFor();
   await page.waitForURL((url) => url.pathname === "/home/overview", { timeout: 8000 });
+  await shownShellPage(page);
+  await shell.tab(page, "Cycle").click();
+  expect(await shownShellPage(page, "History")).toContain("History");
+  expect(await shell.title(page)).toBe("Cycle");
   await context.close();
 });
 

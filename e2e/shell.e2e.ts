@@ -74,7 +74,7 @@ describe("the home shell", () => {
     await shell.drawerEntry(page, entry).click();
     await page.waitForURL((url) => url.pathname === path);
     await expect.poll(() => visiblePage(page).locator("ion-title").innerText()).toBe(entry);
-    expect(await page.locator("ion-menu.home-drawer.show-menu").count()).toBe(0);
+    await expect.poll(() => page.locator("ion-menu.home-drawer.show-menu").count()).toBe(0);
     if (back === "the system back") await page.goBack();
     else await visiblePage(page).locator("ion-back-button").click();
     await page.waitForURL((url) => url.pathname === "/home/logs");

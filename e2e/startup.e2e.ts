@@ -1,7 +1,7 @@
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { openApp, visiblePage } from "./support/app.ts";
-import { launchBrowser, phoneContext } from "./support/browser.ts";
+import { appUrl, launchBrowser, PHONE, phoneContext } from "./support/browser.ts";
 
 let browser: Browser;
 
@@ -11,6 +11,38 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await browser?.close();
+});
+
+test.each(["light", "dark"] as const)("the boot splash is the animated splash's first frame (%s): same background, same logo in the same place", async (scheme) => {
+  const context = await browser.newContext({ ...PHONE, colorScheme: scheme, baseURL: appUrl() });
+  const page = await context.newPage();
+  // Holds the app's code back, so the boot splash stays to be looked at.
+  const gate: { open?: () => void } = {};
+  const held = new Promise<void>((resolve) => (gate.open = resolve));
+  await page.route("**/assets/start-*.js", async (route) => {
+    await held;
+    await route.continue();
+  });
+  const look = (splash: string, logo: string) =>
+    page.evaluate(
+      ([s, l]) => {
+        const box = document.querySelector(l)!.getBoundingClientRect();
+        const shown = document.querySelector(s)!;
+        const background = getComputedStyle(shown).backgroundColor;
+        return { background, logo: [box.x, box.y, box.width, box.height].map(Math.round), src: new URL((document.querySelector(`${l} img`) ?? document.querySelector(l))!.getAttribute("src")!, location.href).pathname };
+      },
+      [splash, logo] as const,
+    );
+  await page.goto(appUrl("/"));
+  await page.locator("#boot-splash img").waitFor();
+  const boot = await look("#boot-splash", "#boot-splash img");
+  gate.open?.();
+  await page.locator(".animated-splash-logo").waitFor();
+  // The animated logo has grown to its full size by 1.4 s.
+  await page.waitForTimeout(1600);
+  const animated = await look(".animated-splash-content", ".animated-splash-logo");
+  expect(boot).toEqual({ ...animated, background: scheme === "dark" ? "rgb(26, 26, 33)" : "rgb(255, 255, 255)" });
+  await context.close();
 });
 
 test("the splash stays until the app is drawn, with no empty frame between them", async () => {

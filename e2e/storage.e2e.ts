@@ -2,6 +2,7 @@ import type { Browser, BrowserContext } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { openApp, reloadApp, storedFileNames, visiblePage } from "./support/app.ts";
 import { launchBrowser, persistentPhone, phoneContext } from "./support/browser.ts";
+import { shownShellPage } from "./support/shell.ts";
 
 const BOX_FILES = ["cycles.box", "daily_logs.box", "settings.box", "userdetails.box"];
 
@@ -54,15 +55,23 @@ describe("storage in the browser", () => {
     await page.close();
   });
 
-  test("a second tab cannot open the boxes while the first holds them", async () => {
+  test("a second tab cannot open the boxes while the first holds them; Try again, once the first is closed, starts and lands on a shown overview", async () => {
     const first = await context.newPage();
     expect(await openApp(first)).toBe("done");
+    await first.evaluate(() => window.__orvelaTest!.put("settings", "seenOnboarding", true));
     const second = await context.newPage();
     expect(await openApp(second)).toBe("failed");
-    await expect.poll(() => second.getByRole("alert").textContent()).toMatch(/^Orvela could not start: opening the boxes failed — .*locked/);
+    const alert = second.getByRole("alert");
+    await expect.poll(() => alert.locator("p").allInnerTexts()).toEqual([
+      "Orvela is already open in another tab or window. Close it and tap Try again.",
+      expect.stringMatching(/^Orvela could not start: opening the boxes failed — .*locked/),
+    ]);
+    expect(await alert.evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(/^"?InstrumentSans/);
     await first.close();
     await second.getByRole("button", { name: "Try again" }).click();
     await expect.poll(() => second.locator("html").getAttribute("data-startup")).toBe("done");
+    await second.waitForURL((url) => url.pathname === "/home/overview", { timeout: 8000 });
+    await shownShellPage(second);
     await second.close();
   });
 });

@@ -2,7 +2,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { openApp, visiblePage } from "./support/app.ts";
 import { launchBrowser, phoneContext } from "./support/browser.ts";
-import { shell } from "./support/shell.ts";
+import { shell, shownShellPage } from "./support/shell.ts";
 import { shot } from "./support/shots.ts";
 import { MIA, wizard } from "./support/wizard_page.ts";
 
@@ -64,6 +64,15 @@ test.each(["light", "dark"] as const)("a newcomer fills the four steps, confirms
   const todayIso = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, "0")}-${String(now.getDate()).padStart(2, "0")}`;
   expect(await dialog.locator("ion-datetime").evaluate((d: HTMLIonDatetimeElement) => [d.min, d.max, d.value])).toEqual(["2000-01-01", todayIso, todayIso]);
   await shot(page, `${theme}-3-date-picker`, 400);
+  // The month and year view keeps the dialog's height and its buttons.
+  const dialogBox = () => dialog.locator("css=.modal-wrapper").boundingBox();
+  const calendarView = await dialogBox();
+  await dialog.locator(".calendar-month-year-toggle").click();
+  await dialog.locator("ion-datetime.month-year-picker-open").waitFor();
+  expect((await dialogBox())!.height).toBeCloseTo(calendarView!.height, 0);
+  expect([await dialog.getByRole("button", { name: "Cancel" }).isVisible(), await dialog.getByRole("button", { name: "OK" }).isVisible()]).toEqual([true, true]);
+  await dialog.locator(".calendar-month-year-toggle").click();
+  await dialog.locator("ion-datetime.month-year-picker-open").waitFor({ state: "detached" });
   await dialog.getByRole("button", { name: "Cancel" }).click();
   await dialog.waitFor({ state: "hidden" });
   expect(await w.screen().locator(".ud-date").innerText()).toBe("Select date");
@@ -77,6 +86,14 @@ test.each(["light", "dark"] as const)("a newcomer fills the four steps, confirms
   await w.continue();
 
   expect([await w.title().innerText(), await w.primary().textContent(), await w.primary().isDisabled()]).toEqual(["Everything\nlook right?", "Complete Setup", true]);
+  // The app bar's title is centred on the bar.
+  const titleCentre = await w.screen().locator("ion-toolbar ion-title").evaluate((t) => {
+    const range = document.createRange();
+    range.selectNodeContents(t);
+    const box = range.getBoundingClientRect();
+    return box.left + box.width / 2 - window.innerWidth / 2;
+  });
+  expect(Math.abs(titleCentre)).toBeLessThanOrEqual(2);
   const rows = await w.summary().locator(".ud-summary-row").evaluateAll((els) => els.map((e) => [e.querySelector("dt")!.textContent, e.querySelector("dd")!.textContent]));
   expect(rows).toEqual([
     ["Name", "Mia Rose"],
@@ -105,25 +122,37 @@ test.each(["light", "dark"] as const)("a newcomer fills the four steps, confirms
   await page.getByRole("button", { name: "Go to Overview" }).click();
   await expect.poll(() => new URL(page.url()).pathname).toBe("/home/overview");
   await expect.poll(() => shell.title(page)).toBe("Hello, Mia");
+  await shownShellPage(page);
+  // A tab tapped as soon as the shell shows gets its page.
+  await shell.tab(page, "Cycle").click();
+  expect(await shownShellPage(page, "History")).toContain("History");
+  await shell.tab(page, "Overview").click();
+  await expect.poll(() => shell.title(page)).toBe("Hello, Mia");
+  await shownShellPage(page);
   await shot(page, `${theme}-6-overview`, 400);
   await page.context().close();
 });
 
-test("an age of 24.5 passes every step but the save fails with a red bar, and nothing is stored", async () => {
+test.each([
+  ["an age of 24.5", { age: "24.5" }, "Save failed: Age must be a whole number", "light-4-save-failed"],
+  ["a cycle of 1000000000 days", { cycleLength: "1000000000" }, "Save failed: Cycle length must be between 15 and 90 days", null],
+])("%s passes every step but the save fails with a red bar above the button, and nothing is stored", async (_name, typed, message, shotName) => {
   const page = await openWizard("light");
   const w = wizard(page);
   await w.fillIdentity(MIA);
   await w.continue();
-  await w.fillMetrics({ ...MIA, age: "24.5" });
+  await w.fillMetrics({ ...MIA, ...typed });
   await w.continue();
-  await w.fillCycle(MIA);
+  await w.fillCycle({ ...MIA, ...typed });
   await w.continue();
   await w.screen().getByRole("checkbox", { name: /Confirm & Submit/ }).click();
   await w.primary().click();
   const toast = page.locator("ion-toast");
   await toast.waitFor();
-  expect(await toast.evaluate((t: HTMLIonToastElement) => t.message)).toBe("Save failed: Age must be a whole number");
-  await shot(page, "light-4-save-failed", 400);
+  expect(await toast.evaluate((t: HTMLIonToastElement) => t.message)).toBe(message);
+  const barBox = await toast.locator("css=.toast-wrapper").boundingBox();
+  expect(barBox!.y + barBox!.height).toBeLessThanOrEqual((await w.primary().boundingBox())!.y);
+  if (shotName !== null) await shot(page, shotName, 400);
   expect(await page.evaluate(() => window.__orvelaTest!.get("userDetails", "currentUser") ?? null)).toBeNull();
   expect([await w.title().innerText(), await w.screen().getByRole("checkbox").getAttribute("aria-checked"), await w.screen().locator(".ud-overlay").count()]).toEqual(["Everything\nlook right?", "true", 0]);
   expect(await toast.evaluate((t) => getComputedStyle(t.shadowRoot!.querySelector(".toast-wrapper")!).backgroundColor)).toBe("rgb(230, 57, 70)");

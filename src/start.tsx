@@ -1,7 +1,7 @@
 import { StrictMode } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
-import { MyApp } from "./app/app.tsx";
+import { MyApp, prepareFirstScreens } from "./app/app.tsx";
 import { initHive } from "./core/utils/hive_init.ts";
 import { environment } from "./platform/environment/environment.ts";
 import { currentPlatform } from "./platform/platform.ts";
@@ -17,7 +17,11 @@ export async function main(): Promise<void> {
       const container = document.getElementById("root");
       if (!container) throw new Error('index.html has no element "root"');
       const root = createRoot(container);
+      // Fetched while the other steps run.
+      const firstScreens = prepareFirstScreens();
+      firstScreens.catch(() => undefined);
       return {
+        prepare: () => firstScreens,
         // Synchronous, so the first frame after the splash is already the app's.
         render: () =>
           flushSync(() =>

@@ -20,6 +20,8 @@ import type { NativeSplash } from "./platform/splash/splash.ts";
 export interface UiRoot {
   /** Hands the app's root view to the UI and draws its first frame. */
   render(): void;
+  /** Completes when what the first frame draws is in hand; waited for before `render`. */
+  prepare?(): Promise<void>;
 }
 
 /** The services start-up brings up, as the operations it calls. */
@@ -204,6 +206,7 @@ export async function runStartup(deps: StartupDeps): Promise<StartupResult> {
     await guardedStep(STEP_REMINDERS, () => deps.notifications.refreshNotifications());
     await guardedStep(STEP_WIDGET, () => deps.widget.update());
 
+    if (ui.prepare !== undefined) await runStep(STEP_UI, () => ui.prepare!());
     // A task of its own for the first frame, so the steps above do not lengthen it.
     await nextTask();
     stepSync(STEP_UI, () => {

@@ -16,6 +16,13 @@ export const onboarding = (page: Page) => ({
       const shown = pages.find((p) => Math.abs(p.getBoundingClientRect().left) < 2);
       return shown?.querySelector("h2")?.textContent ?? null;
     }),
+  /** The description of the page that fills the pager, as drawn (spaces the layout drops are gone). */
+  shownDescription: () =>
+    visiblePage(page).evaluate((root) => {
+      const pages = [...root.querySelectorAll<HTMLElement>(".onboarding-page")];
+      const shown = pages.find((p) => Math.abs(p.getBoundingClientRect().left) < 2);
+      return shown?.querySelector<HTMLElement>(".onboarding-page-description")?.innerText ?? null;
+    }),
   /** Which dot is the wide one (0-based), or -1. */
   wideDot: () =>
     visiblePage(page).evaluate((root) => [...root.querySelectorAll(".onboarding-dot")].findIndex((d) => d.classList.contains("onboarding-dot-current"))),

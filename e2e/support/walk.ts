@@ -15,7 +15,7 @@ import { insightsTab, seedPeriods } from "./insights_page.ts";
 import { editSheet, profilePage } from "./profile_page.ts";
 import { cycleSettingsPage, resetDialog, settingsPage } from "./settings_page.ts";
 import { currentPath, onboarding } from "./onboarding.ts";
-import { shell } from "./shell.ts";
+import { shell, shownShellPage } from "./shell.ts";
 import { MIA, wizard } from "./wizard_page.ts";
 
 export interface Stop {
@@ -120,10 +120,18 @@ export async function walkEveryScreen(context: BrowserContext, atStop: AtStop, o
   await at("wizard: date dialog");
   await dialog.getByRole("button", { name: "Cancel" }).click();
   await dialog.waitFor({ state: "hidden" });
-  await steps.fillCycle(MIA);
+  // A cycle length out of range first, so the save fails with its red bar.
+  await steps.fillCycle({ ...MIA, cycleLength: "1000" });
   await at("wizard: cycle");
   await steps.continue();
   await at("wizard: summary");
+  await steps.screen().getByRole("checkbox", { name: /Confirm & Submit/ }).click();
+  await steps.continue();
+  await snackBar(page, "Save failed: Cycle length must be between 15 and 90 days").waitFor();
+  await at("wizard: save failed snack bar");
+  await steps.back();
+  await steps.type("Cycle length (days)", MIA.cycleLength);
+  await steps.continue();
   await steps.screen().getByRole("checkbox", { name: /Confirm & Submit/ }).click();
   await steps.continue();
   await page.getByText("You're all set!").waitFor();
@@ -131,7 +139,7 @@ export async function walkEveryScreen(context: BrowserContext, atStop: AtStop, o
   await page.getByRole("button", { name: "Go to Overview" }).click();
 
   await page.waitForURL((url) => url.pathname === "/home/overview");
-  await page.locator("#home-main ion-title").waitFor();
+  await shownShellPage(page);
   await at("overview");
   // Tabs by address: a quick tab tap can leave the new tab's page hidden (the shell's own journeys tap them).
   await goTo(page, "/home/cycle");
@@ -145,6 +153,10 @@ export async function walkEveryScreen(context: BrowserContext, atStop: AtStop, o
   await cycle.start();
   await snackBar(page, "Active cycle already exists").waitFor();
   await at("cycle tab, snack bar");
+  await page.evaluate(() => window.__orvelaTest!.failNextWrite("cycles"));
+  await cycle.end();
+  await snackBar(page, "The period could not be saved").waitFor();
+  await at("cycle tab, error snack bar");
   await goTo(page, "/home/logs");
   await visiblePage(page).waitFor();
   await at("logs tab");

@@ -6,11 +6,11 @@ import "./app.css";
 import "../core/theme/app_theme.css";
 import { appRouter } from "./app_routes.ts";
 import { NavigationReporter } from "./router.tsx";
-import { AppRoutes, preloadScreens } from "./routes.tsx";
+import { AppRoutes, holdHistoryUntilReady, prepareLocation, preloadScreens } from "./routes.tsx";
 import { installTestHandle } from "./test_handle.ts";
 import { applyTheme, systemPrefersDark, watchSystemDark } from "./theme_applier.ts";
 import { ThemeModeController } from "../core/theme/theme_mode_controller.ts";
-import { RoutePathsContext } from "../ui/navigator.tsx";
+import { RouteTableContext, type RouteTable } from "../ui/navigator.tsx";
 import { AppLockGate } from "../feature/app-lock/presentation/app_lock_gate.tsx";
 
 // Android look on every platform, so the app is the same in a browser.
@@ -20,8 +20,11 @@ if (import.meta.env.MODE === "e2e") installTestHandle();
 
 /** The one navigation observer: page changes only, reported to analytics. */
 const analyticsObserver = new AnalyticsRouteObserver();
-/** The views' navigator finds named routes in the app's table. */
-const routePaths = (name: string) => appRouter.pathNamed(name);
+/** The views' navigator finds named routes in the app's table, and waits for a page's code before showing it. */
+const routeTable: RouteTable = {
+  pathNamed: (name) => appRouter.pathNamed(name),
+  prepare: prepareLocation,
+};
 /** When the other screens are fetched ahead of use. */
 const PRELOAD_DELAY_MS = 6000;
 
@@ -33,6 +36,14 @@ function useThemeMode() {
   );
 }
 
+/**
+ * Fetches the code of the screens the app opens on, so its first frame draws
+ * them at once; start-up waits for it before drawing.
+ */
+export function prepareFirstScreens(): Promise<void> {
+  return prepareLocation(appRouter.startLocation(window.location.pathname)) ?? Promise.resolve();
+}
+
 /** The application root: theme, router and the pages. */
 export function MyApp() {
   // Before the router reads the address: the plain "/" opens at the splash.
@@ -40,6 +51,8 @@ export function MyApp() {
     const { pathname, search, hash } = window.location;
     const start = appRouter.startLocation(pathname);
     if (start !== pathname) window.history.replaceState(window.history.state, "", start + search + hash);
+    // Before the router listens: Chromium runs a window's popstate listeners in the order they were added.
+    holdHistoryUntilReady();
     return start;
   });
   const themeMode = useThemeMode();
@@ -57,11 +70,11 @@ export function MyApp() {
   return (
     <IonApp>
       <IonReactRouter>
-        <RoutePathsContext.Provider value={routePaths}>
+        <RouteTableContext.Provider value={routeTable}>
           <NavigationReporter observer={analyticsObserver} />
           <AppRoutes />
           <AppLockGate splashPath={appRouter.pathNamed("splash")} />
-        </RoutePathsContext.Provider>
+        </RouteTableContext.Provider>
       </IonReactRouter>
     </IonApp>
   );

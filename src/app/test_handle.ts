@@ -27,6 +27,8 @@ export interface OrvelaTestHandle {
   debugLines(): readonly string[];
   /** Replaces the loaded environment file with `text`, as if it had been packaged so. */
   loadEnvironment(text: string): Promise<void>;
+  /** The next write to the box (add, put or putAt) fails, as a full disk would make it. */
+  failNextWrite(box: string): void;
 }
 
 declare global {
@@ -55,5 +57,16 @@ export function installTestHandle(): void {
     },
     debugLines: () => recentDebugLines(),
     loadEnvironment: (text) => environment.load({ read: () => Promise.resolve(text) }),
+    failNextWrite: (name) => {
+      const box = hive().box(name) as unknown as Record<"add" | "put" | "putAt", (...args: unknown[]) => Promise<unknown>>;
+      const writes = ["add", "put", "putAt"] as const;
+      const restore = () => writes.forEach((op) => delete box[op]);
+      for (const op of writes) {
+        box[op] = () => {
+          restore();
+          return Promise.reject(new Error("the disk is full"));
+        };
+      }
+    },
   };
 }

@@ -23,6 +23,8 @@ export interface DatePickerDialogClasses {
   readonly dialog: string;
   readonly title: string;
   readonly action: string;
+  /** The row of Cancel and OK below the picker. */
+  readonly buttons: string;
 }
 
 /** The local midnight of the picker's "YYYY-MM-DD…" value, or null. */
@@ -60,6 +62,11 @@ export function useDatePickerDialog(classes: DatePickerDialogClasses): [DayPicke
         open?.resolve(chosen.current);
         setOpen(null);
       }}
+      onDidPresent={() => {
+        // The month and year wheels are shorter than the month's days: the dialog keeps the height it opened with.
+        const datetime = picker.current;
+        if (datetime !== null) datetime.style.minHeight = `${datetime.getBoundingClientRect().height}px`;
+      }}
     >
       {open !== null && (
         <IonDatetime
@@ -75,16 +82,19 @@ export function useDatePickerDialog(classes: DatePickerDialogClasses): [DayPicke
           <span slot="title" className={classes.title}>
             Select date
           </span>
-          {/* Its own buttons, so their text can take the accent's readable shade. */}
-          <IonButtons slot="buttons">
-            <IonButton className={classes.action} onClick={() => void picker.current?.cancel(true)}>
-              Cancel
-            </IonButton>
-            <IonButton className={classes.action} onClick={() => void picker.current?.confirm(true)}>
-              OK
-            </IonButton>
-          </IonButtons>
         </IonDatetime>
+      )}
+      {/* Below the picker rather than in its footer, which the month and year wheels hide;
+          its own buttons, so their text can take the accent's readable shade. */}
+      {open !== null && (
+        <IonButtons className={classes.buttons}>
+          <IonButton className={classes.action} onClick={() => void picker.current?.cancel(true)}>
+            Cancel
+          </IonButton>
+          <IonButton className={classes.action} onClick={() => void picker.current?.confirm(true)}>
+            OK
+          </IonButton>
+        </IonButtons>
       )}
     </IonModal>
   );

@@ -3,15 +3,39 @@
 // this layer never reaches into the app that composes it.
 
 import { useIonRouter } from "@ionic/react";
-import { createContext, useContext, useLayoutEffect, useRef, useState } from "react";
+import { createContext, useContext, useLayoutEffect, useRef, useState, type RefObject } from "react";
 import type { AppNavigator, Messenger, SnackBarOptions } from "../core/utils/navigation.ts";
+import { whiteOrReadableOn } from "../core/theme/colors.ts";
 
-/** Gives the path of a named route; the app's root provides its route table. */
-export type RoutePaths = (name: string) => string;
+/** What the navigator needs of the app's route table; the app's root provides it. */
+export interface RouteTable {
+  /** The path of a named route. */
+  pathNamed(name: string): string;
+  /** Null when the code of the screens at `location` is in hand, else the wait for it. */
+  prepare(location: string): Promise<void> | null;
+}
 
-export const RoutePathsContext = createContext<RoutePaths>((name) => {
-  throw new Error(`no route table to find "${name}" in`);
+export const RouteTableContext = createContext<RouteTable>({
+  pathNamed: (name) => {
+    throw new Error(`no route table to find "${name}" in`);
+  },
+  prepare: () => null,
 });
+
+/**
+ * The element snack bars sit just above (the home shell's tab bar), so they
+ * never cover it or take its taps; without one they sit at the bottom.
+ */
+export const SnackBarAnchorContext = createContext<RefObject<HTMLElement | null> | null>(null);
+
+/** The anchor when it is on show: in the page, and not in a page Ionic has hidden. */
+function shownAnchor(anchor: RefObject<HTMLElement | null> | null): HTMLElement | undefined {
+  const element = anchor?.current;
+  return element != null && element.isConnected && element.closest(".ion-page-hidden") === null ? element : undefined;
+}
+
+/** The newest navigation asked for; one still waiting for its page's code is dropped when a newer one comes. */
+let latestNavigation = 0;
 
 /** The snack bars' toast code, loaded once. */
 export const loadToast = () => import("./ionic/toast.ts");
@@ -21,9 +45,14 @@ export const SNACK_BAR_MS = 4000;
 
 type IonRouter = ReturnType<typeof useIonRouter>;
 
+
 /** The navigator over Ionic's router; reads the latest router on every call. */
 export class IonicNavigator implements AppNavigator, Messenger {
-  constructor(private readonly latest: { readonly current: { readonly router: IonRouter; readonly paths: RoutePaths } }) {}
+  constructor(
+    private readonly latest: {
+      readonly current: { readonly router: IonRouter; readonly routes: RouteTable; readonly anchor: RefObject<HTMLElement | null> | null };
+    },
+  ) {}
 
   private router(): IonRouter {
     return this.latest.current.router;
@@ -33,18 +62,35 @@ export class IonicNavigator implements AppNavigator, Messenger {
     return this.router().routeInfo.pathname;
   }
 
+  /**
+   * Runs `navigate` once the code of the page at `path` is in hand: at once
+   * when it is, else after it has arrived, unless a newer navigation came first.
+   */
+  private whenReady(path: string, navigate: () => void): void {
+    const ticket = ++latestNavigation;
+    const pending = this.latest.current.routes.prepare(path);
+    if (pending === null) {
+      navigate();
+      return;
+    }
+    void pending.then(() => {
+      if (ticket === latestNavigation) navigate();
+    });
+  }
+
   /** Replaces the current page, without a transition; the page already shown stays as it is. */
   go(path: string): void {
-    if (path === this.location) return;
-    this.router().push(path, "none", "replace");
+    this.whenReady(path, () => {
+      if (path !== this.location) this.router().push(path, "none", "replace");
+    });
   }
 
   push(path: string): void {
-    this.router().push(path, "forward", "push");
+    this.whenReady(path, () => this.router().push(path, "forward", "push"));
   }
 
   pushNamed(name: string): void {
-    this.push(this.latest.current.paths(name));
+    this.push(this.latest.current.routes.pathNamed(name));
   }
 
   /** Nothing below the first page: stays where it is. */
@@ -59,13 +105,14 @@ export class IonicNavigator implements AppNavigator, Messenger {
       message,
       duration: options.durationMs ?? SNACK_BAR_MS,
       position: "bottom",
+      positionAnchor: shownAnchor(this.latest.current.anchor),
       cssClass: options.cssClass === undefined ? "orvela-snack-bar" : ["orvela-snack-bar", options.cssClass],
       // The toast sets its own inline style when drawn, so the colour goes on just before it shows.
       onWillPresent: (event) => {
         const { background } = options;
         if (background === undefined || !(event.target instanceof HTMLElement)) return;
         event.target.style.setProperty("--background", background);
-        event.target.style.setProperty("--color", "#ffffff");
+        event.target.style.setProperty("--color", whiteOrReadableOn(background));
       },
     }));
   }
@@ -73,15 +120,18 @@ export class IonicNavigator implements AppNavigator, Messenger {
 
 /**
  * The app's navigator and snack bars for a view. The object stays the same
- * for the life of the view, so a state class may keep it.
+ * for the life of the view, so a state class may keep it. `ownAnchor`, when
+ * given, is what the view's snack bars sit above, in place of the shell's.
  */
-export function useAppNavigator(): AppNavigator & Messenger {
+export function useAppNavigator(ownAnchor?: RefObject<HTMLElement | null>): AppNavigator & Messenger {
   const router = useIonRouter();
-  const paths = useContext(RoutePathsContext);
-  const latest = useRef({ router, paths });
+  const routes = useContext(RouteTableContext);
+  const shellAnchor = useContext(SnackBarAnchorContext);
+  const anchor = ownAnchor ?? shellAnchor;
+  const latest = useRef({ router, routes, anchor });
   // Calls come from handlers and effects, after this has run for the render.
   useLayoutEffect(() => {
-    latest.current = { router, paths };
+    latest.current = { router, routes, anchor };
   });
   const [navigator] = useState(() => new IonicNavigator(latest));
   return navigator;

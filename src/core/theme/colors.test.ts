@@ -1,5 +1,5 @@
 import { expect, test } from "vitest";
-import { AppColors, composite, contrastRatio, readableOn, relativeLuminance, toCss, withAlpha } from "./colors.ts";
+import { AppColors, composite, contrastRatio, fromCssHex, readableOn, relativeLuminance, TEXT_CONTRAST, toCss, whiteOrReadableOn, withAlpha } from "./colors.ts";
 
 test.each([
   [AppColors.purple, 30, 0x1e7b61ff, "#7b61ff1e"],
@@ -63,4 +63,11 @@ test("readableOn asks for more when told, and ends at black or white when no sha
   expect(contrastRatio(strict, 0xffffffff)).toBeGreaterThanOrEqual(7);
   expect(contrastRatio(readableOn(AppColors.accent, [0xffffffff]), 0xffffffff)).toBeLessThan(7);
   expect(readableOn(AppColors.accent, [0xff808080], 21)).toBe(0xff000000);
+});
+
+test("text on the error red's fill reads; a fill white reads on keeps white", () => {
+  expect(contrastRatio(0xffffffff, AppColors.error)).toBeLessThan(TEXT_CONTRAST);
+  const text = fromCssHex(whiteOrReadableOn(toCss(AppColors.error)));
+  expect(contrastRatio(text!, AppColors.error)).toBeGreaterThanOrEqual(TEXT_CONTRAST);
+  expect(whiteOrReadableOn("#1a1a21")).toBe("#ffffffff");
 });

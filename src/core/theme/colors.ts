@@ -78,6 +78,13 @@ function fromHsl(h: number, s: number, l: number): Argb {
   return ((0xff << 24) | (part(0) << 16) | (part(8) << 8) | part(4)) >>> 0;
 }
 
+/** The colour a CSS "#rrggbb" or "#rrggbbaa" names; null for any other form. */
+export function fromCssHex(css: string): Argb | null {
+  const match = /^#([0-9a-f]{6})([0-9a-f]{2})?$/i.exec(css.trim());
+  if (match === null) return null;
+  return (parseInt(match[2] ?? "ff", 16) * 0x1000000 + parseInt(match[1]!, 16)) >>> 0;
+}
+
 /** The contrast normal-sized text needs (WCAG AA). */
 export const TEXT_CONTRAST = 4.5;
 
@@ -98,4 +105,18 @@ export function readableOn(color: Argb, backgrounds: readonly Argb[], minimum: n
     if (passes(shade)) return shade;
   }
   return darker ? 0xff000000 : 0xffffffff;
+}
+
+/**
+ * Text on a coloured fill given in CSS: white where it reads, else the
+ * nearest grey that does (white on the error red is only 4.17 : 1).
+ */
+export function whiteOrReadableOn(fill: string): string {
+  const argb = fromCssHex(fill);
+  if (argb === null) return "#ffffff";
+  for (let level = 255; level > 0; level--) {
+    const grey = (0xff000000 + level * 0x10101) >>> 0;
+    if (contrastRatio(grey, argb) >= TEXT_CONTRAST) return toCss(grey);
+  }
+  return toCss(0xff000000);
 }

@@ -68,7 +68,7 @@ export function OnboardingScreen() {
 
   const onScroll = () => state._onPageChanged(state._pageController.page);
   const onNext = () => {
-    // A failed write or report ends the action quietly.
+    // A failed report ends the action quietly; the state tells of a failed write.
     state._nextPage().catch(() => undefined);
   };
 

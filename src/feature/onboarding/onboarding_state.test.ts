@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from "vitest";
 import { ManualTicker } from "../../core/animation/manual_ticker.ts";
 import type { Box } from "../../core/box_store/box.ts";
-import { InjectedFault, MemoryFileBackend } from "../../core/box_store/memory_backend.ts";
+import { MemoryFileBackend } from "../../core/box_store/memory_backend.ts";
 import { AnalyticsService } from "../../core/utils/analytics_service.ts";
 import { BoxNames, closeHive, initHive } from "../../core/utils/hive_init.ts";
 import { RecordingNavigator } from "../../core/utils/navigation.ts";
@@ -100,12 +100,14 @@ describe("_nextPage", () => {
     expect(settings.get("seenOnboarding")).toBe(true);
   });
 
-  test("a failed write skips the event and the navigation", async () => {
-    const { state, backend, client, navigator } = await onboarding();
+  test("a failed write says so in a red bar and skips the event and the navigation; pressed again, it finishes", async () => {
+    const { state, backend, client, navigator, settings } = await onboarding();
     state._onPageChanged(2);
     backend.inject({ op: "write", name: "settings.box" });
-    await expect(state._nextPage()).rejects.toThrow(InjectedFault);
-    expect([client.calls, navigator.calls]).toEqual([[], []]);
+    await state._nextPage();
+    expect([navigator.snackBars, client.calls, navigator.calls, settings.get("seenOnboarding")]).toEqual([["Could not save your progress"], [], [], undefined]);
+    await state._nextPage();
+    expect([navigator.snackBars.length, navigator.calls, settings.get("seenOnboarding")]).toEqual([1, ["go /user-details"], true]);
   });
 
   test("a failed event skips the navigation, though the flag is stored", async () => {

@@ -4,7 +4,8 @@
 import type { Ticker } from "../../core/animation/animation_controller.ts";
 import { easeInOut } from "../../core/animation/curves.ts";
 import type { AnalyticsService } from "../../core/utils/analytics_service.ts";
-import type { AppNavigator } from "../../core/utils/navigation.ts";
+import type { AppNavigator, Messenger } from "../../core/utils/navigation.ts";
+import { AppColors, toCss } from "../../core/theme/colors.ts";
 import { ScreenState } from "../../core/utils/screen_state.ts";
 import { PageController } from "./page_controller.ts";
 import { onboardingPages } from "./widget/onboarding_data.ts";
@@ -24,9 +25,9 @@ export class OnboardingState extends ScreenState {
 
   readonly #settings: SettingsWriter;
   readonly #analytics: OnboardingAnalytics;
-  readonly #navigator: AppNavigator;
+  readonly #navigator: AppNavigator & Messenger;
 
-  constructor(settings: SettingsWriter, analytics: OnboardingAnalytics, navigator: AppNavigator, ticker: Ticker) {
+  constructor(settings: SettingsWriter, analytics: OnboardingAnalytics, navigator: AppNavigator & Messenger, ticker: Ticker) {
     super();
     this.#settings = settings;
     this.#analytics = analytics;
@@ -51,15 +52,21 @@ export class OnboardingState extends ScreenState {
 
   /**
    * Moves to the next page; on the last page stores "seenOnboarding", reports
-   * the finished onboarding and goes to the profile wizard. A failing write or
-   * report rejects and skips what follows it.
+   * the finished onboarding and goes to the profile wizard. A failing write
+   * is told in a red snack bar and ends the action, so the button can be
+   * pressed again; a failing report rejects and skips the navigation.
    */
   async _nextPage(): Promise<void> {
     if (!this._isLastPage) {
       await this._pageController.animateToPage(this._currentPage + 1, 300, easeInOut);
       return;
     }
-    await this.#settings.put("seenOnboarding", true);
+    try {
+      await this.#settings.put("seenOnboarding", true);
+    } catch {
+      if (this.mounted) this.#navigator.showSnackBar("Could not save your progress", { background: toCss(AppColors.error) });
+      return;
+    }
     await this.#analytics.logOnboardingCompleted();
     if (this.mounted) this.#navigator.go("/user-details");
   }

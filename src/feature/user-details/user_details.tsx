@@ -4,7 +4,7 @@
 import { IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonPage, IonTitle, IonToolbar } from "@ionic/react";
 import { useDatePickerDialog } from "../../ui/date_picker_dialog.tsx";
 import { checkmark } from "ionicons/icons";
-import { type PointerEvent, type ReactNode, useEffect, useState } from "react";
+import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from "react";
 import { useAppNavigator } from "../../ui/navigator.tsx";
 import { useScreenState } from "../../ui/use_screen_state.ts";
 import { appClock } from "../../core/utils/days.ts";
@@ -27,7 +27,7 @@ import { STEP_TEXTS, _UserDetailsState, formatBmi } from "./user_details_state.t
 import "./user_details.css";
 
 const STEP_SWITCH_MS = 280;
-const WIZARD_DATE_DIALOG = { dialog: "ud-date-dialog", title: "ud-date-dialog-title", action: "ud-date-dialog-action" } as const;
+const WIZARD_DATE_DIALOG = { dialog: "ud-date-dialog", title: "ud-date-dialog-title", action: "ud-date-dialog-action", buttons: "ud-date-dialog-buttons" } as const;
 
 
 /** Dragging the step's scroll area closes the keyboard. */
@@ -78,7 +78,9 @@ function StepSwitcher({ step, render }: { step: OnboardingStepMember; render: (s
 /** The profile wizard. */
 export function UserDetails() {
   const [pickDate, dateDialog] = useDatePickerDialog(WIZARD_DATE_DIALOG);
-  const navigator = useAppNavigator();
+  // Its snack bars sit above the primary button, never over it.
+  const actions = useRef<HTMLDivElement>(null);
+  const navigator = useAppNavigator(actions);
   const state = useScreenState(
     () =>
       new _UserDetailsState({
@@ -105,14 +107,14 @@ export function UserDetails() {
           <IonButtons slot="start">
             <_BackButton onTap={() => state._back()} />
           </IonButtons>
-          <IonTitle>Profile Setup</IonTitle>
+          <IonTitle className="orvela-title-centred">Profile Setup</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="ud-content" scrollY={false}>
         <div className="ud-body" onPointerDown={blurOutside}>
           <_StepProgressBar current={state._step.index} total={OnboardingStep.values.length} />
           <StepSwitcher step={state._step} render={buildStep} />
-          <div className="ud-actions">
+          <div ref={actions} className="ud-actions">
             <_PrimaryButton label={state._isLastStep ? "Complete Setup" : "Continue"} action={state._canContinue ? () => state._next() : null} />
           </div>
           {state._isSaving && <_LoadingOverlay />}

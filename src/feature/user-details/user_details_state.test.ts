@@ -257,6 +257,15 @@ describe("_submit", () => {
     ["weight", "1e400", "Weight is too large"],
     ["cycleLength", "28 days", "Cycle length must be a whole number"],
     ["periodLength", "5.5", "Period length must be a whole number"],
+    // Numbers that parse but would break every figure shown from the profile.
+    ["cycleLength", "1000000000", "Cycle length must be between 15 and 90 days"],
+    ["cycleLength", "0", "Cycle length must be between 15 and 90 days"],
+    ["cycleLength", "14", "Cycle length must be between 15 and 90 days"],
+    ["cycleLength", "91", "Cycle length must be between 15 and 90 days"],
+    ["periodLength", "-3", "Period length must be between 1 and 15 days"],
+    ["periodLength", "16", "Period length must be between 1 and 15 days"],
+    ["age", "7", "Age must be between 8 and 120 years"],
+    ["age", "1000000000", "Age must be between 8 and 120 years"],
   ])("%s %j fails the save: nothing stored, a red \"Save failed\" bar, still on the ticked review", async (field, text, reason) => {
     const w = await makeWizard();
     await fillToReview(w, { [field]: text });

@@ -10,6 +10,7 @@ import { CURRENT_USER_KEY } from "../../core/utils/hive_init.ts";
 import { errorMessage } from "../../core/utils/debug_log.ts";
 import { ScreenState } from "../../core/utils/screen_state.ts";
 import { OnboardingStep, type OnboardingStepMember, UserDetailsModel } from "./data/model/user_details_model.ts";
+import { checkProfileBounds } from "./data/model/profile_bounds.ts";
 
 export const OVERVIEW_PATH = "/home/overview";
 /** The pause between the write and the success sheet, so the overlay does not flash. */
@@ -245,9 +246,12 @@ export class _UserDetailsState extends ScreenState {
     this.setState(() => (this._lastPeriodDate = _dateOnly(picked)));
   }
 
-  /** @throws {FieldParseError} when a number field does not parse */
+  /**
+   * @throws {FieldParseError} when a number field does not parse
+   * @throws {ProfileBoundsError} when the age or a length lies outside its range
+   */
   _buildProfile(): UserDetailsModel {
-    return new UserDetailsModel({
+    const profile = new UserDetailsModel({
       name: this._nameController.trim(),
       username: this._usernameController.trim(),
       age: wholeNumber(this._ageController, "Age"),
@@ -259,6 +263,8 @@ export class _UserDetailsState extends ScreenState {
       cycleLength: wholeNumber(this._cycleLengthController, "Cycle length"),
       periodLength: wholeNumber(this._periodLengthController, "Period length"),
     });
+    checkProfileBounds(profile);
+    return profile;
   }
 
   async _submit(): Promise<void> {

@@ -15,7 +15,7 @@ export class CapacitorBackButton implements BackButton {
     this.#handlers.push(entry);
     // While it listens, Android's own back (the web view's history) is off: a gesture not taken goes there by hand.
     this.#listener ??= App.addListener("backButton", () => {
-      if (this.#handlers.at(-1)?.() !== true) window.history.back();
+      if (!this.#handlers.toReversed().some((handler) => handler())) window.history.back();
     });
     return () => {
       const at = this.#handlers.indexOf(entry);

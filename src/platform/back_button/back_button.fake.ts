@@ -21,10 +21,9 @@ export class FakeBackButton implements BackButton {
     return this.#handlers.length > 0;
   }
 
-  /** One back gesture: the latest interceptor gets it, else it goes back as usual. */
+  /** One back gesture: the interceptors are asked, latest first, else it goes back as usual. */
   press(): void {
-    const handler = this.#handlers.at(-1);
-    if (handler === undefined || !handler()) this.passedOn++;
+    if (!this.#handlers.toReversed().some((handler) => handler())) this.passedOn++;
   }
 
   exit(): void {

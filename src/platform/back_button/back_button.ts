@@ -6,8 +6,10 @@
 export interface BackButton {
   /**
    * Each back gesture from now on goes to `onBack` first, until the returned
-   * function is called; the latest interception wins. When `onBack` returns
-   * false (its screen is not the one shown) the gesture goes back as usual.
+   * function is called; the latest interception is asked first. When `onBack`
+   * returns false (it has nothing to do, e.g. its screen is not the one shown)
+   * the earlier ones are asked in turn, and when none takes it the gesture
+   * goes back as usual. So an open drawer closes before a screen's own rule.
    */
   intercept(onBack: () => boolean): () => void;
   /** Leaves the app: closes it on Android, goes back past the page in a browser. */

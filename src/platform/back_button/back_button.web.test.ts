@@ -64,3 +64,35 @@ test("a gesture the screen does not take reaches the router; an exit from a take
   expect([location.pathname, routerSaw]).toEqual(["/home/overview", ["/home/cycle", "/home/overview"]]);
   releaseAgain();
 });
+
+test.each([
+  ["replaced by another page", true],
+  ["still shown", false],
+])("once released, the extra entry goes when the screen's page is %s, and back from there leaves it", async (_name, replacedByRouter) => {
+  history.replaceState({ key: "a", idx: 0 }, "", "/home/overview");
+  history.pushState({ key: "b", idx: 1 }, "", "/home/cycle");
+  const release = new WebBackButton(window).intercept(() => true);
+  // The router writes the other tab over the shown entry, keeping its index.
+  if (replacedByRouter) history.replaceState({ key: "c", idx: 1 }, "", "/home/logs");
+  release();
+  await settle();
+  await settle();
+  const shown = replacedByRouter ? ["/home/logs", { key: "c", idx: 1 }] : ["/home/cycle", { key: "b", idx: 1 }];
+  expect([location.pathname, history.state, routerSaw]).toEqual([...shown, []]);
+  await back();
+  expect([location.pathname, routerSaw]).toEqual(["/home/overview", ["/home/overview"]]);
+});
+
+test("the latest interceptor is asked first; one with nothing to do hands the gesture to the one before", async () => {
+  openCycleOverOverview();
+  const button = new WebBackButton(window);
+  const asked: string[] = [];
+  let drawerOpen = true;
+  const releaseScreen = button.intercept(() => (asked.push("screen"), true));
+  const releaseDrawer = button.intercept(() => (asked.push("drawer"), drawerOpen && !(drawerOpen = false)));
+  await back();
+  await back();
+  expect([asked, location.pathname, routerSaw]).toEqual([["drawer", "drawer", "screen"], "/home/cycle", []]);
+  releaseDrawer();
+  releaseScreen();
+});

@@ -9,9 +9,18 @@ export interface SnackBarToast extends ToastOptions {
   onWillPresent?: (event: Event) => void;
 }
 
+/** The snack bar on show, if any: a new one takes its place rather than stacking on it. */
+let shown: HTMLIonToastElement | null = null;
+
 export async function presentToast({ onWillPresent, ...options }: SnackBarToast): Promise<void> {
   defineCustomElement();
   const toast = await toastController.create(options);
   if (onWillPresent !== undefined) toast.addEventListener("ionToastWillPresent", onWillPresent);
+  const before = shown;
+  shown = toast;
+  toast.addEventListener("ionToastDidDismiss", () => {
+    if (shown === toast) shown = null;
+  });
+  if (before !== null) void before.dismiss().catch(() => undefined);
   await toast.present();
 }

@@ -1,12 +1,24 @@
 import { IonIcon } from "@ionic/react";
 import { analytics, calendar, heart, time } from "ionicons/icons";
 import type { CSSProperties } from "react";
-import { toCss } from "../../../core/theme/colors.ts";
+import { AppColors, toCss } from "../../../core/theme/colors.ts";
 import { readableTextVars } from "../../../core/theme/text_contrast.ts";
 import { sz } from "../../../core/utils/screen_scale.ts";
-import type { DateChipData, DateChipIcon } from "./cycle_screen_state.ts";
+import { DateChipAccents, type DateChipData, type DateChipIcon } from "./cycle_screen_state.ts";
 
 const ICONS: Record<DateChipIcon, string> = { history: time, calendar, heart };
+
+/** Text shades the theme defines once for the whole app: the accent's, and the design pink's. */
+const THEME_TEXT: ReadonlyMap<number, string> = new Map([
+  [AppColors.accent, "var(--orvela-accent-text)"],
+  [DateChipAccents.lastPeriod, "var(--orvela-pink-text)"],
+]);
+
+/** The sub-text's colour: the theme's shade where it has one, else a readable shade of the chip's colour. */
+function subTextStyle(accent: number): CSSProperties {
+  const themed = THEME_TEXT.get(accent);
+  return (themed !== undefined ? { "--orvela-text-light": themed, "--orvela-text-dark": themed } : readableTextVars(accent)) as CSSProperties;
+}
 
 export function _DateChip({ chip }: { chip: DateChipData }) {
   const accent = toCss(chip.accent);
@@ -22,7 +34,7 @@ export function _DateChip({ chip }: { chip: DateChipData }) {
         {chip.value}
       </div>
       {chip.subText !== "" && (
-        <div className="cycle-date-chip__sub orvela-readable-text" style={{ ...readableTextVars(chip.accent), fontSize: sz(12) } as CSSProperties}>
+        <div className="cycle-date-chip__sub orvela-readable-text" style={{ ...subTextStyle(chip.accent), fontSize: sz(12) }}>
           {chip.subText}
         </div>
       )}

@@ -4,10 +4,11 @@ import { IonMenu, IonMenuButton } from "../../../ui/ionic/ion_menu.ts";
 import { grid, person, settings } from "ionicons/icons";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { useLocation } from "react-router-dom";
-import { useAppNavigator } from "../../../ui/navigator.tsx";
+import { SnackBarAnchorContext, useAppNavigator } from "../../../ui/navigator.tsx";
 import { useScreenState } from "../../../ui/use_screen_state.ts";
 import { BoxNames, hive, userDetailsModelAdapter } from "../../../core/utils/hive_init.ts";
 import { sz } from "../../../core/utils/screen_scale.ts";
+import { currentPlatform } from "../../../platform/platform.ts";
 import { HomeScreenState, type DrawerEntry } from "./home_state.ts";
 import { BottomNavBar } from "./widgets/bottom_nav_bar.tsx";
 import "./home.css";
@@ -56,18 +57,44 @@ function useDrawerStage(): number {
 export function HomeScreen({ children }: { children?: ReactNode }) {
   const navigator = useAppNavigator();
   const menu = useRef<HTMLIonMenuElement>(null);
+  const releaseBack = useRef<(() => void) | null>(null);
+  useEffect(() => () => releaseBack.current?.(), []);
+  // The tabs' snack bars sit above the tab bar.
+  const tabBar = useRef<HTMLElement>(null);
   const state = useScreenState(
     () => new HomeScreenState(hive().box(BoxNames.userDetails, userDetailsModelAdapter), navigator, () => void menu.current?.close()),
   );
-  // Every page change inside the shell redraws the frame.
+  // Every page change inside the shell redraws the frame; a page on top leaves it as it was.
   const { pathname } = useLocation();
-  const index = state._getIndex(pathname);
+  const index = state._getIndex(state._shellLocation(pathname));
   const drawerStage = useDrawerStage();
 
   return (
     <IonPage className="home-screen">
       {drawerStage > 0 && (
-        <IonMenu ref={menu} menuId={DRAWER_ID} contentId={CONTENT_ID} type="overlay" className="home-drawer">
+        <IonMenu
+          ref={menu}
+          menuId={DRAWER_ID}
+          contentId={CONTENT_ID}
+          type="overlay"
+          className="home-drawer"
+          onIonWillOpen={() => {
+            // Back closes the open drawer before any screen's own back rule.
+            releaseBack.current?.();
+            releaseBack.current = currentPlatform().backButton.intercept(() => {
+              const drawer = menu.current;
+              // A drawer still sliding in ignores a close: it closes once it is open.
+              void drawer?.close().then((closed) => {
+                if (!closed) drawer.addEventListener("ionDidOpen", () => void drawer.close(), { once: true });
+              });
+              return true;
+            });
+          }}
+          onIonDidClose={() => {
+            releaseBack.current?.();
+            releaseBack.current = null;
+          }}
+        >
           <IonContent>
             <_DrawerHeader />
             {drawerStage > 1 && (
@@ -92,8 +119,10 @@ export function HomeScreen({ children }: { children?: ReactNode }) {
             <IonTitle className="home-screen__title">{state._title(index)}</IonTitle>
           </IonToolbar>
         </IonHeader>
-        <div className="home-screen__body">{children}</div>
-        <BottomNavBar currentIndex={index} onTap={(i) => state._onTabTapped(i)} />
+        <div className="home-screen__body">
+          <SnackBarAnchorContext.Provider value={tabBar}>{children}</SnackBarAnchorContext.Provider>
+        </div>
+        <BottomNavBar ref={tabBar} currentIndex={index} onTap={(i) => state._onTabTapped(i)} />
       </div>
     </IonPage>
   );

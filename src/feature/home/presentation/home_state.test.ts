@@ -37,6 +37,11 @@ describe("_getIndex", () => {
   });
 });
 
+test("a page outside the shell leaves the shell's location as it was shown last", () => {
+  const seen = ["/home/cycle", "/settings", "/settings/cycle-setting", "/profile", "/home/logs", "/profile"].map((l) => state._shellLocation(l));
+  expect(seen).toEqual(["/home/cycle", "/home/cycle", "/home/cycle", "/home/cycle", "/home/logs", "/home/logs"]);
+});
+
 describe("_getUsername and the title", () => {
   test("no profile greets the guest; a saved profile is read on the next build", async () => {
     expect([state._getUsername(), state._title(0)]).toEqual(["Guest", "Hello, Guest"]);

@@ -24,6 +24,17 @@ export class HomeScreenState extends ScreenState {
     super();
   }
 
+  #shellLocation: string = TAB_PATHS[0];
+
+  /**
+   * The shell's own location: `location` while it is inside the shell, else
+   * the one shown last, as a page pushed over the shell covers it unchanged.
+   */
+  _shellLocation(location: string): string {
+    if (location.startsWith("/home/")) this.#shellLocation = location;
+    return this.#shellLocation;
+  }
+
   /** 1 for a cycle location, 2 for logs, 3 for insights, else 0 (overview and notifications). */
   _getIndex(location: string): number {
     if (location.includes("/cycle")) return 1;

@@ -18,7 +18,7 @@ import { _ProfileScreenState } from "./profile_screen_state.ts";
 import { CakeIcon, HeightIcon, ScaleIcon } from "./profile_icons.tsx";
 import "./profile_screen.css";
 
-const SHEET_DATE_DIALOG = { dialog: "pf-date-dialog", title: "pf-date-dialog-title", action: "pf-date-dialog-action" } as const;
+const SHEET_DATE_DIALOG = { dialog: "pf-date-dialog", title: "pf-date-dialog-title", action: "pf-date-dialog-action", buttons: "pf-date-dialog-buttons" } as const;
 /** The pill's background: the category colour at alpha 25 of 255. */
 const PILL_ALPHA = 25;
 

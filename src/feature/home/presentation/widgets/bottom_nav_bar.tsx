@@ -1,4 +1,5 @@
 import { IonIcon } from "@ionic/react";
+import type { Ref } from "react";
 import { analytics, barChart, calendar, gridOutline } from "ionicons/icons";
 import { sz } from "../../../../core/utils/screen_scale.ts";
 import "./bottom_nav_bar.css";
@@ -14,12 +15,13 @@ export interface BottomNavBarProps {
   /** 0 to 3. */
   readonly currentIndex: number;
   readonly onTap: (index: number) => void;
+  readonly ref?: Ref<HTMLElement>;
 }
 
 /** The shell's four tabs, always labelled. */
-export function BottomNavBar({ currentIndex, onTap }: BottomNavBarProps) {
+export function BottomNavBar({ currentIndex, onTap, ref }: BottomNavBarProps) {
   return (
-    <nav className="bottom-nav-bar" role="tablist" aria-label="Main tabs">
+    <nav ref={ref} className="bottom-nav-bar" role="tablist" aria-label="Main tabs">
       {ITEMS.map((item, index) => {
         const selected = index === currentIndex;
         return (
