@@ -9,6 +9,7 @@ import { errorMessage } from "../../../core/utils/debug_log.ts";
 import { CURRENT_USER_KEY } from "../../../core/utils/hive_init.ts";
 import type { Messenger } from "../../../core/utils/navigation.ts";
 import { ScreenState } from "../../../core/utils/screen_state.ts";
+import { PROFILE_BOUNDS, type ProfileBound, ProfileBoundsError } from "../../user-details/data/model/profile_bounds.ts";
 import { UserDetailsModel } from "../../user-details/data/model/user_details_model.ts";
 import { monthAbbreviation } from "../../../core/utils/date_text.ts";
 import type { DayPicker } from "../../../ui/date_picker_dialog.tsx";
@@ -52,37 +53,32 @@ export function parseRealNumber(text: string): number | undefined {
 }
 
 /** Inclusive bounds of a number field; none means any value the parse accepts. */
-export interface FieldBounds {
-  readonly min: number;
-  readonly max: number;
-}
-
 /** A validator: the message to show under the field, or null when the text passes. */
 export type Validator = (text: string) => string | null;
 
 const required: Validator = (text) => (text.trim() === "" ? EditProfileTexts.required : null);
 
-function numberRule(parse: (text: string) => number | undefined, bounds?: FieldBounds): Validator {
+const boundOf = (field: ProfileBound["field"]): ProfileBound => PROFILE_BOUNDS.find((b) => b.field === field)!;
+
+/** A number field; with a bound, a value outside it is named with its range, as the wizard does. */
+function numberRule(parse: (text: string) => number | undefined, bound?: ProfileBound): Validator {
   return (text) => {
     const n = parse(text);
     if (n === undefined) return EditProfileTexts.invalid;
-    if (bounds !== undefined && (n < bounds.min || n > bounds.max)) return EditProfileTexts.invalid;
+    if (bound !== undefined && !(n >= bound.min && n <= bound.max)) return new ProfileBoundsError(bound).message;
     return null;
   };
 }
 
-/**
- * One validator per field. The number fields take optional bounds, so the
- * shared profile bounds can be handed in here once they exist.
- */
+/** One validator per field; the profile's shared bounds hold for age and the two lengths. */
 export const VALIDATORS: Readonly<Record<SheetField, Validator>> = Object.freeze({
   name: required,
   username: required,
-  age: numberRule(parseWhole),
+  age: numberRule(parseWhole, boundOf("age")),
   height: numberRule(parseRealNumber),
   weight: numberRule(parseRealNumber),
-  cycleLength: numberRule(parseWhole),
-  periodLength: numberRule(parseWhole),
+  cycleLength: numberRule(parseWhole, boundOf("cycleLength")),
+  periodLength: numberRule(parseWhole, boundOf("periodLength")),
 });
 
 export interface EditProfileSheetDeps {
