@@ -9,7 +9,7 @@ import { BoxNames, cycleModelAdapter, hive } from "../../../core/utils/hive_init
 import { sz } from "../../../core/utils/screen_scale.ts";
 import { useScreenState } from "../../../ui/use_screen_state.ts";
 import { _CycleHistoryChart } from "./cycle_history_chart.tsx";
-import { InsightScreen as InsightScreenState, type PhaseItemData } from "./insight_screen_state.ts";
+import { CONTRACEPTION_NOTICE, InsightScreen as InsightScreenState, type PhaseItemData } from "./insight_screen_state.ts";
 import "./insight_screen.css";
 
 /** Redraws the caller on every frame of `controller`. */
@@ -20,7 +20,7 @@ function useTicks(controller: AnimationController | null): number {
   );
 }
 
-function _HeroCard({ days, date, state }: { days: number; date: string; state: InsightScreenState }) {
+function _HeroCard({ days, date, likely, state }: { days: number; date: string; likely: string; state: InsightScreenState }) {
   useTicks(state._heroController);
   const value = state._heroValue;
   return (
@@ -32,6 +32,9 @@ function _HeroCard({ days, date, state }: { days: number; date: string; state: I
         {`${days} days`}
       </div>
       <div className="insight-hero__date" style={{ fontSize: sz(14) }}>{`Expected on ${date}`}</div>
+      <div className="insight-hero__likely" style={{ fontSize: sz(12) }} data-testid="insight-likely">
+        {likely}
+      </div>
       <div className="insight-hero__bar" role="progressbar" aria-label="Confidence" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(value * 100)}>
         <div className="insight-hero__fill" style={{ width: `${value * 100}%` }} />
       </div>
@@ -58,10 +61,15 @@ function _PhaseItem({ item }: { item: PhaseItemData }) {
 
 function _TimelineRow({ items }: { items: readonly PhaseItemData[] }) {
   return (
-    <section className="insight-card insight-timeline" aria-label="Predicted dates">
-      {items.map((item) => (
-        <_PhaseItem key={item.label} item={item} />
-      ))}
+    <section className="insight-card insight-timeline-card" aria-label="Predicted dates">
+      <div className="insight-timeline">
+        {items.map((item) => (
+          <_PhaseItem key={item.label} item={item} />
+        ))}
+      </div>
+      <p className="insight-timeline__notice" style={{ fontSize: sz(11) }}>
+        {CONTRACEPTION_NOTICE}
+      </p>
     </section>
   );
 }
@@ -125,7 +133,7 @@ export function InsightScreen() {
             <IonIcon icon={sparklesOutline} aria-hidden="true" />
             <h1 className="insight-header__title">Insights</h1>
           </header>
-          <_HeroCard days={figures.days} date={figures.date} state={state} />
+          <_HeroCard days={figures.days} date={figures.date} likely={figures.likely} state={state} />
           <_TimelineRow items={figures.timeline} />
           <_StatsCard average={figures.average} tracked={figures.tracked} accuracy={figures.accuracy} />
           <_InsightSection texts={figures.texts} />

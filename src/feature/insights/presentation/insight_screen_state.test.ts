@@ -69,6 +69,15 @@ describe("the figures of one build", () => {
     ]);
   });
 
+  test.each([
+    ["no period (0.3): ±5", "2026-05-10T10:00", [], "Likely 2/6 – 12/6 · right 8 times in 10"],
+    ["one period (0.65): ±4", "2026-05-10T12:00", [makeCycle("2026-05-05T08:00", { cycleLength: 40 })], "Likely 10/6 – 18/6 · right 8 times in 10"],
+    ["a regular history (0.95): ±2", "2026-05-01T12:00", starts("2026-02-01", "2026-03-01", "2026-03-29", "2026-04-26"), "Likely 22/5 – 26/5 · right 8 times in 10"],
+  ] as const)("the likely range under the date, %s", async (_name, now, cycles, likely) => {
+    const { state } = await openInsights(now, [...cycles]);
+    expect(state.build().likely).toBe(likely);
+  });
+
   test("every build reads the box again, and leaves the box's order alone", async () => {
     const { state, boxes } = await openInsights("2026-05-01T12:00", starts("2026-04-30", "2026-03-01"));
     expect(state.build().tracked).toBe(2);

@@ -10,7 +10,8 @@ import { appClock, type Clock, roundHalfAwayFromZero, wholeDaysBetween } from ".
 import { ScreenState } from "../../../core/utils/screen_state.ts";
 import type { CycleModel } from "../../cycle/data/model/cycle_model.ts";
 import type { CyclePrediction } from "../../cycle/data/model/cycle_prediction.ts";
-import { CyclePredictionEngine } from "../../cycle/domain/repositories/cycle_prediction_engine.ts";
+import { CyclePredictionEngine, likelyRange } from "../../cycle/domain/repositories/cycle_prediction_engine.ts";
+import { dayMonth } from "../../../core/utils/date_text.ts";
 
 export const HERO_DURATION_MS = 800;
 export const MAX_COUNTDOWN_DAYS = 99;
@@ -64,9 +65,14 @@ export function dayMonthYear(t: Date): string {
   return `${t.getDate()}/${t.getMonth() + 1}/${t.getFullYear()}`;
 }
 
-function dayMonthOf(t: Date): string {
-  return `${t.getDate()}/${t.getMonth() + 1}`;
+/** The hero card's range line, dates as the card writes them. */
+export function likelyText(prediction: CyclePrediction): string {
+  const { from, to } = likelyRange(prediction);
+  return `Likely ${dayMonth(from)} – ${dayMonth(to)} · right 8 times in 10`;
 }
+
+/** Shown wherever fertile days are: true of every calendar method. */
+export const CONTRACEPTION_NOTICE = "Predictions are estimates, not a method of contraception.";
 
 /** The insight texts: the engine's sentence, then the two rules' own. */
 export function insightTexts(prediction: CyclePrediction, days: number): string[] {
@@ -89,6 +95,8 @@ export interface InsightFigures {
   readonly days: number;
   /** "Expected on" date, "5/3/2026". */
   readonly date: string;
+  /** "Likely 3/3 – 7/3 · right 8 times in 10": the likely range of the start. */
+  readonly likely: string;
   readonly confidence: number;
   readonly average: number;
   readonly tracked: number;
@@ -135,14 +143,15 @@ export class InsightScreen extends ScreenState {
       prediction,
       days,
       date: dayMonthYear(prediction.nextPeriodDate),
+      likely: likelyText(prediction),
       confidence: prediction.confidence,
       average: _avgCycle(cycles),
       tracked,
       accuracy: `${Math.round(prediction.confidence * 100)}%`,
       timeline: [
-        { label: "Period", date: dayMonthOf(prediction.nextPeriodDate) },
-        { label: "Ovulation", date: dayMonthOf(prediction.ovulationDate) },
-        { label: "Fertile", date: dayMonthOf(prediction.fertileWindowStart) },
+        { label: "Period", date: dayMonth(prediction.nextPeriodDate) },
+        { label: "Ovulation", date: dayMonth(prediction.ovulationDate) },
+        { label: "Fertile", date: dayMonth(prediction.fertileWindowStart) },
       ],
       texts: insightTexts(prediction, days),
       bars: chartBars(cycles),
