@@ -83,6 +83,21 @@ test.each([
   expect([location.pathname, routerSaw]).toEqual(["/home/overview", ["/home/overview"]]);
 });
 
+test("an extra entry left by a reload on the guarded page is taken out like its own once released", async () => {
+  history.replaceState({ key: "a", idx: 0 }, "", "/home/overview");
+  history.pushState({ key: "b", idx: 1 }, "", "/home/cycle");
+  // The extra entry an earlier load of the page pushed; the reload starts anew on it.
+  history.pushState({ key: "b", idx: 1, orvelaBackGuard: true }, "", "/home/cycle");
+  const release = new WebBackButton(window).intercept(() => true);
+  history.replaceState({ key: "c", idx: 1 }, "", "/home/logs");
+  release();
+  await settle();
+  await settle();
+  expect([location.pathname, routerSaw]).toEqual(["/home/logs", []]);
+  await back();
+  expect([location.pathname, routerSaw]).toEqual(["/home/overview", ["/home/overview"]]);
+});
+
 test("the latest interceptor is asked first; one with nothing to do hands the gesture to the one before", async () => {
   openCycleOverOverview();
   const button = new WebBackButton(window);

@@ -63,7 +63,10 @@ export class WebBackButton implements BackButton {
     const entry = () => onBack();
     if (this.#handlers.length === 0) {
       this.#leaving = false;
-      if (!isGuard(this.#window.history.state)) this.#pushGuard();
+      const state: unknown = this.#window.history.state;
+      if (!isGuard(state)) this.#pushGuard();
+      // An entry left by an earlier load of the page (she reloaded on it): it is this one's now, to take out in turn.
+      else if (this.#guardedIndex === undefined) this.#guardedIndex = indexOf(state) ?? null;
     }
     this.#handlers.push(entry);
     return () => {
