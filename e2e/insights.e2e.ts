@@ -39,7 +39,16 @@ test("with no period: the starter prediction counts down from 27 or 28 days, con
   await expect.poll(() => tab.confidence()).toBe("Confidence: 30%");
   const now = new Date(await page.evaluate(() => Date.now()));
   const next = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 28);
-  expect((await tab.hero()).split("\n")).toEqual(["Next Period", expect.stringMatching(/^2[78] days$/), `Expected on ${next.getDate()}/${next.getMonth() + 1}/${next.getFullYear()}`, "Confidence: 30%"]);
+  // The starter's confidence, 0.3, gives the widest likely range: five days either side.
+  const around = (n: number) => dayMonth(new Date(next.getFullYear(), next.getMonth(), next.getDate() + n));
+  expect((await tab.hero()).split("\n")).toEqual([
+    "Next Period",
+    expect.stringMatching(/^2[78] days$/),
+    `Expected on ${next.getDate()}/${next.getMonth() + 1}/${next.getFullYear()}`,
+    `Likely ${around(-5)} – ${around(5)} · right 8 times in 10`,
+    "Confidence: 30%",
+  ]);
+  await expect.poll(() => page.getByText("Predictions are estimates, not a method of contraception.").isVisible()).toBe(true);
   expect(await tab.stats()).toEqual([["28 d", "Avg Cycle"], ["0", "Tracked"], ["30%", "Accuracy"]]);
   expect(await tab.texts()).toEqual(["Start logging to get accurate predictions.", "Log more cycles to improve accuracy"]);
   expect(await tab.hint().isVisible()).toBe(true);
