@@ -21,7 +21,14 @@ const loaders: Record<string, Loader> = {
   "user-details": () => import("../feature/user-details/user_details.tsx").then((m) => m.UserDetails),
   overview: () => import("../feature/overview/presentation/overview_screen.tsx").then((m) => m.OverviewScreen),
   cycle: () => import("../feature/cycle/presentation/cycle.tsx").then((m) => m.CycleScreen),
-  logs: () => import("../feature/logs/presentation/daily_log_screen.tsx").then((m) => m.DailyLogScreen),
+  // The logs tab opens the overview's entry form, which it gets from here: features do not import each other's screens.
+  logs: () =>
+    Promise.all([import("../feature/logs/presentation/daily_log_screen.tsx"), import("../feature/overview/presentation/widget/entry.tsx")]).then(
+      ([{ DailyLogScreen }, { Entry }]) =>
+        function LogsTab() {
+          return <DailyLogScreen entryForm={Entry} />;
+        },
+    ),
   insights: () => import("../feature/insights/presentation/insight_screen.tsx").then((m) => m.InsightScreen),
   notifications: () => import("../feature/notifications/notification_screen.tsx").then((m) => m.NotificationScreen),
 };

@@ -116,6 +116,11 @@ export class _CalendarStripState extends ScreenState {
     this._loadLoggedDates();
   }
 
+  /** A rebuild of the overview hands a fresh prediction; everything else stays. */
+  didUpdateWidget(prediction: CyclePrediction): void {
+    this.prediction = prediction;
+  }
+
   /**
    * Marks every day of every period: from the start's day, n = whole days to
    * the end (the start itself while open) + 1 days. A later record wins a
