@@ -2,7 +2,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { launchBrowser, phoneContext } from "./support/browser.ts";
 import { cycleTab, snackBar } from "./support/cycle_page.ts";
-import { entryForm, logsTab, overviewTab, sheet } from "./support/overview_page.ts";
+import { browserNow, dayKey, entryForm, logsTab, overviewTab, sheet } from "./support/overview_page.ts";
 import { openShell, shell } from "./support/shell.ts";
 import { shot } from "./support/shots.ts";
 
@@ -25,8 +25,6 @@ async function openOverview(dark = false): Promise<Page> {
   return page;
 }
 
-const dayKey = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
-const browserNow = async (page: Page) => new Date(await page.evaluate(() => Date.now()));
 
 test("the empty overview: today selected, the starter figures and the menstrual tips", async () => {
   const page = await openOverview();

@@ -81,3 +81,9 @@ export const logsTab = (page: Page) => {
 export function dialog(page: Page): Locator {
   return page.locator("ion-alert.delete-log-dialog");
 }
+
+/** The strip's key of a local day: "2026-03-06". */
+export const dayKey = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+
+/** The browser's present moment. */
+export const browserNow = async (page: Page) => new Date(await page.evaluate(() => Date.now()));

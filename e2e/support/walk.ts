@@ -7,6 +7,7 @@ import { openApp, visiblePage, waitForStartup } from "./app.ts";
 import { appUrl } from "./browser.ts";
 import { cycleTab, snackBar } from "./cycle_page.ts";
 import { currentPath, onboarding } from "./onboarding.ts";
+import { browserNow, dayKey, dialog as deleteDialog, entryForm, logsTab, overviewTab, sheet } from "./overview_page.ts";
 import { shell } from "./shell.ts";
 import { MIA, wizard } from "./wizard_page.ts";
 
@@ -131,6 +132,39 @@ export async function walkEveryScreen(context: BrowserContext, atStop: AtStop): 
     await page.waitForURL((url) => url.pathname === "/home/insights");
     if (entry === "Profile") await shell.openDrawer(page);
   }
+
+  // The overview's sheets, opened at its address, and the logs tab's form, list and dialog.
+  await goTo(page, "/home/overview");
+  const overview = overviewTab(page);
+  await overview.shown();
+  await at("overview, period running");
+  await overview.cell(dayKey(await browserNow(page))).click();
+  const periodSheet = sheet(page, "log-sheet-modal");
+  await periodSheet.locator(".log-sheet__heading").waitFor();
+  await at("overview: period sheet");
+  await periodSheet.getByRole("button", { name: "Edit" }).click();
+  const form = entryForm(page);
+  await form.shown();
+  await at("overview: entry form");
+  await form.cancel();
+  await form.gone();
+  await goTo(page, "/home/logs");
+  const logs = logsTab(page);
+  await logs.shown();
+  await logs.add();
+  await form.shown();
+  await form.mood("Sensitive");
+  await form.symptom("Cramps");
+  await at("logs: entry form");
+  await form.save();
+  await form.gone();
+  await logs.screen().getByTestId("log-card").first().waitFor();
+  await at("logs tab with a log");
+  await logs.swipe(0, 0.6);
+  await deleteDialog(page).getByRole("button", { name: "Cancel" }).waitFor();
+  await at("logs: delete dialog");
+  await deleteDialog(page).getByRole("button", { name: "Cancel" }).click();
+  await deleteDialog(page).waitFor({ state: "detached" });
 
   // Pages that no tap reaches yet are opened by their address.
   for (const [name, path] of [

@@ -84,7 +84,7 @@ export function Entry({ date, close }: EntryProps) {
         </div>
         <IonRange
           className="entry__pain"
-          aria-labelledby={heading("pain")}
+          aria-label="Pain Level"
           min={PAIN_MIN}
           max={PAIN_MAX}
           step={1}

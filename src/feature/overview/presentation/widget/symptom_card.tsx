@@ -6,8 +6,9 @@ import { sz } from "../../../../core/utils/screen_scale.ts";
 
 const SELECTED_FILL: Argb = withAlpha(0xffff8fa3, 230);
 const WHITE: Argb = 0xffffffff;
-// White on the pink fill is too faint to read; it takes a readable shade.
-const SELECTED_TEXT = readableOnFillVars({ light: WHITE, dark: WHITE }, SELECTED_FILL);
+const BLACK: Argb = 0xff000000;
+// White on the pink fill is too faint to read: a dark shade of it in the light theme, black in the dark one.
+const SELECTED_TEXT = readableOnFillVars({ light: WHITE, dark: BLACK }, SELECTED_FILL);
 
 export interface SymptomCardProps {
   readonly title: string;
