@@ -257,25 +257,22 @@ async function flingFrames(url: string): Promise<{ frames: number; worstMs: numb
     await page.locator(".logs-screen .log-card").first().waitFor({ timeout: 60_000 });
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    const result = await page.evaluate(
-      ({ ms, step }) =>
-        new Promise<{ deltas: number[]; cards: number; top: number }>((resolve) => {
-          const list = document.querySelector<HTMLElement>(".logs-screen .logs__list")!;
-          const deltas: number[] = [];
-          let last = 0;
-          let start = 0;
-          const frame = (t: number) => {
-            if (start === 0) start = t;
-            else deltas.push(t - last);
-            last = t;
-            list.scrollTop += step;
-            if (t - start < ms) requestAnimationFrame(frame);
-            else resolve({ deltas, cards: list.querySelectorAll(".log-card").length, top: list.scrollTop });
-          };
-          requestAnimationFrame(frame);
-        }),
-      { ms: FLING_MS, step: FLING_PX_PER_FRAME },
-    );
+    // Passed as text: the bench runs through tsx, whose helpers would not exist in the page.
+    const result = (await page.evaluate(`new Promise((resolve) => {
+      const list = document.querySelector(".logs-screen .logs__list");
+      const deltas = [];
+      let last = 0;
+      let start = 0;
+      const frame = (t) => {
+        if (start === 0) start = t;
+        else deltas.push(t - last);
+        last = t;
+        list.scrollTop += ${FLING_PX_PER_FRAME};
+        if (t - start < ${FLING_MS}) requestAnimationFrame(frame);
+        else resolve({ deltas, cards: list.querySelectorAll(".log-card").length, top: list.scrollTop });
+      };
+      requestAnimationFrame(frame);
+    })`)) as { deltas: number[]; cards: number; top: number };
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     if (result.top < FLING_PX_PER_FRAME * 10) throw new Error(`the list did not scroll (top ${result.top})`);
     const sorted = [...result.deltas].sort((a, b) => a - b);

@@ -7,8 +7,11 @@ export const overviewTab = (page: Page) => {
   const screen = () => page.locator(".ion-page.overview-screen:not(.ion-page-hidden)");
   return {
     screen,
-    /** Waits until the strip and the figures are drawn. */
-    shown: () => screen().locator(".calendar__cell").first().waitFor(),
+    /** Waits until the strip, the figures and the tips are drawn (they come in that order). */
+    shown: async () => {
+      await screen().locator(".calendar__cell").first().waitFor();
+      await screen().getByTestId("tip-card").first().waitFor();
+    },
     month: () => screen().locator(".calendar__month").innerText(),
     cell: (key: string) => screen().locator(`.calendar__cell[data-day="${key}"]`),
     /** The four figures as label, value, subtitle and badge lines. */

@@ -3,6 +3,7 @@ import { BoxNames, cycleModelAdapter, hive, userDetailsModelAdapter } from "../.
 import { NotificationService } from "../../../core/utils/notification_service.ts";
 import { IonRefresher, IonRefresherContent } from "../../../ui/ionic/ion_refresher.ts";
 import { useScreenState } from "../../../ui/use_screen_state.ts";
+import { useStages } from "../../../ui/use_stages.ts";
 import { _OverviewScreenState } from "./overview_screen_state.ts";
 import { CalendarStrip } from "./widget/calendar.tsx";
 import { CycleOverview, CycleTipsSection } from "./widget/cycle_overview.tsx";
@@ -19,6 +20,8 @@ export function OverviewScreen() {
     });
   });
   const figures = state._build();
+  // The strip, then the figures, then the tips, each in its own task.
+  const stage = useStages(3);
 
   return (
     <IonPage className="overview-screen">
@@ -33,8 +36,8 @@ export function OverviewScreen() {
         </IonRefresher>
         <div className="overview-screen__column">
           <CalendarStrip prediction={figures.prediction} />
-          <CycleOverview stats={state._stats(figures)} />
-          <CycleTipsSection phase={figures.phase} />
+          {stage > 1 && <CycleOverview stats={state._stats(figures)} />}
+          {stage > 2 && <CycleTipsSection phase={figures.phase} />}
         </div>
       </IonContent>
     </IonPage>

@@ -32,11 +32,21 @@ const WHITE: Argb = 0xffffffff;
 
 const fillArgb = (fill: CellFill): Argb => withAlpha(fill.color, Math.round(fill.opacity * 255));
 
+// A month has a handful of distinct fills; each shade is worked out once.
+const textVarsByFill = new Map<string, CSSProperties>();
+
 /** The number's colour on a coloured cell: the on-surface colour, shaded where the fill would swallow it. */
 function cellTextVars(cell: DayCell): CSSProperties {
   if (cell.fill === null) return {};
-  const onFill = cell.selected ? { light: WHITE, dark: WHITE } : { light: BLACK, dark: DARK_ON_SURFACE };
-  return readableOnFillVars(onFill, fillArgb(cell.fill)) as CSSProperties;
+  const fill = fillArgb(cell.fill);
+  const key = `${cell.selected}:${fill}`;
+  let vars = textVarsByFill.get(key);
+  if (vars === undefined) {
+    const onFill = cell.selected ? { light: WHITE, dark: WHITE } : { light: BLACK, dark: DARK_ON_SURFACE };
+    vars = readableOnFillVars(onFill, fill) as CSSProperties;
+    textVarsByFill.set(key, vars);
+  }
+  return vars;
 }
 
 function _NavButton({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
