@@ -144,7 +144,8 @@ async function timeTo(context: BrowserContext, url: string, selectors: readonly 
     const pending = new Set(wanted.map((_, i) => i));
     const seen = new MutationObserver(() => {
       if (document.documentElement.dataset.startup !== "done") return;
-      for (const i of [...pending]) {
+      // Deleting the entry being visited is safe while iterating a Set.
+      for (const i of pending) {
         if (document.querySelector(wanted[i]!) === null) continue;
         pending.delete(i);
         // The frame that shows it, then the first task after that frame.
