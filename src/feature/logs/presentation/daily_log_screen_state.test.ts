@@ -18,6 +18,7 @@ const log = (date: string, mood?: string, extra: Partial<{ symptoms: string[]; p
 
 interface Options {
   logs?: DailyLog[];
+  logCycleLogged?: () => Promise<void>;
   backend?: MemoryFileBackend;
   /** What the entry sheet hands back; by default it stores a log dated with the moment it was opened for. */
   entry?: (date: Date) => Promise<DailyLog | undefined>;
@@ -47,7 +48,7 @@ async function openList(now: string, o: Options = {}) {
       calls.push("ask");
       return answers.shift() ?? false;
     },
-    logCycleLogged: async () => void calls.push(`cycle_logged, ${state._logs.length} shown`),
+    logCycleLogged: o.logCycleLogged ?? (async () => void calls.push(`cycle_logged, ${state._logs.length} shown`)),
     refreshNotifications: async () => void calls.push(`refresh, ${state._logs.length} shown`),
   });
   state.initState();
@@ -119,6 +120,14 @@ describe("adding", () => {
     expect(calls).toEqual(["entry for now", "cycle_logged, 1 shown", "refresh, 2 shown"]);
     expect(box.length).toBe(2);
     expect(moods(state._filteredLogs)).toEqual(["Calm", "Happy"]);
+  });
+
+  test("an analytics client that fails does not keep the stored log off the list", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const { state, calls } = await openList("2026-05-11T10:00", { logCycleLogged: () => Promise.reject(new Error("client gone")) });
+    await state._openEntryModal();
+    expect(calls).toEqual(["entry for now", "refresh, 1 shown"]);
+    expect(moods(state._filteredLogs)).toEqual(["Calm"]);
   });
 
   test("a sheet left without saving changes nothing", async () => {
