@@ -241,14 +241,17 @@ async function startupTimes(url: string, large: boolean): Promise<StartupTimes> 
 }
 
 const FLING_MS = 3000;
+// About one card a frame.
 const FLING_PX_PER_FRAME = 160;
 
 /**
- * Frame times while the logs list of the long history is flung through at
- * 4× CPU throttling: the list is scrolled by a fixed step every frame for 3 s,
- * and each frame's length is taken from the animation-frame time stamps.
+ * Frames while the logs list of the long history is flung through at 4× CPU
+ * throttling: the list is scrolled by a fixed step every frame for 3 s. The
+ * frames that took longer than 50 ms are the browser's long animation frames
+ * (their own durations, not the vsync-rounded gaps); the gaps between
+ * animation-frame time stamps give the count and the 95th percentile.
  */
-async function flingFrames(url: string): Promise<{ frames: number; worstMs: number; p95Ms: number; overMs50: number; cardsDrawn: number }> {
+export async function flingFrames(url: string): Promise<{ frames: number; p95GapMs: number; longFrames: number; worstLongMs: number; cardsDrawn: number }> {
   const profile = mkdtempSync(join(tmpdir(), "orvela-web-bench-fling-"));
   const context = await chromium.launchPersistentContext(profile, { executablePath: CHROME, args: ARGS, ...PHONE });
   try {
@@ -261,27 +264,34 @@ async function flingFrames(url: string): Promise<{ frames: number; worstMs: numb
     // Passed as text: the bench runs through tsx, whose helpers would not exist in the page.
     const result = (await page.evaluate(`new Promise((resolve) => {
       const list = document.querySelector(".logs-screen .logs__list");
-      const deltas = [];
+      const long = [];
+      const observer = new PerformanceObserver((entries) => { for (const e of entries.getEntries()) long.push(e); });
+      observer.observe({ type: "long-animation-frame" });
+      const gaps = [];
       let last = 0;
       let start = 0;
       const frame = (t) => {
         if (start === 0) start = t;
-        else deltas.push(t - last);
+        else gaps.push(t - last);
         last = t;
         list.scrollTop += ${FLING_PX_PER_FRAME};
         if (t - start < ${FLING_MS}) requestAnimationFrame(frame);
-        else resolve({ deltas, cards: list.querySelectorAll(".log-card").length, top: list.scrollTop });
+        else setTimeout(() => {
+          observer.disconnect();
+          const during = long.filter((e) => e.startTime >= start && e.startTime <= t).map((e) => e.duration);
+          resolve({ gaps, long: during, cards: list.querySelectorAll(".log-card").length, top: list.scrollTop });
+        }, 100);
       };
       requestAnimationFrame(frame);
-    })`)) as { deltas: number[]; cards: number; top: number };
+    })`)) as { gaps: number[]; long: number[]; cards: number; top: number };
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     if (result.top < FLING_PX_PER_FRAME * 10) throw new Error(`the list did not scroll (top ${result.top})`);
-    const sorted = [...result.deltas].sort((a, b) => a - b);
+    const sorted = [...result.gaps].sort((a, b) => a - b);
     return {
       frames: sorted.length,
-      worstMs: sorted.at(-1) ?? Number.NaN,
-      p95Ms: sorted[Math.floor(sorted.length * 0.95)] ?? Number.NaN,
-      overMs50: sorted.filter((d) => d > 50).length,
+      p95GapMs: sorted[Math.floor(sorted.length * 0.95)] ?? Number.NaN,
+      longFrames: result.long.length,
+      worstLongMs: Math.max(0, ...result.long),
       cardsDrawn: result.cards,
     };
   } finally {
@@ -400,9 +410,11 @@ export default async function webBench(): Promise<void> {
     const fling = await flingFrames(server.url);
     console.log(
       `flinging through 15,000 logs at 4× CPU throttling, ${FLING_PX_PER_FRAME} px a frame for ${FLING_MS / 1000} s: ${fling.frames} frames, ` +
-        `worst ${fling.worstMs.toFixed(1)} ms, 95th percentile ${fling.p95Ms.toFixed(1)} ms, ${fling.overMs50} over 50 ms; ${fling.cardsDrawn} cards in the page at the end`,
+        `95th percentile gap ${fling.p95GapMs.toFixed(1)} ms; ${fling.longFrames} frame(s) over 50 ms` +
+        (fling.longFrames > 0 ? `, the longest ${fling.worstLongMs.toFixed(0)} ms` : "") +
+        `; ${fling.cardsDrawn} cards in the page at the end`,
     );
-    targets.push(frameTarget(fling.worstMs));
+    targets.push(frameTarget(fling.worstLongMs));
   } finally {
     await server?.stop();
     rmSync(outDir, { recursive: true, force: true });

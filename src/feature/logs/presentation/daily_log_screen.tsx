@@ -1,7 +1,7 @@
 import { IonContent, IonIcon, IonPage } from "@ionic/react";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { add, trash } from "ionicons/icons";
-import { useRef, useState, type ComponentType, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from "react";
+import { memo, useRef, useState, type ComponentType, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from "react";
 import { withAlpha } from "../../../core/theme/colors.ts";
 import { readableTextVars } from "../../../core/theme/text_contrast.ts";
 import { toCss } from "../../../core/theme/colors.ts";
@@ -29,11 +29,22 @@ const CHIP_ALPHA = 51; // opacity 0.2
 const DISMISS_SHARE = 0.35;
 const ROW_GAP = 12;
 
+// Five colours in all; each chip style is worked out once, not on every frame of a fling.
+const chipStyles = new Map<number, CSSProperties>();
+
+function chipStyle(color: number): CSSProperties {
+  let style = chipStyles.get(color);
+  if (style === undefined) {
+    // The faint grey of "N/A" is too faint as text; its opaque grey is shaded instead.
+    const text = (color | 0xff000000) >>> 0;
+    style = { background: toCss(withAlpha(color, CHIP_ALPHA)), ...readableTextVars(text, [CHIP_ALPHA]), fontSize: sz(12) } as CSSProperties;
+    chipStyles.set(color, style);
+  }
+  return style;
+}
+
 function _MoodChip({ state, mood }: { state: _DailyLogScreenState; mood: string | undefined }) {
-  const color = state._moodColor(mood);
-  // The faint grey of "N/A" is too faint as text; its opaque grey is shaded instead.
-  const text = (color | 0xff000000) >>> 0;
-  const style = { background: toCss(withAlpha(color, CHIP_ALPHA)), ...readableTextVars(text, [CHIP_ALPHA]), fontSize: sz(12) } as CSSProperties;
+  const style = chipStyle(state._moodColor(mood));
   return (
     <span className="log-card__mood orvela-readable-text" style={style}>
       {mood ?? "N/A"}
@@ -126,9 +137,12 @@ function _SwipeToDelete({ onDismiss, children }: { onDismiss: () => Promise<bool
 
   return (
     <div className="swipe-row" ref={row} onPointerDown={down} onPointerMove={move} onPointerUp={up} onPointerCancel={up}>
-      <div className="swipe-row__background" aria-hidden="true" style={{ visibility: dx === 0 ? "hidden" : "visible" }}>
-        <IonIcon icon={trash} style={{ fontSize: sz(24) }} />
-      </div>
+      {/* Only while the row is moved: an icon in every row would be drawn again on every frame of a fling. */}
+      {dx !== 0 && (
+        <div className="swipe-row__background" aria-hidden="true">
+          <IonIcon icon={trash} style={{ fontSize: sz(24) }} />
+        </div>
+      )}
       <div
         className="swipe-row__content"
         style={{ transform: `translateX(${dx}px)`, transition: drag.current === null ? "transform 200ms ease" : "none" }}
@@ -139,6 +153,15 @@ function _SwipeToDelete({ onDismiss, children }: { onDismiss: () => Promise<bool
     </div>
   );
 }
+
+/** One row; drawn again only when its log changes, not when the list scrolls. */
+const _LogRow = memo(function _LogRow({ state, log }: { state: _DailyLogScreenState; log: DailyLog }) {
+  return (
+    <_SwipeToDelete onDismiss={() => state._deleteLog(log)}>
+      <_LogCard state={state} log={log} />
+    </_SwipeToDelete>
+  );
+});
 
 function _FilterChip({ state, label }: { state: _DailyLogScreenState; label: (typeof FILTERS)[number] }) {
   const selected = state._filter === label;
@@ -159,6 +182,8 @@ function _LogList({ state }: { state: _DailyLogScreenState }) {
     overscan: 6,
     gap: ROW_GAP,
     getItemKey: (i) => logs[i]?.key ?? i,
+    // Let React batch the rows a scroll brings in rather than draw them inside the scroll event.
+    useFlushSync: false,
   });
   if (logs.length === 0) {
     return (
@@ -174,9 +199,7 @@ function _LogList({ state }: { state: _DailyLogScreenState }) {
           const log = logs[item.index]!;
           return (
             <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} className="logs__item" style={{ transform: `translateY(${item.start}px)` }}>
-              <_SwipeToDelete onDismiss={() => state._deleteLog(log)}>
-                <_LogCard state={state} log={log} />
-              </_SwipeToDelete>
+              <_LogRow state={state} log={log} />
             </div>
           );
         })}
