@@ -112,33 +112,35 @@ test("a cancelled sheet stores nothing; month steps cross the year both ways", a
   expect(await tab.month()).toBe(`December ${year - 1}`);
 });
 
-test("a period started on the cycle tab: the overview's figures follow, its day opens the period sheet, and Edit opens the form for that day", async () => {
+test("a period started and ended on the cycle tab: the overview's figures follow, its day opens the period sheet, and Edit opens the form for that day", async () => {
   const page = await openOverview();
   const tab = overviewTab(page);
-  expect((await tab.stats())[0]!.slice(0, 3)).toEqual(["Current day", "Day 1", "of 28-day cycle"]);
+  expect((await tab.stats())[3]!.slice(0, 2)).toEqual(["Period duration", "5 days"]);
 
   await shell.tab(page, "Cycle").click();
   await cycleTab(page).shown();
   await cycleTab(page).start("heavy");
   await cycleTab(page).screen().getByTestId("cycle-history-row").first().waitFor();
+  await cycleTab(page).end();
+  await expect.poll(async () => (await cycleTab(page).history())[0]?.[0]).not.toContain("--/--");
   await shell.tab(page, "Overview").click();
   await tab.shown();
+  // The ended period counts: 1 day instead of the default 5.
+  await expect.poll(async () => (await tab.stats())[3]!.slice(0, 2)).toEqual(["Period duration", "1 days"]);
 
+  // A strip made afresh reads the period's days.
+  await openShell(page, "/home/overview");
+  await tab.shown();
   const today = await browserNow(page);
   const cell = tab.cell(dayKey(today));
-  await expect.poll(() => cell.getAttribute("aria-label")).toContain("recorded period");
-  // One period, no profile: its own 28-day length; the next period 28 days after its start.
-  const stats = await tab.stats();
-  expect(stats[0]!.slice(0, 2)).toEqual(["Current day", "Day 1"]);
-  expect(stats[1]!.slice(0, 2)).toEqual(["Next period", "28 days"]);
-
+  expect(await cell.getAttribute("aria-label")).toContain("recorded period");
   await cell.click();
   const periodSheet = sheet(page, "log-sheet-modal");
   await periodSheet.locator(".log-sheet__heading").waitFor();
   const months = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
   const heading = `${today.getDate()} ${months[today.getMonth()]} ${today.getFullYear()}`;
   expect(await periodSheet.locator(".log-sheet__heading").innerText()).toBe(heading);
-  expect(await periodSheet.locator(".log-sheet__row").allTextContents()).toEqual(["Flow: heavy", `Start: ${heading}`, "Duration: 1 days"]);
+  expect(await periodSheet.locator(".log-sheet__row").allTextContents()).toEqual(["Flow: heavy", `Start: ${heading}`, `End: ${heading}`, "Duration: 1 days"]);
   // Today is not in the prediction's windows, so no badge.
   expect(await periodSheet.locator(".day-type-badge").count()).toBe(0);
   await shot(page, "period-sheet-light", 600);
@@ -183,7 +185,7 @@ test.each([
   await cycleTab(page).shown();
   await cycleTab(page).start("medium");
   await cycleTab(page).screen().getByTestId("cycle-history-row").first().waitFor();
-  await shell.tab(page, "Overview").click();
+  await openShell(page, "/home/overview");
   await tab.shown();
   await shot(page, `overview-${theme}-top`, 600);
   await tab.screen().locator("ion-content").evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));

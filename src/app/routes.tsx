@@ -23,15 +23,17 @@ const loaders: Record<string, Loader> = {
   cycle: () => import("../feature/cycle/presentation/cycle.tsx").then((m) => m.CycleScreen),
   // The logs tab opens the overview's entry form, which it gets from here: features do not import each other's screens.
   logs: () =>
-    Promise.all([import("../feature/logs/presentation/daily_log_screen.tsx"), import("../feature/overview/presentation/widget/entry.tsx")]).then(
-      ([{ DailyLogScreen }, { Entry }]) =>
-        function LogsTab() {
-          return <DailyLogScreen entryForm={Entry} />;
-        },
-    ),
+    import("../feature/logs/presentation/daily_log_screen.tsx").then((m) => {
+      const Screen = m.DailyLogScreen;
+      return function LogsTab() {
+        return <Screen loadEntryForm={loadEntryForm} />;
+      };
+    }),
   insights: () => import("../feature/insights/presentation/insight_screen.tsx").then((m) => m.InsightScreen),
   notifications: () => import("../feature/notifications/notification_screen.tsx").then((m) => m.NotificationScreen),
 };
+
+const loadEntryForm = () => import("../feature/overview/presentation/widget/entry.tsx").then((m) => m.Entry);
 
 const loadHome = () => import("../feature/home/presentation/home.tsx").then((m) => m.HomeScreen as ComponentType);
 

@@ -9,7 +9,6 @@ import { AnalyticsService } from "../../../core/utils/analytics_service.ts";
 import { BoxNames, dailyLogAdapter, hive } from "../../../core/utils/hive_init.ts";
 import { NotificationService } from "../../../core/utils/notification_service.ts";
 import { sz } from "../../../core/utils/screen_scale.ts";
-import { confirmDialog } from "../../../ui/ionic/alert.ts";
 import { useModalSheets } from "../../../ui/ionic/sheet.tsx";
 import { useAppNavigator } from "../../../ui/navigator.tsx";
 import { useScreenState } from "../../../ui/use_screen_state.ts";
@@ -209,7 +208,7 @@ function _LogList({ state }: { state: _DailyLogScreenState }) {
 }
 
 /** The logs tab. */
-export function DailyLogScreen({ entryForm: EntryForm }: { entryForm: ComponentType<EntryFormProps> }) {
+export function DailyLogScreen({ loadEntryForm }: { loadEntryForm: () => Promise<ComponentType<EntryFormProps>> }) {
   const messenger = useAppNavigator();
   const sheets = useModalSheets();
   const { open } = sheets;
@@ -218,9 +217,15 @@ export function DailyLogScreen({ entryForm: EntryForm }: { entryForm: ComponentT
       new _DailyLogScreenState({
         logs: hive().box(BoxNames.dailyLogs, dailyLogAdapter),
         messenger,
-        openEntry: (date) => open<DailyLog>((close) => <EntryForm date={date} close={close} />, { label: "Daily entry", className: "entry-sheet" }),
+        // The form and the dialog are fetched when first wanted, not with the tab.
+        openEntry: async (date) => {
+          const EntryForm = await loadEntryForm();
+          return open<DailyLog>((close) => <EntryForm date={date} close={close} />, { label: "Daily entry", className: "entry-sheet" });
+        },
         confirmDelete: () =>
-          confirmDialog({ header: "Delete Log", message: "Are you sure you want to delete this entry?", cancelText: "Cancel", confirmText: "Delete", className: "delete-log-dialog" }),
+          import("../../../ui/ionic/alert.ts").then(({ confirmDialog }) =>
+            confirmDialog({ header: "Delete Log", message: "Are you sure you want to delete this entry?", cancelText: "Cancel", confirmText: "Delete", className: "delete-log-dialog" }),
+          ),
         logCycleLogged: () => AnalyticsService.instance.logCycleLogged(),
         refreshNotifications: () => NotificationService.refreshNotifications(),
       }),

@@ -23,7 +23,6 @@ import {
   type LogInfoRow,
   type LogSheetContent,
 } from "./calendar_state.ts";
-import { openEntrySheet } from "./entry.tsx";
 import "./overview_widgets.css";
 
 const BLACK: Argb = 0xff000000;
@@ -176,7 +175,8 @@ export function CalendarStrip({ prediction }: { prediction: CyclePrediction }) {
         cycles: hive().box(BoxNames.cycles, cycleModelAdapter),
         prediction,
         sheets: {
-          openEntry: (day) => openEntrySheet(open, day),
+          // The form's code (slider and all) is fetched on the first tap, not with the tab.
+          openEntry: (day) => import("./entry.tsx").then(({ openEntrySheet }) => openEntrySheet(open, day)),
           openLogSheet: (_day, content) => openLogSheet(open, content),
         },
       }),
