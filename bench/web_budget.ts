@@ -135,10 +135,11 @@ export function ratioTarget(label: string, largeMs: number, emptyMs: number): Ta
   };
 }
 
+/** `worstFrameMs` is the longest frame over 50 ms, 0 when there was none. */
 export function frameTarget(worstFrameMs: number): Target {
   return {
     label: `logs fling at 4× throttling: no frame over ${BUDGET.flingFrameMs} ms`,
     met: worstFrameMs <= BUDGET.flingFrameMs,
-    detail: `worst ${worstFrameMs.toFixed(1)} ms`,
+    detail: worstFrameMs === 0 ? "none over 50 ms" : `the longest ${worstFrameMs.toFixed(0)} ms`,
   };
 }

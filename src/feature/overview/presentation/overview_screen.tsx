@@ -26,14 +26,17 @@ export function OverviewScreen() {
   return (
     <IonPage className="overview-screen">
       <IonContent className="overview-screen__content">
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => {
-            void state._onRefresh().finally(() => event.detail.complete());
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        {/* Comes with the last part: nobody pulls before the screen is drawn. */}
+        {stage > 2 && (
+          <IonRefresher
+            slot="fixed"
+            onIonRefresh={(event) => {
+              void state._onRefresh().finally(() => event.detail.complete());
+            }}
+          >
+            <IonRefresherContent />
+          </IonRefresher>
+        )}
         <div className="overview-screen__column">
           <CalendarStrip prediction={figures.prediction} />
           {stage > 1 && <CycleOverview stats={state._stats(figures)} />}
