@@ -18,7 +18,7 @@ import { BoxNames, closeHive, cycleModelAdapter, dailyLogAdapter, initHive } fro
 import { DOCUMENTS_FOLDER } from "../src/platform/files/files.ts";
 import { expectEqual, median } from "./harness.ts";
 import { formatTargets, type Target } from "./report.ts";
-import { initialFiles, lighthouseTargets, longHistory, ratioTarget, sizeTarget, type BuildManifest, type LighthouseFigures } from "./web_budget.ts";
+import { frameTarget, initialFiles, lighthouseTargets, longHistory, ratioTarget, sizeTarget, type BuildManifest, type LighthouseFigures } from "./web_budget.ts";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const vite = join(root, "node_modules/vite/bin/vite.js");
@@ -133,27 +133,42 @@ async function seed(context: BrowserContext, url: string, files: BoxFiles): Prom
 }
 
 /**
- * Milliseconds from navigation start to the frame after `selector` first
- * appeared with start-up done, and the main thread was free again.
+ * Milliseconds from navigation start to the frame after each of `selectors`
+ * first appeared with start-up done, and the main thread was free again.
  */
-async function timeTo(context: BrowserContext, url: string, selector: string): Promise<number> {
+async function timeTo(context: BrowserContext, url: string, selectors: readonly string[]): Promise<number[]> {
   const page = await context.newPage();
   await page.addInitScript((wanted) => {
+    const marks: number[] = [];
+    (window as unknown as { benchMarks: number[] }).benchMarks = marks;
+    const pending = new Set(wanted.map((_, i) => i));
     const seen = new MutationObserver(() => {
-      if (document.documentElement.dataset.startup !== "done" || document.querySelector(wanted) === null) return;
-      seen.disconnect();
-      // The frame that shows it, then the first task after that frame.
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => ((window as unknown as { benchMark: number }).benchMark = performance.now());
-        channel.port2.postMessage(0);
-      });
+      if (document.documentElement.dataset.startup !== "done") return;
+      // Deleting the entry being visited is safe while iterating a Set.
+      for (const i of pending) {
+        if (document.querySelector(wanted[i]!) === null) continue;
+        pending.delete(i);
+        // The frame that shows it, then the first task after that frame.
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => (marks[i] = performance.now());
+          channel.port2.postMessage(0);
+        });
+      }
+      if (pending.size === 0) seen.disconnect();
     });
     seen.observe(document, { childList: true, subtree: true, attributes: true });
-  }, selector);
+  }, selectors);
   await page.goto(url);
-  const handle = await page.waitForFunction(() => (window as unknown as { benchMark?: number }).benchMark, undefined, { timeout: 60_000 });
-  const ms = (await handle.jsonValue()) as number;
+  const handle = await page.waitForFunction(
+    (n) => {
+      const marks = (window as unknown as { benchMarks?: number[] }).benchMarks ?? [];
+      return marks.filter((m) => m !== undefined).length === n ? marks : null;
+    },
+    selectors.length,
+    { timeout: 60_000 },
+  );
+  const ms = (await handle.jsonValue()) as number[];
   await page.close();
   return ms;
 }
@@ -183,8 +198,18 @@ async function storedSizes(context: BrowserContext, url: string): Promise<Record
 
 const SPLASH = ".animated-splash";
 const SHELL = "#home-main ion-title.hydrated";
+const OVERVIEW = ".overview-screen .stat-card";
+// The first card, or "No logs yet" without logs.
+const LOGS = ".logs-screen .log-card, .logs-screen .logs__empty";
 
-async function startupTimes(url: string, large: boolean): Promise<{ splash: number; shell: number }> {
+interface StartupTimes {
+  splash: number;
+  shell: number;
+  overview: number;
+  logs: number;
+}
+
+async function startupTimes(url: string, large: boolean): Promise<StartupTimes> {
   const profile = mkdtempSync(join(tmpdir(), "orvela-web-bench-profile-"));
   // A profile on disk, as on a phone: an in-memory one makes storage slower than it is.
   const context = await chromium.launchPersistentContext(profile, { executablePath: CHROME, args: ARGS, ...PHONE });
@@ -193,17 +218,82 @@ async function startupTimes(url: string, large: boolean): Promise<{ splash: numb
     await seed(context, url, files);
     const splash: number[] = [];
     const shell: number[] = [];
+    const overview: number[] = [];
+    const logs: number[] = [];
     // The first of each is a warm-up: the browser's caches are cold.
     for (let i = 0; i <= TIMED_RUNS; i++) {
-      const s = await timeTo(context, `${url}splash`, SPLASH);
-      const h = await timeTo(context, `${url}home/overview`, SHELL);
+      const [s] = await timeTo(context, `${url}splash`, [SPLASH]);
+      const [h, o] = await timeTo(context, `${url}home/overview`, [SHELL, OVERVIEW]);
+      const [l] = await timeTo(context, `${url}home/logs`, [LOGS]);
       if (i === 0) continue;
-      splash.push(s);
-      shell.push(h);
+      splash.push(s!);
+      shell.push(h!);
+      overview.push(o!);
+      logs.push(l!);
     }
     // The app kept the seeded boxes: none was set aside as damaged or emptied.
     expectEqual("box files after the runs", JSON.stringify(await storedSizes(context, url)), JSON.stringify(seededSizes(files)));
-    return { splash: median(splash), shell: median(shell) };
+    return { splash: median(splash), shell: median(shell), overview: median(overview), logs: median(logs) };
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+const FLING_MS = 3000;
+// About one card a frame.
+const FLING_PX_PER_FRAME = 160;
+
+/**
+ * Frames while the logs list of the long history is flung through at 4× CPU
+ * throttling: the list is scrolled by a fixed step every frame for 3 s. The
+ * frames that took longer than 50 ms are the browser's long animation frames
+ * (their own durations, not the vsync-rounded gaps); the gaps between
+ * animation-frame time stamps give the count and the 95th percentile.
+ */
+export async function flingFrames(url: string): Promise<{ frames: number; p95GapMs: number; longFrames: number; worstLongMs: number; cardsDrawn: number }> {
+  const profile = mkdtempSync(join(tmpdir(), "orvela-web-bench-fling-"));
+  const context = await chromium.launchPersistentContext(profile, { executablePath: CHROME, args: ARGS, ...PHONE });
+  try {
+    await seed(context, url, await boxFiles(true));
+    const page = await context.newPage();
+    await page.goto(`${url}home/logs`);
+    await page.locator(".logs-screen .log-card").first().waitFor({ timeout: 60_000 });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    // Passed as text: the bench runs through tsx, whose helpers would not exist in the page.
+    const result = (await page.evaluate(`new Promise((resolve) => {
+      const list = document.querySelector(".logs-screen .logs__list");
+      const long = [];
+      const observer = new PerformanceObserver((entries) => { for (const e of entries.getEntries()) long.push(e); });
+      observer.observe({ type: "long-animation-frame" });
+      const gaps = [];
+      let last = 0;
+      let start = 0;
+      const frame = (t) => {
+        if (start === 0) start = t;
+        else gaps.push(t - last);
+        last = t;
+        list.scrollTop += ${FLING_PX_PER_FRAME};
+        if (t - start < ${FLING_MS}) requestAnimationFrame(frame);
+        else setTimeout(() => {
+          observer.disconnect();
+          const during = long.filter((e) => e.startTime >= start && e.startTime <= t).map((e) => e.duration);
+          resolve({ gaps, long: during, cards: list.querySelectorAll(".log-card").length, top: list.scrollTop });
+        }, 100);
+      };
+      requestAnimationFrame(frame);
+    })`)) as { gaps: number[]; long: number[]; cards: number; top: number };
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    if (result.top < FLING_PX_PER_FRAME * 10) throw new Error(`the list did not scroll (top ${result.top})`);
+    const sorted = [...result.gaps].sort((a, b) => a - b);
+    return {
+      frames: sorted.length,
+      p95GapMs: sorted[Math.floor(sorted.length * 0.95)] ?? Number.NaN,
+      longFrames: result.long.length,
+      worstLongMs: Math.max(0, ...result.long),
+      cardsDrawn: result.cards,
+    };
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });
@@ -308,7 +398,23 @@ export default async function webBench(): Promise<void> {
     console.log(`start-up on this machine, unthrottled, median of ${TIMED_RUNS} (production build, onboarding seen):`);
     console.log(`  first frame of the splash:  empty ${empty.splash.toFixed(0)} ms, 40 years ${large.splash.toFixed(0)} ms, ratio ${(large.splash / empty.splash).toFixed(2)}`);
     console.log(`  shell interactive (overview): empty ${empty.shell.toFixed(0)} ms, 40 years ${large.shell.toFixed(0)} ms, ratio ${(large.shell / empty.shell).toFixed(2)}`);
-    targets.push(ratioTarget("first frame of the splash", large.splash, empty.splash), ratioTarget("shell interactive", large.shell, empty.shell));
+    console.log(`  overview drawn (its figures): empty ${empty.overview.toFixed(0)} ms, 40 years ${large.overview.toFixed(0)} ms, ratio ${(large.overview / empty.overview).toFixed(2)}`);
+    console.log(`  logs tab interactive:         empty ${empty.logs.toFixed(0)} ms, 15,000 logs ${large.logs.toFixed(0)} ms, ratio ${(large.logs / empty.logs).toFixed(2)}`);
+    targets.push(
+      ratioTarget("first frame of the splash", large.splash, empty.splash),
+      ratioTarget("shell interactive", large.shell, empty.shell),
+      ratioTarget("overview drawn", large.overview, empty.overview),
+      ratioTarget("logs tab interactive", large.logs, empty.logs),
+    );
+
+    const fling = await flingFrames(server.url);
+    console.log(
+      `flinging through 15,000 logs at 4× CPU throttling, ${FLING_PX_PER_FRAME} px a frame for ${FLING_MS / 1000} s: ${fling.frames} frames, ` +
+        `95th percentile gap ${fling.p95GapMs.toFixed(1)} ms; ${fling.longFrames} frame(s) over 50 ms` +
+        (fling.longFrames > 0 ? `, the longest ${fling.worstLongMs.toFixed(0)} ms` : "") +
+        `; ${fling.cardsDrawn} cards in the page at the end`,
+    );
+    targets.push(frameTarget(fling.worstLongMs));
   } finally {
     await server?.stop();
     rmSync(outDir, { recursive: true, force: true });

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { BUDGET, initialFiles, lighthouseTargets, longHistory, ratioTarget, sizeTarget, type BuildManifest } from "./web_budget.ts";
+import { BUDGET, frameTarget, initialFiles, lighthouseTargets, longHistory, ratioTarget, sizeTarget, type BuildManifest } from "./web_budget.ts";
 
 // The shape Vite writes: entry, a shared vendor chunk, lazy screens that share a chunk.
 const manifest: BuildManifest = {
@@ -84,5 +84,12 @@ describe("targets", () => {
     [151, 100, false],
   ])("start-up %i ms large against %i ms empty met: %s", (large, empty, met) => {
     expect(ratioTarget("shell", large, empty)).toMatchObject({ met, detail: `${large} ms / ${empty} ms = ${(large / empty).toFixed(2)}` });
+  });
+
+  test.each([
+    [50, true],
+    [50.1, false],
+  ])("a worst fling frame of %s ms met: %s", (ms, met) => {
+    expect(frameTarget(ms).met).toBe(met);
   });
 });

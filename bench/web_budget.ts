@@ -104,6 +104,8 @@ export const BUDGET = Object.freeze({
   cls: 0.02,
   initialJsGzip: 200 * 1000,
   startupRatio: 1.5,
+  /** The longest frame while flinging through the logs, at 4× CPU throttling. */
+  flingFrameMs: 50,
 });
 
 export function lighthouseTargets(page: string, f: LighthouseFigures): Target[] {
@@ -130,5 +132,14 @@ export function ratioTarget(label: string, largeMs: number, emptyMs: number): Ta
     label: `${label}: large / empty ≤ ${BUDGET.startupRatio}`,
     met: ratio <= BUDGET.startupRatio,
     detail: `${largeMs.toFixed(0)} ms / ${emptyMs.toFixed(0)} ms = ${ratio.toFixed(2)}`,
+  };
+}
+
+/** `worstFrameMs` is the longest frame over 50 ms, 0 when there was none. */
+export function frameTarget(worstFrameMs: number): Target {
+  return {
+    label: `logs fling at 4× throttling: no frame over ${BUDGET.flingFrameMs} ms`,
+    met: worstFrameMs <= BUDGET.flingFrameMs,
+    detail: worstFrameMs === 0 ? "none over 50 ms" : `the longest ${worstFrameMs.toFixed(0)} ms`,
   };
 }

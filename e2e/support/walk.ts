@@ -15,6 +15,7 @@ import { insightsTab, seedPeriods } from "./insights_page.ts";
 import { editSheet, profilePage } from "./profile_page.ts";
 import { cycleSettingsPage, resetDialog, settingsPage } from "./settings_page.ts";
 import { currentPath, onboarding } from "./onboarding.ts";
+import { browserNow, dayKey, dialog as deleteDialog, entryForm, logsTab, overviewTab, sheet as bottomSheet } from "./overview_page.ts";
 import { shell, shownShellPage } from "./shell.ts";
 import { MIA, wizard } from "./wizard_page.ts";
 
@@ -207,6 +208,39 @@ export async function walkEveryScreen(context: BrowserContext, atStop: AtStop, o
   await at("cycle settings: reset dialog");
   await reset.cancel();
   await reset.gone();
+
+  // The overview's sheets, opened at its address, and the logs tab's form, list and dialog.
+  await goTo(page, "/home/overview");
+  const overview = overviewTab(page);
+  await overview.shown();
+  await at("overview, period running");
+  await overview.cell(dayKey(await browserNow(page))).click();
+  const periodSheet = bottomSheet(page, "log-sheet-modal");
+  await periodSheet.locator(".log-sheet__heading").waitFor();
+  await at("overview: period sheet");
+  await periodSheet.getByRole("button", { name: "Edit" }).click();
+  const form = entryForm(page);
+  await form.shown();
+  await at("overview: entry form");
+  await form.cancel();
+  await form.gone();
+  await goTo(page, "/home/logs");
+  const logs = logsTab(page);
+  await logs.shown();
+  await logs.add();
+  await form.shown();
+  await form.mood("Sensitive");
+  await form.symptom("Cramps");
+  await at("logs: entry form");
+  await form.save();
+  await form.gone();
+  await logs.screen().getByTestId("log-card").first().waitFor();
+  await at("logs tab with a log");
+  await logs.swipe(0, 0.6);
+  await deleteDialog(page).getByRole("button", { name: "Cancel" }).waitFor();
+  await at("logs: delete dialog");
+  await deleteDialog(page).getByRole("button", { name: "Cancel" }).click();
+  await deleteDialog(page).waitFor({ state: "detached" });
 
   // Pages that no tap reaches yet are opened by their address.
   for (const [name, path] of [

@@ -29,7 +29,14 @@ const loaders: Record<string, Loader> = {
   "user-details": () => import("../feature/user-details/user_details.tsx").then((m) => m.UserDetails),
   overview: () => import("../feature/overview/presentation/overview_screen.tsx").then((m) => m.OverviewScreen),
   cycle: () => import("../feature/cycle/presentation/cycle.tsx").then((m) => m.CycleScreen),
-  logs: () => import("../feature/logs/presentation/daily_log_screen.tsx").then((m) => m.DailyLogScreen),
+  // The logs tab opens the overview's entry form, which it gets from here: features do not import each other's screens.
+  logs: () =>
+    import("../feature/logs/presentation/daily_log_screen.tsx").then((m) => {
+      const Screen = m.DailyLogScreen;
+      return function LogsTab() {
+        return <Screen loadEntryForm={loadEntryForm} />;
+      };
+    }),
   insights: () => import("../feature/insights/presentation/insight_screen.tsx").then((m) => m.InsightScreen),
   notifications: () => import("../feature/notifications/notification_screen.tsx").then((m) => m.NotificationScreen),
   [HOME]: () => import("../feature/home/presentation/home.tsx").then((m) => m.HomeScreen),
@@ -38,6 +45,8 @@ const loaders: Record<string, Loader> = {
 /** Each screen's component once its code has arrived, and the loads under way. */
 const loaded = new Map<string, ComponentType<{ children?: ReactNode }>>();
 const loading = new Map<string, Promise<void>>();
+
+const loadEntryForm = () => import("../feature/overview/presentation/widget/entry.tsx").then((m) => m.Entry);
 
 function load(name: string): Promise<void> {
   const known = loading.get(name);

@@ -50,3 +50,6 @@ export const easeInOut: Curve = cubicBezier(0.42, 0, 0.58, 1);
 export function interval(elapsedMs: number, delayMs: number, durationMs: number): number {
   return Math.min(1, Math.max(0, (elapsedMs - delayMs) / durationMs));
 }
+
+/** Pulls back a little, then overshoots the end before settling. */
+export const easeInOutBack: Curve = cubicBezier(0.68, -0.55, 0.265, 1.55);

@@ -29,3 +29,16 @@ export function readableTextVars(color: Argb, tintAlphas: readonly number[] = []
     "--orvela-text-dark": shadeFor(color, AppTheme.darkTheme, tintAlphas),
   };
 }
+
+/**
+ * Text meant to be `light` in the light theme and `dark` in the dark one,
+ * shaded until readable on `fill` (which may be translucent) laid on each
+ * theme's surface and scaffold.
+ */
+export function readableOnFillVars(text: { readonly light: Argb; readonly dark: Argb }, fill: Argb): ReadableTextVars {
+  const shade = (color: Argb, theme: AppThemeData) => {
+    const grounds = [theme.colorScheme.surface, theme.scaffoldBackground].map((ground) => composite(fill, ground));
+    return toCss(readableOn(color, grounds, TEXT_CONTRAST + ROUNDING_MARGIN)).slice(0, 7);
+  };
+  return { "--orvela-text-light": shade(text.light, AppTheme.lightTheme), "--orvela-text-dark": shade(text.dark, AppTheme.darkTheme) };
+}

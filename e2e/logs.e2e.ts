@@ -1,0 +1,118 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, expect, test } from "vitest";
+import { launchBrowser, phoneContext } from "./support/browser.ts";
+import { snackBar } from "./support/cycle_page.ts";
+import { dialog, entryForm, logsTab } from "./support/overview_page.ts";
+import { openShell } from "./support/shell.ts";
+import { shot } from "./support/shots.ts";
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function openLogs(dark = false): Promise<Page> {
+  const page = await (await phoneContext(browser)).newPage();
+  await openShell(page, "/home/logs");
+  if (dark) await page.evaluate(() => window.__orvelaTest!.setDarkMode(true));
+  await logsTab(page).shown();
+  return page;
+}
+
+/** Adds a log through the plus button and the form. */
+async function addLog(page: Page, mood: string, o: { symptoms?: string[]; note?: string; pain?: number } = {}): Promise<void> {
+  await logsTab(page).add();
+  const form = entryForm(page);
+  await form.shown();
+  await form.mood(mood);
+  for (const s of o.symptoms ?? []) await form.symptom(s);
+  if (o.note !== undefined) await form.note(o.note);
+  if (o.pain !== undefined) await form.pain(o.pain);
+  await form.save();
+  await form.gone();
+}
+
+const todayText = (d: Date) => `${["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"][d.getDay()]}, ${d.getMonth() + 1}/${d.getDate()}/${d.getFullYear()}`;
+
+test("logs added with the plus button keep the time of day, come first, count once each, and the filters narrow them", async () => {
+  const page = await openLogs();
+  const tab = logsTab(page);
+  expect(await tab.count()).toBe("0 entries this month");
+  expect(await tab.empty().innerText()).toBe("No logs yet");
+  await shot(page, "logs-empty-light", 300);
+
+  const opened = Date.now();
+  await addLog(page, "Calm", { symptoms: ["Fatigue"], pain: 7 });
+  await addLog(page, "Angry", { note: "argued with the printer" });
+  const now = new Date(await page.evaluate(() => Date.now()));
+  const day = todayText(now);
+  expect(await tab.cards()).toEqual([
+    [day, "Angry", "Pain:", "“argued with the printer”"],
+    [day, "Calm", "Fatigue", "Pain:"],
+  ]);
+  expect(await tab.count()).toBe("2 entries this month");
+  // Five dots, red up to the pain level.
+  expect(await tab.screen().getByTestId("log-card").nth(1).locator(".log-card__dot--red").count()).toBe(5);
+  const stored = await page.evaluate(() => (window.__orvelaTest!.get("daily_logs", 0) as { date: Date }).date.getTime());
+  expect(stored).toBeGreaterThanOrEqual(opened - 60_000);
+  expect(stored).toBeLessThanOrEqual(now.getTime());
+  const logged = (await page.evaluate(() => window.__orvelaTest!.debugLines())).filter((l) => l.includes("cycle_logged"));
+  expect(logged).toHaveLength(2);
+
+  await tab.filter("Calm");
+  expect((await tab.cards()).map((c) => c[1])).toEqual(["Calm"]);
+  await tab.filter("Happy");
+  expect(await tab.empty().innerText()).toBe("No logs yet");
+  expect(await tab.count()).toBe("2 entries this month");
+  await tab.filter("This week");
+  expect((await tab.cards()).map((c) => c[1])).toEqual(["Angry", "Calm"]);
+  expect(await tab.screen().locator(".log-filter--selected").innerText()).toBe("This week");
+  await shot(page, "logs-light", 300);
+});
+
+test("a swiped log asks first: Cancel puts the row back, Delete removes exactly that log", async () => {
+  const page = await openLogs();
+  const tab = logsTab(page);
+  await addLog(page, "Happy", { pain: 1 });
+  await addLog(page, "Sensitive", { pain: 2 });
+  await addLog(page, "Calm", { pain: 3 });
+
+  await tab.swipe(1, 0.6);
+  await dialog(page).getByText("Are you sure you want to delete this entry?").waitFor();
+  await shot(page, "logs-delete-dialog-light", 400);
+  await dialog(page).getByRole("button", { name: "Cancel" }).click();
+  await dialog(page).waitFor({ state: "detached" });
+  await expect.poll(async () => (await tab.cards()).map((c) => c[1])).toEqual(["Calm", "Sensitive", "Happy"]);
+  await expect.poll(() => tab.screen().locator(".swipe-row__content").nth(1).evaluate((e) => getComputedStyle(e).transform)).toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
+
+  // The other way this time.
+  await tab.swipe(1, -0.6);
+  await dialog(page).getByRole("button", { name: "Delete" }).click();
+  await snackBar(page, "Log deleted").waitFor();
+  await expect.poll(async () => (await tab.cards()).map((c) => c[1])).toEqual(["Calm", "Happy"]);
+  const stored = await page.evaluate(() => [0, 1, 2].map((k) => (window.__orvelaTest!.get("daily_logs", k) as { mood?: string } | undefined)?.mood ?? null));
+  expect(stored).toEqual(["Happy", null, "Calm"]);
+  // A short drag is not a swipe.
+  await tab.swipe(0, 0.15);
+  expect(await dialog(page).count()).toBe(0);
+});
+
+test.each([
+  ["light", false],
+  ["dark", true],
+])("the list in the %s theme", async (theme, dark) => {
+  const page = await openLogs(dark);
+  await addLog(page, "Happy", { symptoms: ["Cramps", "Back Pain"], pain: 4, note: "long walk by the river" });
+  await addLog(page, "Sensitive", { symptoms: ["Spotting"], pain: 9 });
+  await logsTab(page).filter("This month");
+  await shot(page, `logs-${theme}-list`, 300);
+  const overflowing = await logsTab(page)
+    .screen()
+    .evaluate((root) => [...root.querySelectorAll<HTMLElement>(".log-card *, .log-filter")].filter((e) => e.scrollWidth > e.clientWidth + 1).map((e) => e.textContent));
+  expect(overflowing).toEqual([]);
+});

@@ -1,0 +1,209 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, expect, test } from "vitest";
+import { launchBrowser, phoneContext } from "./support/browser.ts";
+import { cycleTab, snackBar } from "./support/cycle_page.ts";
+import { browserNow, dayKey, entryForm, logsTab, overviewTab, sheet } from "./support/overview_page.ts";
+import { openShell, shell } from "./support/shell.ts";
+import { shot } from "./support/shots.ts";
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+// The overview is opened at its address: the shell's own fixes for reaching it after the splash are not in yet.
+async function openOverview(dark = false): Promise<Page> {
+  const page = await (await phoneContext(browser)).newPage();
+  await openShell(page, "/home/overview");
+  if (dark) await page.evaluate(() => window.__orvelaTest!.setDarkMode(true));
+  await overviewTab(page).shown();
+  return page;
+}
+
+
+test("the empty overview: today selected, the starter figures and the menstrual tips", async () => {
+  const page = await openOverview();
+  const tab = overviewTab(page);
+  const today = await browserNow(page);
+  const months = ["January", "February", "March", "April", "May", "June", "July", "August", "September", "October", "November", "December"];
+  expect(await tab.month()).toBe(`${months[today.getMonth()]} ${today.getFullYear()}`);
+  const cell = tab.cell(dayKey(today));
+  expect(await cell.getAttribute("class")).toContain("calendar__cell--selected");
+  await expect.poll(() => cell.evaluate((c) => c.getBoundingClientRect().right <= window.innerWidth && c.getBoundingClientRect().left >= 0)).toBe(true);
+  const stats = await tab.stats();
+  expect(stats.map((s) => s.slice(0, 2))).toEqual([
+    ["Current day", "Day 1"],
+    ["Next period", "28 days"],
+    ["Avg cycle length", "28 days"],
+    ["Period duration", "5 days"],
+  ]);
+  expect(stats[0]).toContain("Menstrual phase");
+  expect(await tab.tipTitles()).toEqual(["Take it easy today", "Load up on iron-rich foods", "Stay hydrated", "Try a warm compress"]);
+  await shot(page, "overview-empty-light", 600);
+});
+
+test("a day logged from the calendar: both refusals, then a log stored at local midnight of the tapped day, shown on the logs tab", async () => {
+  const page = await openOverview();
+  const tab = overviewTab(page);
+  const form = entryForm(page);
+  const today = await browserNow(page);
+  // Another day of this month than today.
+  const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() === 1 ? 2 : 1);
+  await tab.cell(dayKey(day)).click();
+  await form.shown();
+  const weekdays = ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"];
+  expect(await form.date()).toMatch(new RegExp(`^${weekdays[day.getDay()]}, \\w+ ${day.getDate()}$`));
+  await shot(page, "entry-empty-light", 600);
+
+  await form.save();
+  await snackBar(page, "Please select your mood").waitFor();
+  await form.mood("Calm");
+  await form.note("   ");
+  await form.save();
+  await snackBar(page, "Add at least one symptom, note, or pain level").waitFor();
+  await form.symptom("Cramps");
+  await form.symptom("Headache");
+  await form.pain(3);
+  expect(await form.painValue()).toBe("3");
+  await form.note("  slow morning  ");
+  await shot(page, "entry-filled-light", 400);
+  await form.save();
+  await form.gone();
+
+  const stored = await page.evaluate(() => {
+    const log = window.__orvelaTest!.get("daily_logs", 0) as { date: Date; mood: string; symptoms: string[]; painLevel: number; notes: string };
+    return { ms: log.date.getTime(), mood: log.mood, symptoms: log.symptoms, pain: log.painLevel, notes: log.notes };
+  });
+  expect(stored).toEqual({ ms: day.getTime(), mood: "Calm", symptoms: ["Cramps", "Headache"], pain: 3, notes: "slow morning" });
+  // The strip's marks come from periods only.
+  expect(await tab.cell(dayKey(day)).getAttribute("aria-label")).not.toContain("recorded period");
+
+  await shell.tab(page, "Logs").click();
+  const logs = logsTab(page);
+  await logs.shown();
+  const short = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"][day.getDay()];
+  expect(await logs.cards()).toEqual([[`${short}, ${day.getMonth() + 1}/${day.getDate()}/${day.getFullYear()}`, "Calm", "Cramps", "Headache", "Pain:", "“slow morning”"]]);
+});
+
+test("a cancelled sheet stores nothing; month steps cross the year both ways", async () => {
+  const page = await openOverview();
+  const tab = overviewTab(page);
+  const form = entryForm(page);
+  const today = await browserNow(page);
+  await tab.cell(dayKey(today)).click();
+  await form.shown();
+  await form.mood("Happy");
+  await form.cancel();
+  await form.gone();
+  expect(await page.evaluate(() => window.__orvelaTest!.get("daily_logs", 0) ?? null)).toBeNull();
+
+  const year = today.getFullYear();
+  for (let i = today.getMonth(); i < 12; i++) await tab.nextMonth();
+  expect(await tab.month()).toBe(`January ${year + 1}`);
+  expect(await tab.screen().locator(".calendar__cell").count()).toBe(31);
+  await tab.previousMonth();
+  expect(await tab.month()).toBe(`December ${year}`);
+  for (let i = 0; i < 12; i++) await tab.previousMonth();
+  expect(await tab.month()).toBe(`December ${year - 1}`);
+});
+
+test("a period started and ended on the cycle tab: the overview's figures follow, its day opens the period sheet, and Edit opens the form for that day", async () => {
+  const page = await openOverview();
+  const tab = overviewTab(page);
+  expect((await tab.stats())[3]!.slice(0, 2)).toEqual(["Period duration", "5 days"]);
+
+  await shell.tab(page, "Cycle").click();
+  await cycleTab(page).shown();
+  await cycleTab(page).start("heavy");
+  await cycleTab(page).screen().getByTestId("cycle-history-row").first().waitFor();
+  await cycleTab(page).end();
+  await expect.poll(async () => (await cycleTab(page).history())[0]?.[0]).not.toContain("--/--");
+  await shell.tab(page, "Overview").click();
+  await tab.shown();
+  // The ended period counts: 1 day instead of the default 5.
+  await expect.poll(async () => (await tab.stats())[3]!.slice(0, 2)).toEqual(["Period duration", "1 days"]);
+
+  // A strip made afresh reads the period's days.
+  await openShell(page, "/home/overview");
+  await tab.shown();
+  const today = await browserNow(page);
+  const cell = tab.cell(dayKey(today));
+  expect(await cell.getAttribute("aria-label")).toContain("recorded period");
+  await cell.click();
+  const periodSheet = sheet(page, "log-sheet-modal");
+  await periodSheet.locator(".log-sheet__heading").waitFor();
+  const months = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
+  const heading = `${today.getDate()} ${months[today.getMonth()]} ${today.getFullYear()}`;
+  expect(await periodSheet.locator(".log-sheet__heading").innerText()).toBe(heading);
+  expect(await periodSheet.locator(".log-sheet__row").allTextContents()).toEqual(["Flow: heavy", `Start: ${heading}`, `End: ${heading}`, "Duration: 1 days"]);
+  // Today is not in the prediction's windows, so no badge.
+  expect(await periodSheet.locator(".day-type-badge").count()).toBe(0);
+  await shot(page, "period-sheet-light", 600);
+
+  await periodSheet.getByRole("button", { name: "Edit" }).click();
+  const form = entryForm(page);
+  await form.shown();
+  await page.locator("ion-modal.log-sheet-modal").waitFor({ state: "detached" });
+  expect(await form.date()).toContain(`${today.getDate()}`);
+});
+
+test("pull to refresh runs the reminder refresh and lets go", async () => {
+  const page = await openOverview();
+  const tab = overviewTab(page);
+  await shell.tab(page, "Cycle").click();
+  await cycleTab(page).shown();
+  await cycleTab(page).start();
+  await cycleTab(page).screen().getByTestId("cycle-history-row").first().waitFor();
+  await shell.tab(page, "Overview").click();
+  await tab.shown();
+  const widgetLines = async () => (await page.evaluate(() => window.__orvelaTest!.debugLines())).filter((l) => l.startsWith("Home Widget Updated")).length;
+  const before = await widgetLines();
+
+  const box = await tab.screen().locator(".calendar").boundingBox();
+  if (box === null) throw new Error("no strip on screen");
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 10);
+  await page.mouse.down();
+  for (let i = 1; i <= 15; i++) await page.mouse.move(x, box.y + 10 + i * 20);
+  await page.mouse.up();
+  await expect.poll(widgetLines).toBeGreaterThan(before);
+  await tab.screen().locator("ion-refresher:not(.refresher-active)").waitFor({ state: "attached" });
+});
+
+test.each([
+  ["light", false],
+  ["dark", true],
+])("the overview with a period and its sheets (%s)", async (theme, dark) => {
+  const page = await openOverview(dark);
+  const tab = overviewTab(page);
+  await shell.tab(page, "Cycle").click();
+  await cycleTab(page).shown();
+  await cycleTab(page).start("medium");
+  await cycleTab(page).screen().getByTestId("cycle-history-row").first().waitFor();
+  await openShell(page, "/home/overview");
+  await tab.shown();
+  await shot(page, `overview-${theme}-top`, 600);
+  await tab.screen().locator("ion-content").evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
+  await shot(page, `overview-${theme}-bottom`, 300);
+  // Text stays inside the cards.
+  const overflowing = await tab.screen().evaluate((root) =>
+    [...root.querySelectorAll<HTMLElement>(".stat-card *, .tip-card *, .calendar__legend-item")].filter((e) => e.scrollWidth > e.clientWidth + 1).map((e) => e.textContent),
+  );
+  expect(overflowing).toEqual([]);
+  const today = await browserNow(page);
+  await tab.screen().locator("ion-content").evaluate((c: HTMLIonContentElement) => c.scrollToTop(0));
+  await tab.cell(dayKey(today)).click();
+  await sheet(page, "log-sheet-modal").locator(".log-sheet__heading").waitFor();
+  await shot(page, `period-sheet-${theme}`, 600);
+  await sheet(page, "log-sheet-modal").getByRole("button", { name: "Edit" }).click();
+  const form = entryForm(page);
+  await form.shown();
+  await form.mood("Happy");
+  await form.symptom("Bloating");
+  await shot(page, `entry-${theme}`, 600);
+});

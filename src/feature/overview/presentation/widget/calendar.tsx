@@ -1,0 +1,228 @@
+import { IonIcon } from "@ionic/react";
+import { calendarOutline, checkmarkCircleOutline, chevronBack, chevronForward, createOutline, timerOutline, waterOutline } from "ionicons/icons";
+import { useEffect, useRef, type CSSProperties } from "react";
+import { easeInOutBack } from "../../../../core/animation/curves.ts";
+import { toCss, withAlpha, type Argb } from "../../../../core/theme/colors.ts";
+import { readableOnFillVars, readableTextVars } from "../../../../core/theme/text_contrast.ts";
+import { BoxNames, cycleModelAdapter, hive } from "../../../../core/utils/hive_init.ts";
+import { designScale, sz } from "../../../../core/utils/screen_scale.ts";
+import { useModalSheets, type CloseSheet, type ModalSheets } from "../../../../ui/ionic/sheet.tsx";
+import { useScreenState } from "../../../../ui/use_screen_state.ts";
+import { DayType, type DayTypeMember } from "../../../cycle/data/model/cycle_enums.ts";
+import type { CyclePrediction } from "../../../cycle/data/model/cycle_prediction.ts";
+import {
+  _CalendarStripState,
+  BADGE_TEXTS,
+  CELL_CHANGE_MS,
+  CELL_PITCH,
+  DAY_COLORS,
+  LEGEND,
+  SCROLL_MS,
+  type CellFill,
+  type DayCell,
+  type LogInfoRow,
+  type LogSheetContent,
+} from "./calendar_state.ts";
+import "./overview_widgets.css";
+
+const BLACK: Argb = 0xff000000;
+const DARK_ON_SURFACE: Argb = 0xfff3f3f5;
+const WHITE: Argb = 0xffffffff;
+
+const fillArgb = (fill: CellFill): Argb => withAlpha(fill.color, Math.round(fill.opacity * 255));
+
+// A month has a handful of distinct fills; each shade is worked out once.
+const textVarsByFill = new Map<string, CSSProperties>();
+
+/** The number's colour on a coloured cell: the on-surface colour, shaded where the fill would swallow it. */
+function cellTextVars(cell: DayCell): CSSProperties {
+  if (cell.fill === null) return {};
+  const fill = fillArgb(cell.fill);
+  const key = `${cell.selected}:${fill}`;
+  let vars = textVarsByFill.get(key);
+  if (vars === undefined) {
+    const onFill = cell.selected ? { light: WHITE, dark: WHITE } : { light: BLACK, dark: DARK_ON_SURFACE };
+    vars = readableOnFillVars(onFill, fill) as CSSProperties;
+    textVarsByFill.set(key, vars);
+  }
+  return vars;
+}
+
+function _NavButton({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
+  return (
+    <button type="button" className="calendar__nav" aria-label={label} onClick={onTap} style={{ width: sz(34), height: sz(34) }}>
+      <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: sz(18) }} />
+    </button>
+  );
+}
+
+function _LegendDot({ color, label }: { color: Argb; label: string }) {
+  return (
+    <span className="calendar__legend-item" style={{ fontSize: sz(12) }}>
+      <span className="calendar__legend-dot" style={{ background: toCss(color) }} aria-hidden="true" />
+      {label}
+    </span>
+  );
+}
+
+function _DayCell({ cell, onTap }: { cell: DayCell; onTap: () => void }) {
+  const style = {
+    ...(cell.fill === null ? {} : { background: toCss(fillArgb(cell.fill)) }),
+    ...cellTextVars(cell),
+    transitionDuration: `${CELL_CHANGE_MS}ms`,
+  } as CSSProperties;
+  const kindName = cell.kind === DayType.normal ? "" : `, ${BADGE_TEXTS[cell.kind.name]}`;
+  const label = `${cell.dayOfMonth}${cell.today ? ", today" : ""}${kindName}${cell.inPeriod ? ", recorded period" : ""}`;
+  return (
+    <button
+      type="button"
+      className={`calendar__cell calendar__cell--${cell.kind.name}${cell.selected ? " calendar__cell--selected" : ""}${cell.fill === null ? "" : " orvela-readable-text"}`}
+      style={style}
+      aria-label={label}
+      aria-current={cell.today ? "date" : undefined}
+      data-day={cell.key}
+      onClick={onTap}
+    >
+      <span className="calendar__number">{cell.dayOfMonth}</span>
+      {cell.dot !== null && <span className={`calendar__dot calendar__dot--${cell.dot}`} aria-hidden="true" />}
+      {cell.today && <span className="calendar__today" aria-hidden="true" />}
+    </button>
+  );
+}
+
+const ROW_ICONS: Record<LogInfoRow["icon"], string> = {
+  flow: waterOutline,
+  start: calendarOutline,
+  // No "event available" calendar in the set; the tick stands for the end.
+  end: checkmarkCircleOutline,
+  duration: timerOutline,
+};
+
+function _LogInfoRow({ row }: { row: LogInfoRow }) {
+  return (
+    <div className="log-sheet__row" style={{ fontSize: sz(15) }}>
+      <IonIcon icon={ROW_ICONS[row.icon]} aria-hidden="true" className="log-sheet__row-icon" style={{ fontSize: sz(20) }} />
+      <span className="log-sheet__label">{row.label}: </span>
+      <strong className="log-sheet__value">{row.value}</strong>
+    </div>
+  );
+}
+
+const BADGE_TINT_ALPHA = 30;
+
+export function _DayTypeBadge({ kind }: { kind: DayTypeMember }) {
+  if (kind === DayType.normal) return null;
+  const color = DAY_COLORS[kind.name as keyof typeof DAY_COLORS];
+  const style = {
+    background: toCss(withAlpha(color, BADGE_TINT_ALPHA)),
+    borderColor: toCss(withAlpha(color, 80)),
+    ...readableTextVars(color, [BADGE_TINT_ALPHA]),
+    fontSize: sz(13),
+  } as CSSProperties;
+  return (
+    <span className="day-type-badge orvela-readable-text" style={style}>
+      {BADGE_TEXTS[kind.name]}
+    </span>
+  );
+}
+
+function _LogSheet({ content, close }: { content: LogSheetContent; close: CloseSheet<"edit"> }) {
+  return (
+    <div className="log-sheet">
+      <header className="log-sheet__header">
+        <h2 className="log-sheet__heading" style={{ fontSize: sz(18) }}>
+          {content.heading}
+        </h2>
+        <button type="button" className="log-sheet__edit" onClick={() => close("edit")} style={{ fontSize: sz(15) }}>
+          <IonIcon icon={createOutline} aria-hidden="true" />
+          Edit
+        </button>
+      </header>
+      <hr className="log-sheet__divider" />
+      {content.rows.map((row) => (
+        <_LogInfoRow key={row.label} row={row} />
+      ))}
+      <_DayTypeBadge kind={content.kind} />
+    </div>
+  );
+}
+
+function openLogSheet(open: ModalSheets["open"], content: LogSheetContent): Promise<"edit" | undefined> {
+  return open<"edit">((close) => <_LogSheet content={content} close={close} />, { label: `Period, ${content.heading}`, className: "log-sheet-modal", height: 0.5 });
+}
+
+/** Animates `row`'s scroll position to `to` over `ms` with the curve; stops when the row goes. */
+function animateScroll(row: HTMLElement, to: number, ms: number): () => void {
+  const from = row.scrollLeft;
+  const start = performance.now();
+  let frame = 0;
+  const step = (t: number) => {
+    const p = Math.min(1, (t - start) / ms);
+    row.scrollLeft = from + (to - from) * easeInOutBack(p);
+    if (p < 1) frame = requestAnimationFrame(step);
+  };
+  frame = requestAnimationFrame(step);
+  return () => cancelAnimationFrame(frame);
+}
+
+/** The month strip; its state lives as long as the overview keeps it, across rebuilds. */
+export function CalendarStrip({ prediction }: { prediction: CyclePrediction }) {
+  const sheets = useModalSheets();
+  const { open } = sheets;
+  const state = useScreenState(
+    () =>
+      new _CalendarStripState({
+        cycles: hive().box(BoxNames.cycles, cycleModelAdapter),
+        prediction,
+        sheets: {
+          // The form's code (slider and all) is fetched on the first tap, not with the tab.
+          openEntry: (day) => import("./entry.tsx").then(({ openEntrySheet }) => openEntrySheet(open, day)),
+          openLogSheet: (_day, content) => openLogSheet(open, content),
+        },
+      }),
+  );
+  // The day kinds follow the latest rebuild's prediction.
+  state.didUpdateWidget(prediction);
+  const row = useRef<HTMLDivElement>(null);
+
+  // Once, after the first frame: bring today into view.
+  useEffect(() => {
+    let stop = () => undefined as void;
+    const frame = requestAnimationFrame(() => {
+      const el = row.current;
+      if (el === null) return;
+      const unit = designScale(window.innerWidth);
+      const offset = state._scrollToTodayOffset((el.scrollWidth - el.clientWidth) / unit);
+      if (offset !== null) stop = animateScroll(el, offset * unit, SCROLL_MS);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      stop();
+    };
+  }, [state]);
+
+  return (
+    <section className="calendar" aria-label="Calendar">
+      <div className="calendar__header">
+        <IonIcon icon={calendarOutline} aria-hidden="true" className="calendar__header-icon" style={{ fontSize: sz(20) }} />
+        <h2 className="calendar__month" style={{ fontSize: sz(17) }} aria-live="polite">
+          {state._headerText}
+        </h2>
+        <_NavButton icon={chevronBack} label="Previous month" onTap={() => state._previousMonth()} />
+        <_NavButton icon={chevronForward} label="Next month" onTap={() => state._nextMonth()} />
+      </div>
+      <div className="calendar__row" ref={row} style={{ "--calendar-pitch": CELL_PITCH } as CSSProperties}>
+        {state._cells.map((cell) => (
+          <_DayCell key={cell.key} cell={cell} onTap={() => void state._onDayTap(cell.day)} />
+        ))}
+      </div>
+      <hr className="calendar__divider" />
+      <div className="calendar__legend">
+        {LEGEND.map((l) => (
+          <_LegendDot key={l.label} color={l.color} label={l.label} />
+        ))}
+      </div>
+      {sheets.portals}
+    </section>
+  );
+}

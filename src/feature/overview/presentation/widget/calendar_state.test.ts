@@ -1,0 +1,198 @@
+import { afterEach, describe, expect, test } from "vitest";
+import { fixedClock, setAppClock } from "../../../../core/utils/days.ts";
+import { openTestBoxes } from "../../../../test_support/boxes.ts";
+import { local, makeCycle } from "../../../../test_support/factories.ts";
+import { DayType } from "../../../cycle/data/model/cycle_enums.ts";
+import type { CycleModel } from "../../../cycle/data/model/cycle_model.ts";
+import type { CyclePrediction } from "../../../cycle/data/model/cycle_prediction.ts";
+import { _CalendarStripState, DAY_COLORS, type LogSheetContent } from "./calendar_state.ts";
+
+const cleanups: (() => Promise<void>)[] = [];
+afterEach(async () => {
+  for (const c of cleanups.splice(0)) await c();
+});
+
+function prediction(p: { next: string; ovulation: string; fertile: [string, string]; confidence?: number }): CyclePrediction {
+  return {
+    nextPeriodDate: local(p.next),
+    ovulationDate: local(p.ovulation),
+    fertileWindowStart: local(p.fertile[0]),
+    fertileWindowEnd: local(p.fertile[1]),
+    confidence: p.confidence ?? 0.65,
+    insight: "",
+  };
+}
+
+// Next period 24 March, ovulation 10 March, fertile 8 to 11 March.
+const MARCH = prediction({ next: "2026-03-24", ovulation: "2026-03-10", fertile: ["2026-03-08", "2026-03-11"] });
+
+async function openStrip(now: string, cycles: CycleModel[] = [], p: CyclePrediction = MARCH) {
+  const boxes = await openTestBoxes();
+  cleanups.push(boxes.close);
+  for (const c of cycles) await boxes.cycles.add(c);
+  const opened: string[] = [];
+  let logSheetAnswer: "edit" | undefined;
+  const sheets: LogSheetContent[] = [];
+  let clock = fixedClock(local(now));
+  // Records count their duration up to now through the app clock.
+  const restoreClock = setAppClock({ now: () => clock.now() });
+  cleanups.push(async () => restoreClock());
+  const strip = new _CalendarStripState({
+    cycles: boxes.cycles,
+    prediction: p,
+    clock: { now: () => clock.now() },
+    sheets: {
+      openEntry: async (day) => {
+        opened.push(`entry ${strip._dateKey(day)}`);
+        return undefined;
+      },
+      openLogSheet: async (day, content) => {
+        opened.push(`log sheet ${strip._dateKey(day)}`);
+        sheets.push(content);
+        return logSheetAnswer;
+      },
+    },
+  });
+  strip.initState();
+  return {
+    strip,
+    cycles: boxes.cycles,
+    opened,
+    sheets,
+    answerLogSheet: (a: "edit" | undefined) => (logSheetAnswer = a),
+    setNow: (t: string) => (clock = fixedClock(local(t))),
+  };
+}
+
+const markedDays = (strip: _CalendarStripState) => [...strip._loggedDates.keys()].sort();
+
+describe("days inside a recorded period", () => {
+  test.each([
+    ["an open period marks only its start day", [makeCycle("2026-03-03T09:00")], ["2026-03-03"]],
+    ["20:00 to 3 days 12 hours later marks four days, not five", [makeCycle("2026-03-03T20:00", { end: "2026-03-07T08:00" })], ["2026-03-03", "2026-03-04", "2026-03-05", "2026-03-06"]],
+    ["an end before the start marks nothing", [makeCycle("2026-03-05T09:00", { end: "2026-03-02T09:00" })], []],
+    [
+      "a period across the change to summer time marks calendar days",
+      [makeCycle("2026-03-28T10:00", { end: "2026-03-31T11:00" })],
+      ["2026-03-28", "2026-03-29", "2026-03-30", "2026-03-31"],
+    ],
+    ["across the year's end", [makeCycle("2025-12-30T10:00", { end: "2026-01-01T11:00" })], ["2025-12-30", "2025-12-31", "2026-01-01"]],
+  ])("%s", async (_name, cycles, days) => {
+    const { strip } = await openStrip("2026-03-15T10:00", cycles);
+    expect(markedDays(strip)).toEqual(days);
+  });
+
+  test("on a day two periods share, the one added later wins", async () => {
+    const first = makeCycle("2026-03-01T08:00", { end: "2026-03-05T08:00", flowIntensity: 0 });
+    const later = makeCycle("2026-03-04T08:00", { end: "2026-03-06T08:00", flowIntensity: 2 });
+    const { strip } = await openStrip("2026-03-15T10:00", [first, later]);
+    expect(strip._getLog(local("2026-03-04"))).toBe(later);
+    expect(strip._getLog(local("2026-03-02"))).toBe(first);
+  });
+});
+
+describe("kinds of day", () => {
+  test("ovulation first, period before fertile, five fixed period days, fertile window both ends included", async () => {
+    // Fertile window overlapping the predicted period, to see which wins.
+    const p = prediction({ next: "2026-03-20", ovulation: "2026-03-18", fertile: ["2026-03-16", "2026-03-21"] });
+    const { strip } = await openStrip("2026-03-15T10:00", [], p);
+    const kinds = strip._cells.filter((c) => c.dayOfMonth >= 14 && c.dayOfMonth <= 26).map((c) => `${c.dayOfMonth} ${c.kind.name}`);
+    expect(kinds).toEqual([
+      "14 normal",
+      "15 normal",
+      "16 fertile",
+      "17 fertile",
+      "18 ovulation",
+      "19 fertile",
+      "20 period",
+      "21 period",
+      "22 period",
+      "23 period",
+      "24 period",
+      "25 normal",
+      "26 normal",
+    ]);
+  });
+
+  test.each([
+    [0.1, 0.3],
+    [0.65, 0.65],
+    [1, 1],
+  ])("confidence %s fills the coloured cells at opacity %s", async (confidence, opacity) => {
+    const { strip } = await openStrip("2026-03-15T10:00", [], prediction({ next: "2026-03-24", ovulation: "2026-03-10", fertile: ["2026-03-08", "2026-03-11"], confidence }));
+    expect(strip._getColor(DayType.fertile)).toEqual({ color: DAY_COLORS.fertile, opacity });
+    expect(strip._getColor(DayType.normal)).toBeNull();
+  });
+
+  test("each cell: selection, one dot at most, today's dot", async () => {
+    const { strip, setNow } = await openStrip("2026-03-12T23:30", [makeCycle("2026-03-10T08:00", { end: "2026-03-12T20:00" })]);
+    const cell = (d: number) => strip._cells[d - 1]!;
+    // 12 March: selected, in a period, normal → the period's dot; 10 March: ovulation and in a period → only the kind's dot.
+    expect(cell(12)).toMatchObject({ selected: true, today: true, inPeriod: true, kind: DayType.normal, dot: "period", fill: { color: 0xff7b61ff, opacity: 1 } });
+    expect(cell(10)).toMatchObject({ selected: false, inPeriod: true, kind: DayType.ovulation, dot: "kind" });
+    expect(cell(14)).toMatchObject({ selected: false, today: false, dot: null, fill: null });
+    // After midnight the selection stays, the today dot moves.
+    setNow("2026-03-13T00:30");
+    expect([cell(12).selected, cell(12).today, cell(13).selected, cell(13).today]).toEqual([true, false, false, true]);
+  });
+});
+
+describe("months", () => {
+  test("stepping back from January shows December of the year before, and forward again", async () => {
+    const { strip } = await openStrip("2026-01-15T10:00");
+    expect(strip._headerText).toBe("January 2026");
+    strip._previousMonth();
+    expect([strip._headerText, strip._cells.length]).toEqual(["December 2025", 31]);
+    strip._nextMonth();
+    strip._nextMonth();
+    expect([strip._headerText, strip._cells.length, strip._cells[0]!.day.getTime()]).toEqual(["February 2026", 28, local("2026-02-01").getTime()]);
+  });
+
+  test.each([
+    ["the 1st stays at the start", "2026-03-01T10:00", 2000, 0],
+    ["the 15th: 14 × 58 − 80", "2026-03-15T10:00", 2000, 732],
+    ["the 31st, clamped to the row's end", "2026-03-31T10:00", 1200, 1200],
+  ])("scroll to today: %s", async (_name, now, max, offset) => {
+    const { strip } = await openStrip(now);
+    expect(strip._scrollToTodayOffset(max)).toBe(offset);
+  });
+
+  test("a month without today does not scroll", async () => {
+    const { strip } = await openStrip("2026-03-15T10:00");
+    strip._nextMonth();
+    expect(strip._scrollToTodayOffset(2000)).toBeNull();
+  });
+});
+
+describe("taps and sheets", () => {
+  test("a day inside a period opens the period sheet; any other day the entry form; marks are read again after each", async () => {
+    const { strip, cycles, opened, sheets } = await openStrip("2026-03-15T10:00", [makeCycle("2026-03-03T20:00", { end: "2026-03-07T08:00", flowIntensity: 2 })]);
+    await strip._onDayTap(local("2026-03-05"));
+    await strip._onDayTap(local("2026-03-12"));
+    expect(opened).toEqual(["log sheet 2026-03-05", "entry 2026-03-12"]);
+    expect(sheets[0]).toEqual({
+      heading: "5 Mar 2026",
+      rows: [
+        { icon: "flow", label: "Flow", value: "heavy" },
+        { icon: "start", label: "Start", value: "3 Mar 2026" },
+        { icon: "end", label: "End", value: "7 Mar 2026" },
+        { icon: "duration", label: "Duration", value: "4 days" },
+      ],
+      kind: DayType.normal,
+    });
+    // A period added elsewhere shows once a sheet of the strip has closed.
+    await cycles.add(makeCycle("2026-03-12T09:00"));
+    expect(strip._hasLog(local("2026-03-12"))).toBe(false);
+    await strip._onDayTap(local("2026-03-20"));
+    expect(strip._hasLog(local("2026-03-12"))).toBe(true);
+  });
+
+  test("an open period's sheet has no End row; Edit opens the entry form for that day after the sheet", async () => {
+    const { strip, opened, sheets, answerLogSheet } = await openStrip("2026-03-15T10:00", [makeCycle("2026-03-14T08:00")]);
+    answerLogSheet("edit");
+    await strip._onDayTap(local("2026-03-14"));
+    expect(opened).toEqual(["log sheet 2026-03-14", "entry 2026-03-14"]);
+    expect(sheets[0]!.rows.map((r) => r.label)).toEqual(["Flow", "Start", "Duration"]);
+    expect(sheets[0]!.rows.at(-1)!.value).toBe("2 days");
+  });
+});

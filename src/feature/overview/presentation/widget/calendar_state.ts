@@ -1,0 +1,284 @@
+// The month strip at the top of the overview: one cell a day, coloured by the
+// kind of day the current prediction makes it, with the days inside a
+// recorded period marked. It reads the box "cycles" itself; the prediction
+// comes from the overview on every rebuild.
+
+import type { Box } from "../../../../core/box_store/box.ts";
+import { AppColors, type Argb } from "../../../../core/theme/colors.ts";
+import { _dateOnly, addDays, appClock, type Clock, sameDay, wholeDaysBetween } from "../../../../core/utils/days.ts";
+import { MONTH_ABBREVIATIONS } from "../../../../core/utils/date_text.ts";
+import { ScreenState } from "../../../../core/utils/screen_state.ts";
+import type { CycleModel } from "../../../cycle/data/model/cycle_model.ts";
+import { DayType, FlowIntensity, type DayTypeMember } from "../../../cycle/data/model/cycle_enums.ts";
+import type { CyclePrediction } from "../../../cycle/data/model/cycle_prediction.ts";
+
+const MONTH_NAMES = ["January", "February", "March", "April", "May", "June", "July", "August", "September", "October", "November", "December"] as const;
+
+/** Fill of each kind of day; normal days take the theme's surface. */
+export const DAY_COLORS: Readonly<Record<"period" | "fertile" | "ovulation", Argb>> = Object.freeze({
+  period: AppColors.error,
+  fertile: AppColors.green,
+  ovulation: AppColors.purple,
+});
+export const TODAY_COLOR: Argb = AppColors.red;
+export const SELECTED_COLOR: Argb = AppColors.purple;
+
+export const LEGEND: readonly { label: string; color: Argb }[] = Object.freeze([
+  { label: "Period", color: DAY_COLORS.period },
+  { label: "Fertile", color: DAY_COLORS.fertile },
+  { label: "Ovulation", color: DAY_COLORS.ovulation },
+  { label: "Today", color: TODAY_COLOR },
+]);
+
+export const BADGE_TEXTS: Readonly<Record<string, string>> = Object.freeze({
+  period: "Period window",
+  fertile: "Fertile window",
+  ovulation: "Ovulation day",
+});
+
+/** Cell pitch and the lead-in `_scrollToToday` leaves before today, in design pixels. */
+export const CELL_PITCH = 58;
+export const SCROLL_LEAD = 80;
+export const SCROLL_MS = 400;
+export const CELL_CHANGE_MS = 250;
+
+/** A coloured fill: the kind's colour at this opacity. */
+export interface CellFill {
+  readonly color: Argb;
+  readonly opacity: number;
+}
+
+export interface DayCell {
+  readonly day: Date;
+  readonly key: string;
+  readonly dayOfMonth: number;
+  readonly kind: DayTypeMember;
+  readonly selected: boolean;
+  readonly inPeriod: boolean;
+  readonly today: boolean;
+  /** The one dot under the number: the kind's (text colour), the period's, or none. */
+  readonly dot: "kind" | "period" | null;
+  /** Null for a normal day that is not selected: the theme's surface. */
+  readonly fill: CellFill | null;
+}
+
+export interface LogInfoRow {
+  readonly icon: "flow" | "start" | "end" | "duration";
+  readonly label: string;
+  readonly value: string;
+}
+
+export interface LogSheetContent {
+  readonly heading: string;
+  readonly rows: readonly LogInfoRow[];
+  readonly kind: DayTypeMember;
+}
+
+/** What the two sheets of the strip need from the view. */
+export interface CalendarSheets {
+  /** Opens the entry form for `day`; resolves when its sheet has closed, whatever the result. */
+  openEntry(day: Date): Promise<unknown>;
+  /** Opens the period sheet; resolves "edit" when its Edit was tapped, otherwise nothing. */
+  openLogSheet(day: Date, content: LogSheetContent): Promise<"edit" | undefined>;
+}
+
+export interface CalendarStripDeps {
+  readonly cycles: Box<CycleModel>;
+  readonly prediction: CyclePrediction;
+  readonly sheets: CalendarSheets;
+  readonly clock?: Clock | undefined;
+}
+
+export class _CalendarStripState extends ScreenState {
+  readonly #cycleBox: Box<CycleModel>;
+  readonly #sheets: CalendarSheets;
+  readonly #clock: Clock;
+  /** The latest rebuild's; the day kinds follow it. */
+  prediction: CyclePrediction;
+
+  _focusedMonth: Date;
+  _selectedDate: Date;
+  readonly _loggedDates = new Map<string, CycleModel>();
+
+  constructor(deps: CalendarStripDeps) {
+    super();
+    this.#cycleBox = deps.cycles;
+    this.#sheets = deps.sheets;
+    this.#clock = deps.clock ?? appClock;
+    this.prediction = deps.prediction;
+    const now = this.#clock.now();
+    this._focusedMonth = new Date(now.getFullYear(), now.getMonth(), 1);
+    this._selectedDate = now;
+  }
+
+  override initState(): void {
+    super.initState();
+    this._loadLoggedDates();
+  }
+
+  /** A rebuild of the overview hands a fresh prediction; everything else stays. */
+  didUpdateWidget(prediction: CyclePrediction): void {
+    this.prediction = prediction;
+  }
+
+  /**
+   * Marks every day of every period: from the start's day, n = whole days to
+   * the end (the start itself while open) + 1 days. A later record wins a
+   * shared day; an end before the start marks nothing.
+   */
+  _loadLoggedDates(): void {
+    this._loggedDates.clear();
+    for (const cycle of this.#cycleBox.values) {
+      const end = cycle.endDate ?? cycle.startDate;
+      const n = wholeDaysBetween(cycle.startDate, end) + 1;
+      const first = _dateOnly(cycle.startDate);
+      for (let i = 0; i < n; i++) {
+        this._loggedDates.set(this._dateKey(new Date(first.getFullYear(), first.getMonth(), first.getDate() + i)), cycle);
+      }
+    }
+    this.setState();
+  }
+
+  _monthName(date: Date): string {
+    return MONTH_NAMES[date.getMonth()]!;
+  }
+
+  get _headerText(): string {
+    return `${this._monthName(this._focusedMonth)} ${this._focusedMonth.getFullYear()}`;
+  }
+
+  /** Days 1 … N of the month, each at local midnight. */
+  _daysInMonth(month: Date): Date[] {
+    const count = new Date(month.getFullYear(), month.getMonth() + 1, 0).getDate();
+    return Array.from({ length: count }, (_, i) => new Date(month.getFullYear(), month.getMonth(), i + 1));
+  }
+
+  _isToday(day: Date): boolean {
+    return sameDay(day, this.#clock.now());
+  }
+
+  _isSameDay(a: Date, b: Date): boolean {
+    return sameDay(a, b);
+  }
+
+  /** "2026-03-06"; the year without leading zeros. */
+  _dateKey(day: Date): string {
+    return `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, "0")}-${String(day.getDate()).padStart(2, "0")}`;
+  }
+
+  _hasLog(day: Date): boolean {
+    return this._loggedDates.has(this._dateKey(day));
+  }
+
+  _getLog(day: Date): CycleModel | undefined {
+    return this._loggedDates.get(this._dateKey(day));
+  }
+
+  /** First match wins: ovulation day, then the five predicted period days, then the fertile window. */
+  _getDayType(day: Date): DayTypeMember {
+    const p = this.prediction;
+    const t = day.getTime();
+    if (sameDay(day, p.ovulationDate)) return DayType.ovulation;
+    if (t > addDays(p.nextPeriodDate, -1).getTime() && t < addDays(p.nextPeriodDate, 5).getTime()) return DayType.period;
+    if (t > addDays(p.fertileWindowStart, -1).getTime() && t < addDays(p.fertileWindowEnd, 1).getTime()) return DayType.fertile;
+    return DayType.normal;
+  }
+
+  /** The prediction's confidence as the fill's opacity, kept between 0.3 and 1. */
+  get _opacity(): number {
+    return Math.min(1, Math.max(0.3, this.prediction.confidence));
+  }
+
+  /** The fill of a kind; null for normal, which takes the theme's surface. */
+  _getColor(kind: DayTypeMember): CellFill | null {
+    if (kind === DayType.normal) return null;
+    return { color: DAY_COLORS[kind.name as keyof typeof DAY_COLORS], opacity: this._opacity };
+  }
+
+  get _cells(): DayCell[] {
+    return this._daysInMonth(this._focusedMonth).map((day) => {
+      const selected = this._isSameDay(day, this._selectedDate);
+      const kind = this._getDayType(day);
+      const inPeriod = this._hasLog(day);
+      let dot: DayCell["dot"] = null;
+      if (kind !== DayType.normal) dot = "kind";
+      else if (inPeriod) dot = "period";
+      return {
+        day,
+        key: this._dateKey(day),
+        dayOfMonth: day.getDate(),
+        kind,
+        selected,
+        inPeriod,
+        today: this._isToday(day),
+        dot,
+        fill: selected ? { color: SELECTED_COLOR, opacity: 1 } : this._getColor(kind),
+      };
+    });
+  }
+
+  /**
+   * Where `_scrollToToday` moves the row: i × 58 − 80 design pixels for
+   * today's index i, clamped to 0 … `maxExtent`; null when today is not in
+   * the month shown.
+   */
+  _scrollToTodayOffset(maxExtent: number): number | null {
+    const i = this._daysInMonth(this._focusedMonth).findIndex((d) => this._isToday(d));
+    if (i < 0) return null;
+    return Math.min(Math.max(0, i * CELL_PITCH - SCROLL_LEAD), Math.max(0, maxExtent));
+  }
+
+  _nextMonth(): void {
+    this.setState(() => {
+      this._focusedMonth = new Date(this._focusedMonth.getFullYear(), this._focusedMonth.getMonth() + 1, 1);
+    });
+  }
+
+  _previousMonth(): void {
+    this.setState(() => {
+      this._focusedMonth = new Date(this._focusedMonth.getFullYear(), this._focusedMonth.getMonth() - 1, 1);
+    });
+  }
+
+  /** A tap: the period sheet inside a recorded period, the entry form elsewhere. */
+  async _onDayTap(day: Date): Promise<void> {
+    if (this._hasLog(day)) await this._openLogSheet(day);
+    else await this._openEntry(day);
+  }
+
+  async _openEntry(day: Date): Promise<void> {
+    try {
+      await this.#sheets.openEntry(day);
+    } finally {
+      if (this.mounted) this._loadLoggedDates();
+    }
+  }
+
+  /** "6 Mar 2026". */
+  _formatDay(d: Date): string {
+    return `${d.getDate()} ${MONTH_ABBREVIATIONS[d.getMonth()]} ${d.getFullYear()}`;
+  }
+
+  _logSheetContent(day: Date, cycle: CycleModel): LogSheetContent {
+    const rows: LogInfoRow[] = [
+      { icon: "flow", label: "Flow", value: FlowIntensity.byIndex(cycle.flowIntensity)?.name ?? String(cycle.flowIntensity) },
+      { icon: "start", label: "Start", value: this._formatDay(cycle.startDate) },
+    ];
+    if (cycle.endDate !== undefined) rows.push({ icon: "end", label: "End", value: this._formatDay(cycle.endDate) });
+    rows.push({ icon: "duration", label: "Duration", value: `${cycle.durationDays} days` });
+    return { heading: this._formatDay(day), rows, kind: this._getDayType(day) };
+  }
+
+  /** The period sheet; its Edit opens the entry form for the same day once the sheet has gone. */
+  async _openLogSheet(day: Date): Promise<void> {
+    const cycle = this._getLog(day);
+    if (cycle === undefined) return;
+    let result: "edit" | undefined;
+    try {
+      result = await this.#sheets.openLogSheet(day, this._logSheetContent(day, cycle));
+    } finally {
+      if (this.mounted) this._loadLoggedDates();
+    }
+    if (result === "edit" && this.mounted) await this._openEntry(day);
+  }
+}
