@@ -1,3 +1,4 @@
+import { reloadApp } from "./support/app.ts";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { launchBrowser, phoneContext } from "./support/browser.ts";
@@ -19,7 +20,11 @@ afterAll(async () => {
 async function openLogs(dark = false): Promise<Page> {
   const page = await (await phoneContext(browser)).newPage();
   await openShell(page, "/home/logs");
-  if (dark) await page.evaluate(() => window.__orvelaTest!.setDarkMode(true));
+  if (dark) {
+    // The stored choice is read at start-up.
+    await page.evaluate(() => window.__orvelaTest!.put("settings", "isDarkMode", true));
+    if ((await reloadApp(page)) !== "done") throw new Error("start-up failed after the reload");
+  }
   await logsTab(page).shown();
   return page;
 }

@@ -1,3 +1,4 @@
+import { reloadApp } from "./support/app.ts";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { launchBrowser, phoneContext } from "./support/browser.ts";
@@ -16,11 +17,16 @@ afterAll(async () => {
   await browser?.close();
 });
 
-// The overview is opened at its address: the shell's own fixes for reaching it after the splash are not in yet.
-async function openOverview(dark = false): Promise<Page> {
+// The overview opened at its address; `now` fixes the page's clock (timers still run).
+async function openOverview(dark = false, now?: Date): Promise<Page> {
   const page = await (await phoneContext(browser)).newPage();
+  if (now !== undefined) await page.clock.setFixedTime(now);
   await openShell(page, "/home/overview");
-  if (dark) await page.evaluate(() => window.__orvelaTest!.setDarkMode(true));
+  if (dark) {
+    // The stored choice is read at start-up.
+    await page.evaluate(() => window.__orvelaTest!.put("settings", "isDarkMode", true));
+    if ((await reloadApp(page)) !== "done") throw new Error("start-up failed after the reload");
+  }
   await overviewTab(page).shown();
   return page;
 }
@@ -45,6 +51,27 @@ test("the empty overview: today selected, the starter figures and the menstrual 
   expect(stats[0]).toContain("Menstrual phase");
   expect(await tab.tipTitles()).toEqual(["Take it easy today", "Load up on iron-rich foods", "Stay hydrated", "Try a warm compress"]);
   await shot(page, "overview-empty-light", 600);
+});
+
+test("the likely range around the predicted start is outlined, not filled, and the legend says so with the notice", async () => {
+  // No period yet on 20 October: the starter predicts 17 November with confidence 0.3, five days either side.
+  const page = await openOverview(false, new Date(2026, 9, 20, 10, 0));
+  const tab = overviewTab(page);
+  await tab.nextMonth();
+  await expect.poll(() => tab.month()).toBe("November 2026");
+  const likely = await page.locator(".ion-page:not(.ion-page-hidden) .calendar__cell--likely").evaluateAll((cells) =>
+    cells.map((c) => {
+      const style = getComputedStyle(c);
+      return `${(c as HTMLElement).dataset.day} ${style.boxShadow.includes("inset") ? "outlined" : "plain"} ${style.backgroundColor}`;
+    }),
+  );
+  expect(likely).toEqual(["2026-11-12", "2026-11-13", "2026-11-14", "2026-11-15", "2026-11-16", "2026-11-22"].map((d) => expect.stringMatching(new RegExp(`^${d} outlined `))));
+  // Outlined only: the same background as a plain day.
+  const plain = await tab.cell("2026-11-05").evaluate((c) => getComputedStyle(c).backgroundColor);
+  expect(new Set(likely.map((l) => l.split(" ").slice(2).join(" ")))).toEqual(new Set([plain]));
+  expect(await tab.cell("2026-11-17").getAttribute("class")).toContain("calendar__cell--period");
+  await expect.poll(() => page.getByText("Likely", { exact: true }).isVisible()).toBe(true);
+  await expect.poll(() => page.getByText("Predictions are estimates, not a method of contraception.").isVisible()).toBe(true);
 });
 
 test("a day logged from the calendar: both refusals, then a log stored at local midnight of the tapped day, shown on the logs tab", async () => {

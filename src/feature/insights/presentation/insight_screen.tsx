@@ -9,7 +9,8 @@ import { BoxNames, cycleModelAdapter, hive } from "../../../core/utils/hive_init
 import { sz } from "../../../core/utils/screen_scale.ts";
 import { useScreenState } from "../../../ui/use_screen_state.ts";
 import { _CycleHistoryChart } from "./cycle_history_chart.tsx";
-import { CONTRACEPTION_NOTICE, InsightScreen as InsightScreenState, type PhaseItemData } from "./insight_screen_state.ts";
+import { CONTRACEPTION_NOTICE } from "../../cycle/domain/repositories/cycle_prediction_engine.ts";
+import { InsightScreen as InsightScreenState, type PhaseItemData } from "./insight_screen_state.ts";
 import "./insight_screen.css";
 
 /** Redraws the caller on every frame of `controller`. */

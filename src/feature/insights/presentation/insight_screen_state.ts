@@ -71,9 +71,6 @@ export function likelyText(prediction: CyclePrediction): string {
   return `Likely ${dayMonth(from)} – ${dayMonth(to)} · right 8 times in 10`;
 }
 
-/** Shown wherever fertile days are: true of every calendar method. */
-export const CONTRACEPTION_NOTICE = "Predictions are estimates, not a method of contraception.";
-
 /** The insight texts: the engine's sentence, then the two rules' own. */
 export function insightTexts(prediction: CyclePrediction, days: number): string[] {
   const texts = [prediction.insight];

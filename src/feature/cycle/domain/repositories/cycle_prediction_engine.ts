@@ -142,6 +142,9 @@ function sum(values: readonly number[]): number {
   return total;
 }
 
+/** Shown wherever fertile days are: true of every calendar method, and the fertile-window reminder makes it matter. */
+export const CONTRACEPTION_NOTICE = "Predictions are estimates, not a method of contraception.";
+
 /** The local days around the predicted start within which the real start falls about 8 times in 10. */
 export interface LikelyRange {
   readonly from: Date;

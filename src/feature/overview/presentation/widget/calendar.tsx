@@ -3,6 +3,7 @@ import { calendarOutline, checkmarkCircleOutline, chevronBack, chevronForward, c
 import { useEffect, useRef, type CSSProperties } from "react";
 import { easeInOutBack } from "../../../../core/animation/curves.ts";
 import { toCss, withAlpha, type Argb } from "../../../../core/theme/colors.ts";
+import { CONTRACEPTION_NOTICE } from "../../../cycle/domain/repositories/cycle_prediction_engine.ts";
 import { readableOnFillVars, readableTextVars } from "../../../../core/theme/text_contrast.ts";
 import { BoxNames, cycleModelAdapter, hive } from "../../../../core/utils/hive_init.ts";
 import { designScale, sz } from "../../../../core/utils/screen_scale.ts";
@@ -56,10 +57,11 @@ function _NavButton({ icon, label, onTap }: { icon: string; label: string; onTap
   );
 }
 
-function _LegendDot({ color, label }: { color: Argb; label: string }) {
+function _LegendDot({ color, label, outline }: { color: Argb; label: string; outline?: boolean }) {
+  const swatch = outline === true ? { boxShadow: `inset 0 0 0 1.5px ${toCss(color)}` } : { background: toCss(color) };
   return (
     <span className="calendar__legend-item" style={{ fontSize: sz(12) }}>
-      <span className="calendar__legend-dot" style={{ background: toCss(color) }} aria-hidden="true" />
+      <span className="calendar__legend-dot" style={swatch} aria-hidden="true" />
       {label}
     </span>
   );
@@ -69,14 +71,15 @@ function _DayCell({ cell, onTap }: { cell: DayCell; onTap: () => void }) {
   const style = {
     ...(cell.fill === null ? {} : { background: toCss(fillArgb(cell.fill)) }),
     ...cellTextVars(cell),
+    ...(cell.likely && !cell.selected ? { "--calendar-likely": toCss(DAY_COLORS.period) } : {}),
     transitionDuration: `${CELL_CHANGE_MS}ms`,
   } as CSSProperties;
   const kindName = cell.kind === DayType.normal ? "" : `, ${BADGE_TEXTS[cell.kind.name]}`;
-  const label = `${cell.dayOfMonth}${cell.today ? ", today" : ""}${kindName}${cell.inPeriod ? ", recorded period" : ""}`;
+  const label = `${cell.dayOfMonth}${cell.today ? ", today" : ""}${kindName}${cell.likely ? ", likely period start" : ""}${cell.inPeriod ? ", recorded period" : ""}`;
   return (
     <button
       type="button"
-      className={`calendar__cell calendar__cell--${cell.kind.name}${cell.selected ? " calendar__cell--selected" : ""}${cell.fill === null ? "" : " orvela-readable-text"}`}
+      className={`calendar__cell calendar__cell--${cell.kind.name}${cell.likely ? " calendar__cell--likely" : ""}${cell.selected ? " calendar__cell--selected" : ""}${cell.fill === null ? "" : " orvela-readable-text"}`}
       style={style}
       aria-label={label}
       aria-current={cell.today ? "date" : undefined}
@@ -219,9 +222,12 @@ export function CalendarStrip({ prediction }: { prediction: CyclePrediction }) {
       <hr className="calendar__divider" />
       <div className="calendar__legend">
         {LEGEND.map((l) => (
-          <_LegendDot key={l.label} color={l.color} label={l.label} />
+          <_LegendDot key={l.label} color={l.color} label={l.label} outline={l.outline === true} />
         ))}
       </div>
+      <p className="calendar__notice" style={{ fontSize: sz(11) }}>
+        {CONTRACEPTION_NOTICE}
+      </p>
       {sheets.portals}
     </section>
   );

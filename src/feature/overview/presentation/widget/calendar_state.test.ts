@@ -124,6 +124,21 @@ describe("kinds of day", () => {
     expect(strip._getColor(DayType.normal)).toBeNull();
   });
 
+  // Predicted start 27 October (Berlin leaves summer time on the 25th); the five period days 27–31.
+  test.each([
+    [0.95, [25, 26]],
+    [0.8, [24, 25, 26]],
+    [0.5, [23, 24, 25, 26]],
+    [0.3, [22, 23, 24, 25, 26, 32]],
+  ])("confidence %s outlines the likely days %j around the five predicted ones, never a coloured day", async (confidence, days) => {
+    const p = prediction({ next: "2026-10-27", ovulation: "2026-10-13", fertile: ["2026-10-11", "2026-10-14"], confidence });
+    const { strip } = await openStrip("2026-10-20T10:00", [], p);
+    const october = strip._cells.filter((c) => c.likely).map((c) => c.dayOfMonth);
+    strip._nextMonth();
+    const november = strip._cells.filter((c) => c.likely).map((c) => 31 + c.dayOfMonth);
+    expect([...october, ...november]).toEqual(days);
+  });
+
   test("each cell: selection, one dot at most, today's dot", async () => {
     const { strip, setNow } = await openStrip("2026-03-12T23:30", [makeCycle("2026-03-10T08:00", { end: "2026-03-12T20:00" })]);
     const cell = (d: number) => strip._cells[d - 1]!;

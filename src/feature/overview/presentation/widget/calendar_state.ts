@@ -11,6 +11,7 @@ import { ScreenState } from "../../../../core/utils/screen_state.ts";
 import type { CycleModel } from "../../../cycle/data/model/cycle_model.ts";
 import { DayType, FlowIntensity, type DayTypeMember } from "../../../cycle/data/model/cycle_enums.ts";
 import type { CyclePrediction } from "../../../cycle/data/model/cycle_prediction.ts";
+import { likelyRange } from "../../../cycle/domain/repositories/cycle_prediction_engine.ts";
 
 const MONTH_NAMES = ["January", "February", "March", "April", "May", "June", "July", "August", "September", "October", "November", "December"] as const;
 
@@ -23,8 +24,9 @@ export const DAY_COLORS: Readonly<Record<"period" | "fertile" | "ovulation", Arg
 export const TODAY_COLOR: Argb = AppColors.red;
 export const SELECTED_COLOR: Argb = AppColors.purple;
 
-export const LEGEND: readonly { label: string; color: Argb }[] = Object.freeze([
+export const LEGEND: readonly { label: string; color: Argb; outline?: true }[] = Object.freeze([
   { label: "Period", color: DAY_COLORS.period },
+  { label: "Likely", color: DAY_COLORS.period, outline: true },
   { label: "Fertile", color: DAY_COLORS.fertile },
   { label: "Ovulation", color: DAY_COLORS.ovulation },
   { label: "Today", color: TODAY_COLOR },
@@ -55,6 +57,8 @@ export interface DayCell {
   readonly kind: DayTypeMember;
   readonly selected: boolean;
   readonly inPeriod: boolean;
+  /** Inside the likely range of the next start but outside the five predicted days: outlined, not filled. */
+  readonly likely: boolean;
   readonly today: boolean;
   /** The one dot under the number: the kind's (text colour), the period's, or none. */
   readonly dot: "kind" | "period" | null;
@@ -184,6 +188,14 @@ export class _CalendarStripState extends ScreenState {
     return DayType.normal;
   }
 
+  /** A day of the likely range of the next start that is not one of the five predicted period days. */
+  _isLikely(day: Date, kind: DayTypeMember = this._getDayType(day)): boolean {
+    if (kind !== DayType.normal) return false;
+    const { from, to } = likelyRange(this.prediction);
+    const t = _dateOnly(day).getTime();
+    return t >= from.getTime() && t <= to.getTime();
+  }
+
   /** The prediction's confidence as the fill's opacity, kept between 0.3 and 1. */
   get _opacity(): number {
     return Math.min(1, Math.max(0.3, this.prediction.confidence));
@@ -210,6 +222,7 @@ export class _CalendarStripState extends ScreenState {
         kind,
         selected,
         inPeriod,
+        likely: this._isLikely(day, kind),
         today: this._isToday(day),
         dot,
         fill: selected ? { color: SELECTED_COLOR, opacity: 1 } : this._getColor(kind),
