@@ -159,12 +159,16 @@ async function readWithoutLock(backend: FileBackend, files: BoxFileNames): Promi
   return new Uint8Array(0);
 }
 
-/** Settles an interrupted compaction and makes sure the box file exists. */
+function missingBoxFile(name: string, files: BoxFileNames): string {
+  return `Box "${name}": the box file is missing; the compaction file ${files.compaction} becomes ${files.box}.`;
+}
+
+/** Settles an interrupted compaction. */
 async function settleFiles(backend: FileBackend, name: string, files: BoxFileNames): Promise<void> {
   if (await backend.exists(files.box)) {
     if (await backend.exists(files.compaction)) await backend.remove(files.compaction);
   } else if (await backend.exists(files.compaction)) {
-    console.warn(`Box "${name}": the box file is missing; the compaction file ${files.compaction} becomes ${files.box}.`);
+    console.warn(missingBoxFile(name, files));
     await backend.rename(files.compaction, files.box);
   }
 }
@@ -290,9 +294,17 @@ export class Box<T> {
     const lock = await backend.lock(files.lock);
     let file: BoxFile | null = null;
     try {
-      await settleFiles(backend, name, files);
-      file = await backend.open(files.box, { create: true });
-      const bytes = await file.readAll();
+      let bytes: Uint8Array;
+      if (backend.openBoxFile !== undefined) {
+        const opened = await backend.openBoxFile(files.box, files.compaction);
+        file = opened.file;
+        bytes = opened.bytes;
+        if (opened.settled === "renamed") console.warn(missingBoxFile(name, files));
+      } else {
+        await settleFiles(backend, name, files);
+        file = await backend.open(files.box, { create: true });
+        bytes = await file.readAll();
+      }
       const state = Box.#decode(name, bytes, options.registry);
       if (state.end < bytes.length) {
         console.warn(`Box "${name}" is damaged at byte ${state.end} of ${bytes.length}; repairing it by cutting the file there.`);
