@@ -58,7 +58,8 @@ async function ask(context: BrowserContext, url: string, c: Contender, phase: st
   const page = await context.newPage();
   try {
     await page.goto(`${url}${c.page}.html?${params}`);
-    const handle = await page.waitForFunction(() => (window as unknown as { benchAnswer?: unknown }).benchAnswer, undefined, { timeout: 300_000 });
+    // Polled rarely: the page takes its own time stamps, and polling on every frame would take the main thread from the work timed.
+    const handle = await page.waitForFunction(() => (window as unknown as { benchAnswer?: unknown }).benchAnswer, undefined, { timeout: 300_000, polling: 250 });
     const answer = (await handle.jsonValue()) as Answer | { error: string };
     if ("error" in answer) throw new Error(`${c.page} ${phase} ${count}: ${answer.error}`);
     expectEqual(`${c.page} ${phase} ${count}: values`, answer.count, count);
@@ -68,21 +69,30 @@ async function ask(context: BrowserContext, url: string, c: Contender, phase: st
   }
 }
 
-/** Cold openings: a fresh page each, the first one a warm-up for the browser's caches. */
-async function openMs(context: BrowserContext, url: string, c: Contender, count: number): Promise<number> {
-  await ask(context, url, c, "seed", count);
-  const runs: number[] = [];
+/**
+ * Cold openings of every contender at one size, a fresh page each. The
+ * contenders take turns within each run, so that a busy moment of the machine
+ * falls on all of them alike; the first round is a warm-up for the browser's caches.
+ */
+async function openRound(context: BrowserContext, url: string, contenders: readonly Contender[], count: number): Promise<number[]> {
+  for (const c of contenders) await ask(context, url, c, "seed", count);
+  const runs: number[][] = contenders.map(() => []);
   for (let i = 0; i <= OPEN_RUNS; i++) {
-    const { ms } = await ask(context, url, c, "open", count);
-    if (i > 0) runs.push(ms);
+    for (const [j, c] of contenders.entries()) {
+      const { ms } = await ask(context, url, c, "open", count);
+      if (i > 0) runs[j]!.push(ms);
+    }
   }
-  return median(runs);
+  return runs.map(median);
 }
 
-async function writeMs(context: BrowserContext, url: string, c: Contender): Promise<{ ms: number; detail: string }> {
-  const runs: Answer[] = [];
-  for (let i = 0; i < WRITE_RUNS; i++) runs.push(await ask(context, url, c, "write", WRITES));
-  return { ms: median(runs.map((r) => r.ms)), detail: runs[0]?.detail ?? "" };
+/** Awaited writes, the contenders taking turns within each run; SQLite's settings count as contenders of their own. */
+async function writeRound(context: BrowserContext, url: string, contenders: readonly Contender[]): Promise<{ ms: number; detail: string }[]> {
+  const runs: Answer[][] = contenders.map(() => []);
+  for (let i = 0; i < WRITE_RUNS; i++) {
+    for (const [j, c] of contenders.entries()) runs[j]!.push(await ask(context, url, c, "write", WRITES));
+  }
+  return runs.map((r) => ({ ms: median(r.map((a) => a.ms)), detail: (r[0]?.detail ?? "").replace(/^script at [^;]*;? ?/, "") }));
 }
 
 /** The row against some of its peers only. */
@@ -105,27 +115,19 @@ export default async function webStoreBench(): Promise<void> {
     // A profile on disk, as on a phone: an in-memory one makes storage slower than it is.
     context = await chromium.launchPersistentContext(profile, { executablePath: CHROME, args: ARGS });
     const rows: Row[] = [];
+    const openers = [BOX, ...PEERS.map((p) => OPENERS[p])];
     for (const count of OPEN_SIZES) {
-      const ours = await openMs(context, server.url, BOX, count);
-      const peers: Row["peers"] = {};
-      for (const p of PEERS) peers[p] = await openMs(context, server.url, OPENERS[p], count);
-      rows.push({ label: `cold open ${n(count)} records`, ours, peers });
+      const [ours, ...peers] = await openRound(context, server.url, openers, count);
+      rows.push({ label: `cold open ${n(count)} records`, ours: ours!, peers: Object.fromEntries(PEERS.map((p, i) => [p, peers[i]])) });
       console.log(formatRows(PEERS, rows.slice(-1)));
     }
-    const ours = await writeMs(context, server.url, BOX);
-    const sqlite: { ms: number; detail: string }[] = [];
-    for (const c of SQLITE_WRITES) sqlite.push(await writeMs(context, server.url, c));
-    sqlite.sort((a, b) => a.ms - b.ms);
-    const fastest = sqlite[0]!;
+    const [ours, idb, dexie, ...sqlite] = await writeRound(context, server.url, [BOX, OPENERS[IDB], OPENERS[DEXIE], ...SQLITE_WRITES]);
+    const fastest = [...sqlite].sort((a, b) => a!.ms - b!.ms)[0]!;
     const writes: Row = {
       label: `${n(WRITES)} awaited writes`,
-      ours: ours.ms,
-      peers: {
-        [IDB]: (await writeMs(context, server.url, OPENERS[IDB])).ms,
-        [DEXIE]: (await writeMs(context, server.url, OPENERS[DEXIE])).ms,
-        [SQLITE]: fastest.ms,
-      },
-      note: `${SQLITE}: the faster of ${sqlite.map((s) => `${s.detail} (${s.ms.toFixed(0)} ms)`).join(" and ")}`,
+      ours: ours!.ms,
+      peers: { [IDB]: idb!.ms, [DEXIE]: dexie!.ms, [SQLITE]: fastest.ms },
+      note: `${SQLITE}: ${fastest.detail}, the faster of ${sqlite.map((x) => `${x!.detail} (${x!.ms.toFixed(0)} ms)`).join(" and ")}`,
     };
     rows.push(writes);
     console.log("Headless Chromium, profile on disk; open: ms from navigation start until every value is in memory, median of 5 fresh page loads after one;");

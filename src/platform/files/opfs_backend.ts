@@ -64,14 +64,30 @@ function fileWorker(): WorkerClient {
   return client;
 }
 
+let root: Promise<FileSystemDirectoryHandle> | null = null;
+
+/** The private file system's root on the page; the first call of a page is slow, so it is asked for once. */
+function opfsRoot(): Promise<FileSystemDirectoryHandle> {
+  root ??= navigator.storage.getDirectory().catch((error: unknown) => {
+    root = null;
+    throw error;
+  });
+  return root;
+}
+
 /**
- * Starts the file worker ahead of the first file call, so that loading it
- * overlaps with loading the app's code. Where there is no worker or no
- * private file system it does nothing; the first call then reports why.
+ * Starts the file worker, and asks for the private file system's root and
+ * the lock manager's state, ahead of the first file call, so that all three
+ * overlap with loading the app's code.
+ * Where there is no worker or no private file system it does nothing; the
+ * first call then reports why.
  */
 export function startFileWorker(): void {
   if (typeof Worker === "undefined" || typeof navigator === "undefined" || navigator.storage?.getDirectory === undefined) return;
   fileWorker();
+  opfsRoot().catch(() => undefined);
+  // The first use of the lock manager on a page is slow too; a query takes nothing.
+  navigator.locks?.query().catch(() => undefined);
 }
 
 /** The file `name` in `dir`, or null when there is none. */
@@ -122,7 +138,7 @@ export class OpfsBackend implements FileBackend {
 
   #homeHandle(): Promise<FileSystemDirectoryHandle> {
     this.#home ??= (async () => {
-      let dir = await navigator.storage.getDirectory();
+      let dir = await opfsRoot();
       for (const part of this.#folder) dir = await dir.getDirectoryHandle(part, { create: true });
       return dir;
     })().catch((error: unknown) => {
@@ -156,12 +172,15 @@ export class OpfsBackend implements FileBackend {
    */
   async openBoxFile(box: string, compaction: string): Promise<OpenedBoxFile> {
     const dir = await this.#homeHandle();
+    // One listing answers both questions, without the exceptions that asking for a missing file costs.
+    const names = new Set<string>();
+    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.add(name);
     let settled: OpenedBoxFile["settled"] = "kept";
-    let handle = await fileIn(dir, checkFileName(box));
+    let handle = names.has(checkFileName(box)) ? await fileIn(dir, box) : null;
     if (handle !== null) {
-      await removeIn(dir, checkFileName(compaction));
+      if (names.has(checkFileName(compaction))) await removeIn(dir, compaction);
     } else {
-      handle = await fileIn(dir, compaction);
+      handle = names.has(compaction) ? await fileIn(dir, compaction) : null;
       if (handle !== null) {
         // move() onto an existing name replaces that file.
         await handle.move(box);
