@@ -11,7 +11,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium, type BrowserContext } from "playwright-core";
 import { expectEqual, median } from "./harness.ts";
-import { aheadOfBestPeer, formatRows, formatTargets, type Row, type Target } from "./report.ts";
+import { aheadOfBestPeer, formatMs, formatRows, formatTargets, type Row, type Target } from "./report.ts";
 import { ARGS, CHROME, preview } from "./web_bench.ts";
 import type { Answer } from "./web_stores/page.ts";
 
@@ -33,9 +33,13 @@ const n = (x: number): string => x.toLocaleString("en-US");
 interface Contender {
   readonly page: string;
   readonly options?: Record<string, string>;
+  /** Reads the box page's files and seeds nothing of its own (the floor). */
+  readonly readsBoxFiles?: boolean;
 }
 
 const BOX: Contender = { page: "box" };
+// The least file work of a cold opening on the box files: root, then per box one Web Lock and one getFile() read.
+const FLOOR: Contender = { page: "floor", readsBoxFiles: true };
 const OPENERS: Record<(typeof PEERS)[number], Contender> = {
   [IDB]: { page: "idb" },
   [DEXIE]: { page: "dexie" },
@@ -62,11 +66,16 @@ async function ask(context: BrowserContext, url: string, c: Contender, phase: st
     const handle = await page.waitForFunction(() => (window as unknown as { benchAnswer?: unknown }).benchAnswer, undefined, { timeout: 300_000, polling: 250 });
     const answer = (await handle.jsonValue()) as Answer | { error: string };
     if ("error" in answer) throw new Error(`${c.page} ${phase} ${count}: ${answer.error}`);
-    expectEqual(`${c.page} ${phase} ${count}: values`, answer.count, count);
+    if (c.readsBoxFiles !== true) expectEqual(`${c.page} ${phase} ${count}: values`, answer.count, count);
     return answer;
   } finally {
     await page.close();
   }
+}
+
+/** The order of the contenders in round `round`: each goes first in turn, so none always follows the same one. */
+function turns(count: number, round: number): number[] {
+  return Array.from({ length: count }, (_, k) => (round + k) % count);
 }
 
 /**
@@ -75,11 +84,11 @@ async function ask(context: BrowserContext, url: string, c: Contender, phase: st
  * falls on all of them alike; the first round is a warm-up for the browser's caches.
  */
 async function openRound(context: BrowserContext, url: string, contenders: readonly Contender[], count: number): Promise<number[]> {
-  for (const c of contenders) await ask(context, url, c, "seed", count);
+  for (const c of contenders) if (c.readsBoxFiles !== true) await ask(context, url, c, "seed", count);
   const runs: number[][] = contenders.map(() => []);
   for (let i = 0; i <= OPEN_RUNS; i++) {
-    for (const [j, c] of contenders.entries()) {
-      const { ms } = await ask(context, url, c, "open", count);
+    for (const j of turns(contenders.length, i)) {
+      const { ms } = await ask(context, url, contenders[j]!, "open", count);
       if (i > 0) runs[j]!.push(ms);
     }
   }
@@ -90,7 +99,7 @@ async function openRound(context: BrowserContext, url: string, contenders: reado
 async function writeRound(context: BrowserContext, url: string, contenders: readonly Contender[]): Promise<{ ms: number; detail: string }[]> {
   const runs: Answer[][] = contenders.map(() => []);
   for (let i = 0; i < WRITE_RUNS; i++) {
-    for (const [j, c] of contenders.entries()) runs[j]!.push(await ask(context, url, c, "write", WRITES));
+    for (const j of turns(contenders.length, i)) runs[j]!.push(await ask(context, url, contenders[j]!, "write", WRITES));
   }
   return runs.map((r) => ({ ms: median(r.map((a) => a.ms)), detail: (r[0]?.detail ?? "").replace(/^script at [^;]*;? ?/, "") }));
 }
@@ -115,10 +124,12 @@ export default async function webStoreBench(): Promise<void> {
     // A profile on disk, as on a phone: an in-memory one makes storage slower than it is.
     context = await chromium.launchPersistentContext(profile, { executablePath: CHROME, args: ARGS });
     const rows: Row[] = [];
-    const openers = [BOX, ...PEERS.map((p) => OPENERS[p])];
+    const openers = [BOX, FLOOR, ...PEERS.map((p) => OPENERS[p])];
+    const floors: string[] = [];
     for (const count of OPEN_SIZES) {
-      const [ours, ...peers] = await openRound(context, server.url, openers, count);
+      const [ours, floor, ...peers] = await openRound(context, server.url, openers, count);
       rows.push({ label: `cold open ${n(count)} records`, ours: ours!, peers: Object.fromEntries(PEERS.map((p, i) => [p, peers[i]])) });
+      floors.push(`  ${n(count)} records: ${formatMs(floor!)} (ours ${formatMs(ours!)}: ${formatMs(ours! - floor!)} above it, the lock files, settling and decoding)`);
       console.log(formatRows(PEERS, rows.slice(-1)));
     }
     const [ours, idb, dexie, ...sqlite] = await writeRound(context, server.url, [BOX, OPENERS[IDB], OPENERS[DEXIE], ...SQLITE_WRITES]);
@@ -133,6 +144,7 @@ export default async function webStoreBench(): Promise<void> {
     console.log("Headless Chromium, profile on disk; open: ms from navigation start until every value is in memory, median of 5 fresh page loads after one;");
     console.log(`writes: one awaited write per record into an emptied store, median of ${WRITE_RUNS}. Ratios are peer time ÷ ours.\n`);
     console.log(formatRows(PEERS, rows));
+    console.log(`\nFloor of the file work of a cold opening (root folder, then per box one Web Lock and one getFile() read; no worker, no decoding):\n${floors.join("\n")}`);
     const [small, mid, big] = rows as [Row, Row, Row];
     const targets: Target[] = [
       aheadOfBestPeer(only(small, [IDB, DEXIE]), 1),

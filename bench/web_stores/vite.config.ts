@@ -12,6 +12,6 @@ export default defineConfig({
   worker: { format: "es" },
   build: {
     target: "es2022",
-    rolldownOptions: { input: Object.fromEntries(["index", "box", "idb", "dexie", "sqlite"].map((n) => [n, here(`${n}.html`)])) },
+    rolldownOptions: { input: Object.fromEntries(["index", "box", "floor", "idb", "dexie", "sqlite"].map((n) => [n, here(`${n}.html`)])) },
   },
 });
