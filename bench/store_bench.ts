@@ -8,7 +8,7 @@ import { basename, join } from "node:path";
 import { crc32 } from "../src/core/box_store/crc32.ts";
 import { makeRecords, randomKeys } from "./data.ts";
 import { median, medianOf } from "./harness.ts";
-import { readAndWalkMs, readFileMs, walkFrames, wholeCrcMs } from "./limits.ts";
+import { appendSyncEachMs, readAndWalkMs, readFileMs, walkFrames, wholeCrcMs } from "./limits.ts";
 import {
   oursAddEachAwaitedMs,
   oursCompactMs,
@@ -259,6 +259,12 @@ export default async function storeBench(): Promise<void> {
     const limits: Limit[] = [];
     for (const p of prepared) limits.push(await limitOf(p));
     console.log(`\nMachine limit for the same bytes:\n${formatLimits(limits)}`);
+    // The 10,000-record box file's frames, appended and flushed one by one with nothing else around them.
+    const small = prepared[0] as Prepared;
+    const appendFloor = await medianOf(3, 1, () => appendSyncEachMs(small.boxFile, join(scratch.dir("floor"), "append.box"), small.records));
+    console.log(
+      `  ${n(small.records)} frames appended, each followed by fdatasync: ${formatMs(appendFloor)}   ← the floor of "${awaitedFlushed.label}" (ours ${formatMs(awaitedFlushed.ours)}, ${SQLITE} FULL ${formatMs(awaitedFlushed.peers[SQLITE] ?? Number.NaN)})`,
+    );
 
     const targets: Target[] = [
       ...openRows.map((r) => aheadOfBestPeer(r, 2)),
