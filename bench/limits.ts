@@ -2,7 +2,7 @@
 // check the checksum of every frame. No correct opening can do less than the
 // second, so it is the floor our opening is held against.
 
-import { readFileSync } from "node:fs";
+import { closeSync, fdatasyncSync, fstatSync, openSync, readFileSync, writeSync } from "node:fs";
 import { crc32 } from "node:zlib";
 import { expectEqual, stopwatch } from "./harness.ts";
 
@@ -66,4 +66,34 @@ export function readAndWalkMs(file: string, expectedFrames: number, checksum: Ch
   expectEqual("frames checked", walk.frames, expectedFrames);
   expectEqual("bytes covered by good frames", walk.goodBytes, buf.length);
   return ms;
+}
+
+/**
+ * The frames of a box file appended to a new file one at a time, each followed
+ * by fdatasync: the least an appending store that flushes every acknowledged
+ * write can take, with no store around it. Every append grows the file, so
+ * every flush also commits the new length.
+ */
+export function appendSyncEachMs(boxFile: string, target: string, frames: number): number {
+  const buf = readFileSync(boxFile);
+  const view = new DataView(buf.buffer, buf.byteOffset, buf.byteLength);
+  const fd = openSync(target, "w");
+  try {
+    const elapsed = stopwatch();
+    let offset = 0;
+    let written = 0;
+    while (offset < buf.length) {
+      const length = view.getUint32(offset, true);
+      writeSync(fd, buf, offset, length, offset);
+      fdatasyncSync(fd);
+      offset += length;
+      written++;
+    }
+    const ms = elapsed();
+    expectEqual("frames appended", written, frames);
+    expectEqual("bytes appended", fstatSync(fd).size, buf.length);
+    return ms;
+  } finally {
+    closeSync(fd);
+  }
 }

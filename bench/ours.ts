@@ -13,8 +13,9 @@ import { expectEqual, stopwatch } from "./harness.ts";
 
 const BOX = "bench";
 
-function newStore(dir: string): BoxStore {
-  const store = new BoxStore(new NodeFileBackend(dir));
+/** `flush: false` only for the comparison with stores that do not sync either. */
+function newStore(dir: string, flush = true): BoxStore {
+  const store = new BoxStore(new NodeFileBackend(dir), { flush });
   store.registerAdapter(new CycleModelAdapter());
   store.registerAdapter(new DailyLogAdapter());
   return store;
@@ -55,9 +56,9 @@ export async function oursOpenAllMs(boxFile: string, expected: number): Promise<
   return ms;
 }
 
-/** One awaited `add` per record into a new, empty box. */
-export async function oursAddEachAwaitedMs(dir: string, records: readonly BenchRecord[]): Promise<number> {
-  const store = newStore(dir);
+/** One awaited `add` per record into a new, empty box; each is flushed before it resolves unless `flush` is false. */
+export async function oursAddEachAwaitedMs(dir: string, records: readonly BenchRecord[], flush: boolean): Promise<number> {
+  const store = newStore(dir, flush);
   const box = await store.openBox<BenchRecord>(BOX);
   const elapsed = stopwatch();
   for (const r of records) await box.add(r);
@@ -68,9 +69,9 @@ export async function oursAddEachAwaitedMs(dir: string, records: readonly BenchR
   return ms;
 }
 
-/** Every `put` issued at once, then all awaited together. */
-export async function oursPutAllThenAwaitMs(dir: string, records: readonly BenchRecord[]): Promise<number> {
-  const store = newStore(dir);
+/** Every `put` issued at once, then all awaited together (sharing flushes unless `flush` is false). */
+export async function oursPutAllThenAwaitMs(dir: string, records: readonly BenchRecord[], flush: boolean): Promise<number> {
+  const store = newStore(dir, flush);
   const box = await store.openBox<BenchRecord>(BOX);
   const elapsed = stopwatch();
   await Promise.all(records.map((r, k) => box.put(k, r)));

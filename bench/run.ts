@@ -7,6 +7,7 @@ const sections = [
   ["Box store against better-sqlite3 and classic-level", "./store_bench.ts"],
   ["Prediction engine", "./engine_bench.ts"],
   ["Web app: Lighthouse, initial load and start-up", "./web_bench.ts"],
+  ["Box store in the browser against idb, Dexie and SQLite WASM", "./web_store_bench.ts"],
   ["App lock: one PIN check in Chromium", "./pin_bench.ts"],
 ] as const;
 

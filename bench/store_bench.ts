@@ -8,7 +8,7 @@ import { basename, join } from "node:path";
 import { crc32 } from "../src/core/box_store/crc32.ts";
 import { makeRecords, randomKeys } from "./data.ts";
 import { median, medianOf } from "./harness.ts";
-import { readAndWalkMs, readFileMs, walkFrames, wholeCrcMs } from "./limits.ts";
+import { appendSyncEachMs, readAndWalkMs, readFileMs, walkFrames, wholeCrcMs } from "./limits.ts";
 import {
   oursAddEachAwaitedMs,
   oursCompactMs,
@@ -86,30 +86,55 @@ async function openRow(p: Prepared): Promise<Row> {
   return { label: `open ${n(p.records)} records`, ours, peers: { [SQLITE]: sqlite, [LEVEL]: level } };
 }
 
-async function writeRows(scratch: Scratch): Promise<Row[]> {
+interface WriteRows {
+  awaited: Row;
+  together: Row;
+  awaitedFlushed: Row;
+  togetherFlushed: Row;
+}
+
+async function writeRows(scratch: Scratch): Promise<WriteRows> {
   // Fresh records and a fresh, empty database for every run.
   const freshBox = (): string => scratch.dir("ours-w");
   const freshSqlite = (): string => join(scratch.dir("sqlite-w"), "bench.db");
   const freshLevel = (): string => join(scratch.dir("level-w"), "db");
   const awaited: Row = {
     label: `${n(WRITES)} awaited add`,
-    ours: await medianOf(5, 1, () => oursAddEachAwaitedMs(freshBox(), makeRecords(WRITES))),
+    ours: await medianOf(5, 1, () => oursAddEachAwaitedMs(freshBox(), makeRecords(WRITES), false)),
     peers: {
       [SQLITE]: await medianOf(5, 1, () => sqliteInsertEachMs(freshSqlite(), makeRecords(WRITES))),
       [LEVEL]: await medianOf(5, 1, () => levelPutEachAwaitedMs(freshLevel(), makeRecords(WRITES))),
     },
-    note: `${SQLITE}: single synchronous inserts, each its own transaction; ${LEVEL}: awaited puts`,
+    note: `nothing synced: ours without the flush, ${SQLITE} synchronous = NORMAL (single inserts, each its own transaction), ${LEVEL} awaited puts`,
   };
   const together: Row = {
     label: `${n(WRITES)} put, awaited together`,
-    ours: await medianOf(5, 1, () => oursPutAllThenAwaitMs(freshBox(), makeRecords(WRITES))),
+    ours: await medianOf(5, 1, () => oursPutAllThenAwaitMs(freshBox(), makeRecords(WRITES), false)),
     peers: {
       [SQLITE]: awaited.peers[SQLITE],
       [LEVEL]: await medianOf(5, 1, () => levelPutAllThenAwaitMs(freshLevel(), makeRecords(WRITES))),
     },
-    note: `${SQLITE}: the same single inserts (it has no asynchronous write); ${LEVEL}: puts issued at once`,
+    note: `nothing synced; ${SQLITE}: the same single inserts (it has no asynchronous write); ${LEVEL}: puts issued at once`,
   };
-  return [awaited, together];
+  // Every write on the device before it is acknowledged; a sync costs about 0.2 ms here, so fewer runs.
+  // classic-level's { sync: true } is left out: it is slower than both and would double the section's time.
+  const awaitedFlushed: Row = {
+    label: `${n(WRITES)} awaited add, synced`,
+    ours: await medianOf(3, 1, () => oursAddEachAwaitedMs(freshBox(), makeRecords(WRITES), true)),
+    peers: {
+      [SQLITE]: await medianOf(3, 1, () => sqliteInsertEachMs(freshSqlite(), makeRecords(WRITES), "FULL")),
+    },
+    note: `ours: one flush per add; ${SQLITE}: synchronous = FULL, each insert its own synced commit`,
+  };
+  const togetherFlushed: Row = {
+    label: `${n(WRITES)} put together, synced`,
+    ours: await medianOf(3, 1, () => oursPutAllThenAwaitMs(freshBox(), makeRecords(WRITES), true)),
+    peers: {
+      [SQLITE]: awaitedFlushed.peers[SQLITE],
+    },
+    note: `ours: the puts queued together share a flush (group commit); ${SQLITE}: the same FULL single inserts`,
+  };
+  return { awaited, together, awaitedFlushed, togetherFlushed };
 }
 
 async function getRows(p: Prepared): Promise<{ row: Row; levelSyncMs: number }> {
@@ -207,6 +232,11 @@ function formatLimits(limits: readonly Limit[]): string {
     .join("\n");
 }
 
+/** The row measured against one peer alone, under the name given. */
+function onlyPeer(row: Row, peer: string, name: string): Row {
+  return { ...row, peers: { [name]: row.peers[peer] } };
+}
+
 export default async function storeBench(): Promise<void> {
   const scratch = new Scratch();
   try {
@@ -219,8 +249,8 @@ export default async function storeBench(): Promise<void> {
     const rows: Row[] = [];
     for (const p of prepared) rows.push(await openRow(p));
     const openRows = [...rows];
-    const [awaited, together] = await writeRows(scratch);
-    rows.push(awaited as Row, together as Row);
+    const { awaited, together, awaitedFlushed, togetherFlushed } = await writeRows(scratch);
+    rows.push(awaited, together, awaitedFlushed, togetherFlushed);
     const gets = await getRows(big);
     rows.push(gets.row);
     rows.push(await compactionRow(scratch));
@@ -229,12 +259,20 @@ export default async function storeBench(): Promise<void> {
     const limits: Limit[] = [];
     for (const p of prepared) limits.push(await limitOf(p));
     console.log(`\nMachine limit for the same bytes:\n${formatLimits(limits)}`);
+    // The 10,000-record box file's frames, appended and flushed one by one with nothing else around them.
+    const small = prepared[0] as Prepared;
+    const appendFloor = await medianOf(3, 1, () => appendSyncEachMs(small.boxFile, join(scratch.dir("floor"), "append.box"), small.records));
+    console.log(
+      `  ${n(small.records)} frames appended, each followed by fdatasync: ${formatMs(appendFloor)}   ← the floor of "${awaitedFlushed.label}" (ours ${formatMs(awaitedFlushed.ours)}, ${SQLITE} FULL ${formatMs(awaitedFlushed.peers[SQLITE] ?? Number.NaN)})`,
+    );
 
     const targets: Target[] = [
       ...openRows.map((r) => aheadOfBestPeer(r, 2)),
       aheadOfBestPeer({ ...gets.row, peers: { ...gets.row.peers, [`${LEVEL} getSync`]: gets.levelSyncMs } }, 2),
-      aheadOfBestPeer(awaited as Row, 1),
-      aheadOfBestPeer(together as Row, 1),
+      aheadOfBestPeer(awaited, 1),
+      aheadOfBestPeer(together, 1),
+      aheadOfBestPeer(onlyPeer(awaitedFlushed, SQLITE, `${SQLITE} FULL`), 1),
+      aheadOfBestPeer(onlyPeer(togetherFlushed, SQLITE, `${SQLITE} FULL`), 5),
       ...openRows.map((r, i) => {
         const l = limits[i] as Limit;
         return withinLimit(r.label, r.ours, l.walkMs, "read + frame-by-frame CRC-32", 3);

@@ -22,8 +22,8 @@ import { frameTarget, initialFiles, lighthouseTargets, longHistory, ratioTarget,
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const vite = join(root, "node_modules/vite/bin/vite.js");
-const CHROME = process.env.CHROME_PATH ?? "/usr/bin/chromium";
-const ARGS = ["--disable-gpu", "--disable-quic", "--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"];
+export const CHROME = process.env.CHROME_PATH ?? "/usr/bin/chromium";
+export const ARGS = ["--disable-gpu", "--disable-quic", "--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"];
 // Loaded by the entry once the splash is painted, on every start.
 const EVERY_START = ["src/start.tsx"];
 const PHONE = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
@@ -51,7 +51,7 @@ function freePort(): Promise<number> {
   });
 }
 
-async function preview(outDir: string): Promise<{ url: string; stop: () => Promise<void> }> {
+export async function preview(outDir: string): Promise<{ url: string; stop: () => Promise<void> }> {
   const port = await freePort();
   const url = `http://127.0.0.1:${port}/`;
   const server: ChildProcess = spawn(process.execPath, [vite, "preview", "--bypass-lock", "--outDir", outDir, "--host", "127.0.0.1", "--port", String(port), "--strictPort"], {

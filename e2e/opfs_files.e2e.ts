@@ -121,3 +121,35 @@ test("a read-only file refuses writes", async () => {
   });
   expect(error).toMatch(/d\.box was opened read-only$/);
 });
+
+test("one request settles a box's files as opening does, opens the box file and reads it", async () => {
+  const result = await page.evaluate(async () => {
+    const files = await window.__orvelaTest!.files("scratch/open-box");
+    await files.ensureHome();
+    const write = async (name: string, bytes: number[]) => {
+      const f = await files.open(name, { create: true });
+      await f.write(0, new Uint8Array(bytes));
+      await f.close();
+    };
+    const cases: Record<string, [string, number[]][]> = {
+      both: [["both.box", [1, 2]], ["both.boxc", [9]]],
+      onlyCompaction: [["onlyCompaction.boxc", [7, 7, 7]]],
+      neither: [],
+    };
+    const seen: Record<string, unknown> = {};
+    for (const [name, planted] of Object.entries(cases)) {
+      for (const [file, bytes] of planted) await write(file, bytes);
+      const opened = await files.openBoxFile!(`${name}.box`, `${name}.boxc`);
+      await opened.file.write(opened.bytes.length, new Uint8Array([5]));
+      const after = [...(await opened.file.readAll())];
+      await opened.file.close();
+      seen[name] = { settled: opened.settled, bytes: [...opened.bytes], after, left: [await files.exists(`${name}.box`), await files.exists(`${name}.boxc`)] };
+    }
+    return seen;
+  });
+  expect(result).toEqual({
+    both: { settled: "kept", bytes: [1, 2], after: [1, 2, 5], left: [true, false] },
+    onlyCompaction: { settled: "renamed", bytes: [7, 7, 7], after: [7, 7, 7, 5], left: [true, false] },
+    neither: { settled: "created", bytes: [], after: [5], left: [true, false] },
+  });
+});

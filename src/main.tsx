@@ -1,4 +1,9 @@
+import { startFileWorker } from "./platform/files/opfs_backend.ts";
 import { SPLASH_ELEMENT_ID } from "./platform/splash/splash.ts";
+
+// In the browser the boxes' file worker starts loading now, beside the app's
+// code, rather than when the first box opens. Android keeps its files natively.
+if ((window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() !== true) startFileWorker();
 
 /** Resolves once the splash's logo is decoded (or failed to load) and a frame with it has been shown. */
 function splashPainted(): Promise<void> {

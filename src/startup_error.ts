@@ -3,12 +3,22 @@ import type { StartupFailure } from "./startup.ts";
 /** What the page says when another tab or window holds the boxes. */
 export const ALREADY_OPEN = "Orvela is already open in another tab or window. Close it and tap Try again.";
 
-/** Whether the failure, or one it was caused by, is the boxes' lock being held elsewhere. */
-function lockedElsewhere(error: unknown): boolean {
+/** Shown when a box needs repair and the damaged part cannot be kept first. */
+export const NO_ROOM_TO_REPAIR = "Not enough free space to repair Orvela's data safely. Free some space and try again.";
+
+/** Whether the failure, or one it was caused by, is an error of that name (names survive minifying: they are spelled out). */
+function causedBy(error: unknown, name: string): boolean {
   for (let e: unknown = error, depth = 0; e instanceof Error && depth < 8; e = e.cause, depth++) {
-    if (e.name === "BoxLockedError") return true;
+    if (e.name === name) return true;
   }
   return false;
+}
+
+/** The app's own words for the failures she can do something about; null for the rest. */
+function plainWords(error: unknown): string | null {
+  if (causedBy(error, "BoxLockedError")) return ALREADY_OPEN;
+  if (causedBy(error, "BoxRepairError")) return NO_ROOM_TO_REPAIR;
+  return null;
 }
 
 /**
@@ -22,10 +32,11 @@ export function showStartupError(doc: Document, failure: StartupFailure, reload:
   page.className = "startup-error";
   page.setAttribute("role", "alert");
   const message = doc.createElement("p");
-  const known = lockedElsewhere(failure.error);
-  message.textContent = known ? ALREADY_OPEN : failure.message;
+  const plain = plainWords(failure.error);
+  message.textContent = plain ?? failure.message;
   page.append(message);
-  if (known) {
+  if (plain !== null) {
+    // The technical line stays, small, for a report.
     const detail = doc.createElement("p");
     detail.className = "startup-error__detail";
     detail.textContent = failure.message;

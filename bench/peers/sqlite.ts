@@ -1,5 +1,6 @@
-// better-sqlite3 as a peer: WAL, synchronous NORMAL, one row per record,
-// the value as JSON text under an integer primary key.
+// better-sqlite3 as a peer: WAL, one row per record, the value as JSON text
+// under an integer primary key. synchronous NORMAL (a commit survives the
+// process, not a power cut) unless FULL is asked for (every commit synced).
 
 import Database from "better-sqlite3";
 import { toJson, type BenchRecord } from "../data.ts";
@@ -7,10 +8,12 @@ import { expectEqual, stopwatch } from "../harness.ts";
 
 type Db = Database.Database;
 
-function openDb(file: string): Db {
+export type Synchronous = "NORMAL" | "FULL";
+
+function openDb(file: string, synchronous: Synchronous = "NORMAL"): Db {
   const db = new Database(file);
   db.pragma("journal_mode = WAL");
-  db.pragma("synchronous = NORMAL");
+  db.pragma(`synchronous = ${synchronous}`);
   db.exec("CREATE TABLE IF NOT EXISTS kv (k INTEGER PRIMARY KEY, v TEXT NOT NULL)");
   return db;
 }
@@ -40,8 +43,8 @@ export function sqliteOpenAllMs(file: string, expected: number): number {
 }
 
 /** One synchronous insert per record, each its own transaction, into a new database. */
-export function sqliteInsertEachMs(file: string, records: readonly BenchRecord[]): number {
-  const db = openDb(file);
+export function sqliteInsertEachMs(file: string, records: readonly BenchRecord[], synchronous: Synchronous = "NORMAL"): number {
+  const db = openDb(file, synchronous);
   const insert = db.prepare("INSERT INTO kv (k, v) VALUES (?, ?)");
   const elapsed = stopwatch();
   for (let k = 0; k < records.length; k++) insert.run(k, toJson(records[k] as BenchRecord));

@@ -1,4 +1,4 @@
-import { spawnSync } from "node:child_process";
+import { spawn, spawnSync, type ChildProcess } from "node:child_process";
 import * as fs from "node:fs";
 import * as path from "node:path";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
@@ -602,21 +602,31 @@ describe("locks and read-only opening", () => {
     expect((await openSettings()).get("still")).toBe("works");
   });
 
-  test.each<[string, () => string]>([
-    ["a process that has ended", () => String(childPid())],
-    ["no pid at all", () => ""],
-  ])("a lock file left by %s is taken over", async (_, pid) => {
-    fs.writeFileSync(file("settings.lock"), `${pid()} left\n`);
+  test.each<[string, (other: LiveProcess) => string]>([
+    ["a process that has ended", () => `${childPid()} left`],
+    ["no pid at all", () => " left"],
+    ["an earlier process that had this one's pid", () => `${process.pid} 00112233aabbccdd`],
+    ["an earlier process whose pid now belongs to another one, with its start time", (other) => `${other.pid} left ${Number(other.start) - 1}`],
+    ["an earlier process whose pid now belongs to one without the lock open", (other) => `${other.pid} left`],
+  ])("a lock file left by %s is taken over", async (_, content) => {
+    const other = await liveProcess();
+    fs.writeFileSync(file("settings.lock"), `${content(other)}\n`);
     const box = await openSettings();
-    expect(fs.readFileSync(file("settings.lock"), "utf8")).toMatch(new RegExp(`^${process.pid} [0-9a-f]{16}\n$`));
+    expect(fs.readFileSync(file("settings.lock"), "utf8")).toMatch(new RegExp(`^${process.pid} [0-9a-f]{16} \\d+\n$`));
     await box.close();
     expect(fs.existsSync(file("settings.lock"))).toBe(false);
   });
 
-  test("a lock file of another live process keeps the box from opening", async () => {
-    fs.writeFileSync(file("settings.lock"), "1 init\n");
-    await expect(openSettings()).rejects.toThrow(`settings.lock in ${dir} is held by process 1`);
-    expect(fs.readFileSync(file("settings.lock"), "utf8")).toBe("1 init\n");
+  test.each<[string, (holder: LiveProcess) => string]>([
+    ["with its start time", (holder) => `${holder.pid} held ${holder.start}`],
+    ["keeping the lock file open", (holder) => `${holder.pid} held`],
+  ])("a lock file of another live process %s keeps the box from opening", async (_, content) => {
+    fs.writeFileSync(file("settings.lock"), "");
+    const holder = await liveProcess(file("settings.lock"));
+    const text = `${content(holder)}\n`;
+    fs.writeFileSync(file("settings.lock"), text);
+    await expect(openSettings()).rejects.toThrow(`settings.lock in ${dir} is held by process ${holder.pid}`);
+    expect(fs.readFileSync(file("settings.lock"), "utf8")).toBe(text);
   });
 
   test("read-only opening neither takes the lock nor repairs, and refuses writes", async () => {
@@ -645,6 +655,30 @@ describe("locks and read-only opening", () => {
     expect([reader.length, fs.existsSync(dir)]).toEqual([0, false]);
   });
 });
+
+interface LiveProcess {
+  readonly pid: number;
+  /** Its start time as the lock file records it. */
+  readonly start: string;
+}
+
+const running: ChildProcess[] = [];
+afterEach(() => {
+  for (const child of running.splice(0)) child.kill();
+});
+
+/** Another process that stays alive for the test, keeping `holding` open if given. */
+async function liveProcess(holding?: string): Promise<LiveProcess> {
+  const script = "if (process.argv[1]) require('fs').openSync(process.argv[1], 'r'); console.log('ready'); setInterval(() => {}, 1000);";
+  const child = spawn(process.execPath, ["-e", script, holding ?? ""], { stdio: ["ignore", "pipe", "inherit"] });
+  running.push(child);
+  await new Promise<void>((resolve, reject) => {
+    child.stdout!.once("data", () => resolve());
+    child.once("error", reject);
+  });
+  const stat = fs.readFileSync(`/proc/${child.pid}/stat`, "utf8");
+  return { pid: child.pid!, start: stat.slice(stat.lastIndexOf(")") + 2).split(" ")[19]! };
+}
 
 /** A pid that was alive a moment ago and is not any more. */
 function childPid(): number {

@@ -1,11 +1,14 @@
 // One open box: every entry in memory, every change appended to the box file
 // as one frame per key. Reads never wait. Writes change memory at once and
 // queue their file work; the queue runs one step at a time in call order, and
-// a write whose file work fails is undone in memory.
+// a write whose file work fails is undone in memory. The appends of one run
+// of the queue share one flush (group commit), and none is acknowledged
+// before it. After a file call that threw, the box learns from the file what
+// really happened before it writes again.
 
 import { ChangeNotifier, ChangeStream, type BoxWatcher } from "./change_notifier.ts";
 import { rewriteBoxFile, shouldCompact, type FrameSpan } from "./compaction.ts";
-import { BoxEncodeError, BoxRangeError, BoxStateError } from "./errors.ts";
+import { BoxEncodeError, BoxRangeError, BoxRepairError, BoxStateError } from "./errors.ts";
 import type { BoxFile, FileBackend, FileLock } from "./file_backend.ts";
 import { DELETED, FrameWriter, decodeFrames, type FrameValue } from "./frame.ts";
 import { compareKeys, type BoxKey } from "./keys.ts";
@@ -83,6 +86,8 @@ export interface BoxOpenOptions<T> {
   readonly registry: TypeRegistry;
   readonly adapter?: RecordAdapter<T> | undefined;
   readonly readOnly?: boolean | undefined;
+  /** Whether appends are flushed to the device before they are acknowledged; on unless set false. */
+  readonly flush?: boolean | undefined;
   /** Told when `close()` is called, with the promise of its completion. */
   readonly onClose?: ((box: Box<T>, done: Promise<void>) => void) | undefined;
 }
@@ -154,38 +159,51 @@ async function readWithoutLock(backend: FileBackend, files: BoxFileNames): Promi
   return new Uint8Array(0);
 }
 
-/** Settles an interrupted compaction and makes sure the box file exists. */
+function missingBoxFile(name: string, files: BoxFileNames): string {
+  return `Box "${name}": the box file is missing; the compaction file ${files.compaction} becomes ${files.box}.`;
+}
+
+/** Settles an interrupted compaction. */
 async function settleFiles(backend: FileBackend, name: string, files: BoxFileNames): Promise<void> {
   if (await backend.exists(files.box)) {
     if (await backend.exists(files.compaction)) await backend.remove(files.compaction);
   } else if (await backend.exists(files.compaction)) {
-    console.warn(`Box "${name}": the box file is missing; the compaction file ${files.compaction} becomes ${files.box}.`);
+    console.warn(missingBoxFile(name, files));
     await backend.rename(files.compaction, files.box);
   }
 }
 
 /**
- * Keeps the bytes a repair cuts off, so nothing is thrown away unseen. A
- * failure is passed on, and the opening fails before anything is cut: the
- * next opening tries again with every byte still in place.
+ * Keeps the bytes a repair cuts off, written in full and flushed, so nothing
+ * is thrown away unseen; a partial copy is removed again.
+ * @throws {BoxRepairError} when they cannot all be kept
  */
-async function saveRecovery(backend: FileBackend, name: string, bytes: Uint8Array): Promise<void> {
+async function saveRecovery(backend: FileBackend, name: string, at: number, bytes: Uint8Array): Promise<void> {
+  let fileName: string | null = null;
   try {
     const base = recoveryFileName(name, appClock.now());
-    let fileName = base;
-    for (let n = 1; await backend.exists(fileName); n++) fileName = base.replace(/\.bin$/, `-${n}.bin`);
-    const file = await backend.open(fileName, { create: true });
+    let candidate = base;
+    for (let n = 1; await backend.exists(candidate); n++) candidate = base.replace(/\.bin$/, `-${n}.bin`);
+    fileName = candidate;
+    const file = await backend.open(candidate, { create: true });
     try {
       await file.write(0, bytes);
       await file.flush();
+      const size = await file.size();
+      if (size !== bytes.length) throw new Error(`${candidate} holds ${size} of the ${bytes.length} bytes`);
     } finally {
       await file.close();
     }
-    console.warn(`Box "${name}": the ${bytes.length} bytes cut off are kept in ${fileName}.`);
   } catch (e) {
-    console.error(`Box "${name}": could not keep the ${bytes.length} bytes it would cut off, so it is left as it is:`, e);
-    throw e;
+    const partial = fileName;
+    if (partial !== null) await quietly(() => backend.remove(partial));
+    console.error(`Box "${name}": could not keep the ${bytes.length} bytes a repair would cut off:`, e);
+    throw new BoxRepairError(
+      `box "${name}" needs repair at byte ${at}, and there is no room to keep the ${bytes.length} damaged bytes; the file is left as it is`,
+      { cause: e },
+    );
   }
+  console.warn(`Box "${name}": the ${bytes.length} bytes cut off are kept in ${fileName}.`);
 }
 
 export class Box<T> {
@@ -199,6 +217,7 @@ export class Box<T> {
   readonly #writer: FrameWriter;
   readonly #stream = new ChangeStream();
   readonly #onClose: BoxOpenOptions<T>["onClose"];
+  readonly #flushes: boolean;
 
   #file: BoxFile | null;
   #lock: FileLock | null;
@@ -226,6 +245,15 @@ export class Box<T> {
   #compacting = false;
   #closing: Promise<void> | null = null;
 
+  /** Appends in the file since the last flush, waiting for it to be acknowledged. */
+  #unflushed: Pending[] = [];
+  /** Where the first of them starts. */
+  #unflushedFrom = 0;
+  /** Set after a file call that threw: finds out from the file what it did, before the next file work. */
+  #unsure: (() => Promise<void>) | null = null;
+  /** Set when the file is not in any state the box knows; every write is refused until the box is reopened. */
+  #broken: BoxStateError | null = null;
+
   private constructor(options: BoxOpenOptions<T>, state: BoxState) {
     this.name = options.name;
     this.adapter = options.adapter;
@@ -234,6 +262,7 @@ export class Box<T> {
     this.#files = boxFileNames(options.name);
     this.#writer = new FrameWriter(options.registry);
     this.#onClose = options.onClose;
+    this.#flushes = options.flush !== false;
     this.#file = state.file;
     this.#lock = state.lock;
     this.#entries = state.entries;
@@ -265,14 +294,23 @@ export class Box<T> {
     const lock = await backend.lock(files.lock);
     let file: BoxFile | null = null;
     try {
-      await settleFiles(backend, name, files);
-      file = await backend.open(files.box, { create: true });
-      const bytes = await file.readAll();
+      let bytes: Uint8Array;
+      if (backend.openBoxFile !== undefined) {
+        const opened = await backend.openBoxFile(files.box, files.compaction);
+        file = opened.file;
+        bytes = opened.bytes;
+        if (opened.settled === "renamed") console.warn(missingBoxFile(name, files));
+      } else {
+        await settleFiles(backend, name, files);
+        file = await backend.open(files.box, { create: true });
+        bytes = await file.readAll();
+      }
       const state = Box.#decode(name, bytes, options.registry);
       if (state.end < bytes.length) {
         console.warn(`Box "${name}" is damaged at byte ${state.end} of ${bytes.length}; repairing it by cutting the file there.`);
-        await saveRecovery(backend, name, bytes.subarray(state.end));
+        await saveRecovery(backend, name, state.end, bytes.subarray(state.end));
         await file.truncate(state.end);
+        if (options.flush !== false) await file.flush();
       }
       return new Box(options, { ...state, file, lock });
     } catch (e) {
@@ -521,6 +559,7 @@ export class Box<T> {
   #checkWritable(): void {
     this.#checkOpen();
     if (this.readOnly) throw new BoxStateError(`box "${this.name}" is open for reading only`);
+    if (this.#broken !== null) throw this.#broken;
   }
 
   /** Runs file work after all earlier file work; starts at once when there is none. */
@@ -557,30 +596,102 @@ export class Box<T> {
     this.#draining = true;
     const queue = this.#queue;
     try {
+      // Writes queued while a flush runs are picked up by the next round and share its flush.
       while (this.#next < queue.length) {
-        const pending = queue[this.#next]!;
-        queue[this.#next++] = undefined;
-        if (pending.job !== null) {
-          try {
-            pending.resolve(await pending.job());
-          } catch (e) {
-            pending.reject(e);
+        while (this.#next < queue.length) {
+          const pending = queue[this.#next]!;
+          queue[this.#next++] = undefined;
+          if (pending.job !== null) {
+            // A job sees only acknowledged writes.
+            await this.#commit();
+            try {
+              pending.resolve(await pending.job());
+            } catch (e) {
+              pending.reject(e);
+            }
+            continue;
           }
-          continue;
+          try {
+            if (this.#unsure !== null || this.#broken !== null) await this.#ready();
+            if (this.#unflushed.length === 0) this.#unflushedFrom = this.#end;
+            await this.#append(pending.touches!);
+          } catch (e) {
+            // The writes before it go first, so that its undo stands on what the file holds.
+            await this.#commit();
+            this.#undo(pending.touches!);
+            pending.reject(e);
+            continue;
+          }
+          this.#unflushed.push(pending);
         }
-        try {
-          await this.#append(pending.touches!);
-        } catch (e) {
-          pending.reject(e);
-          continue;
-        }
-        this.#afterWrite(pending);
+        await this.#commit();
       }
     } finally {
       queue.length = 0;
       this.#next = 0;
       this.#draining = false;
     }
+  }
+
+  /**
+   * Flushes the appends made since the last flush and acknowledges them. If
+   * the flush fails they are taken back, as a failed append is.
+   */
+  async #commit(): Promise<void> {
+    const batch = this.#unflushed;
+    if (batch.length === 0) return;
+    this.#unflushed = [];
+    try {
+      if (this.#flushes) await this.#file!.flush();
+    } catch (e) {
+      this.#end = this.#unflushedFrom;
+      await this.#doubt(() => this.#checkEnd());
+      for (const p of batch) this.#undo(p.touches!);
+      for (const p of batch) p.reject(e);
+      return;
+    }
+    for (const p of batch) for (const t of p.touches!) this.#settle(t);
+    for (const p of batch) this.#afterWrite(p);
+  }
+
+  /**
+   * Before file work: settles an earlier doubt, or refuses.
+   * @throws {BoxStateError} when the file is in no state the box knows
+   * @throws the file error that keeps the doubt from being settled
+   */
+  async #ready(): Promise<void> {
+    if (this.#broken !== null) throw this.#broken;
+    const check = this.#unsure;
+    if (check === null) return;
+    await check();
+    this.#unsure = null;
+  }
+
+  /** Remembers what to find out after a file call that threw, and tries it at once. */
+  async #doubt(check: () => Promise<void>): Promise<void> {
+    this.#unsure = check;
+    try {
+      await this.#ready();
+    } catch {
+      // Kept for the next file work, which fails with it if it still cannot be settled.
+    }
+  }
+
+  /** Marks the box as unable to write until it is reopened. */
+  #break(what: string): BoxStateError {
+    this.#broken = new BoxStateError(`box "${this.name}" cannot write any more: ${what}; it must be opened again`);
+    return this.#broken;
+  }
+
+  /** After an append or a flush that threw: the file must end where the acknowledged frames do. */
+  async #checkEnd(): Promise<void> {
+    const file = await this.#openFile();
+    let size = await file.size();
+    if (size > this.#end) {
+      await file.truncate(this.#end);
+      size = await file.size();
+    }
+    if (size !== this.#end) throw this.#break(`its file holds ${size} bytes where ${this.#end} were written`);
   }
 
   /** The compaction check after a write is in the file; the write's caller waits for a compaction it sets off. */
@@ -671,27 +782,22 @@ export class Box<T> {
     return this.#file;
   }
 
-  /** The file work of one write call: one buffer, one append. */
+  /**
+   * The file work of one write call: one buffer, one append. Its changes are
+   * settled by the flush that follows; the caller undoes them if this throws.
+   */
   async #append(touches: readonly Touch[]): Promise<void> {
     const start = this.#end;
-    let file: BoxFile;
-    let bytes: Uint8Array;
-    try {
-      file = this.#file ?? (await this.#openFile());
-      const writer = this.#writer;
-      writer.reset();
-      for (const t of touches) t.length = writer.add(t.key, t.after === undefined ? DELETED : t.after.value);
-      bytes = writer.bytes();
-    } catch (e) {
-      this.#undo(touches);
-      throw e;
-    }
+    const file = this.#file ?? (await this.#openFile());
+    const writer = this.#writer;
+    writer.reset();
+    for (const t of touches) t.length = writer.add(t.key, t.after === undefined ? DELETED : t.after.value);
+    const bytes = writer.bytes();
     try {
       await file.write(start, bytes);
     } catch (e) {
       // Bytes that did get through are cut, so the next write starts at `start` on a clean end.
-      await quietly(() => file.truncate(start));
-      this.#undo(touches);
+      await this.#doubt(() => this.#checkEnd());
       throw e;
     }
     let offset = start;
@@ -701,7 +807,6 @@ export class Box<T> {
         t.after.length = t.length;
       }
       offset += t.length;
-      this.#settle(t);
     }
     this.#end = offset;
   }
@@ -773,6 +878,7 @@ export class Box<T> {
   }
 
   async #compactNow(): Promise<void> {
+    if (this.#unsure !== null || this.#broken !== null) await this.#ready();
     const live = this.#committedEntries().sort((a, b) => a.offset - b.offset);
     let total = 0;
     for (const e of live) {
@@ -780,26 +886,69 @@ export class Box<T> {
       if (e.offset < 0) return;
       total += e.length;
     }
-    if (total === this.#end) return;
+    const before = this.#end;
+    if (total === before) return;
     const file = await this.#openFile();
     const spans: FrameSpan[] = live.map((e) => ({ offset: e.offset, length: e.length }));
     const outcome = await rewriteBoxFile(this.#backend, this.#files, file, spans);
     this.#file = outcome.file;
-    if (outcome.ok || outcome.replaced) {
-      let offset = 0;
-      for (const e of live) {
-        e.offset = offset;
-        offset += e.length;
-      }
-      this.#end = offset;
-      this.#superseded = this.#pendingSuperseded();
-    }
+    if (outcome.ok || outcome.replaced === true) this.#compacted(live);
+    else if (outcome.replaced === "unknown") await this.#doubt(() => this.#checkCompaction(live, total, before));
     if (!outcome.ok) throw outcome.error;
   }
 
+  /** The live frames now lie one after the other from the start of the file. */
+  #compacted(live: readonly Entry[]): void {
+    let offset = 0;
+    for (const e of live) {
+      e.offset = offset;
+      offset += e.length;
+    }
+    this.#end = offset;
+    this.#superseded = this.#pendingSuperseded();
+  }
+
+  /**
+   * After a rename that threw: settles the files as opening does, then tells
+   * the old box file from the compacted one by its length (the compacted one
+   * is shorter).
+   */
+  async #checkCompaction(live: readonly Entry[], compacted: number, before: number): Promise<void> {
+    await quietly(async () => {
+      await this.#file?.close();
+    });
+    this.#file = null;
+    await settleFiles(this.#backend, this.name, this.#files);
+    const size = await (await this.#openFile()).size();
+    if (size === compacted) this.#compacted(live);
+    else if (size !== before) throw this.#break(`after a failed compaction its file holds ${size} bytes, neither the ${before} before nor the ${compacted} after`);
+  }
+
   async #clearNow(): Promise<number> {
+    if (this.#unsure !== null || this.#broken !== null) await this.#ready();
     const file = await this.#openFile();
-    await file.truncate(0);
+    try {
+      await file.truncate(0);
+    } catch (e) {
+      const end = this.#end;
+      const outcome = { removed: -1 };
+      // Whether the file was emptied is learnt from the file; an emptied one is a clear that happened.
+      await this.#doubt(async () => {
+        const size = await (await this.#openFile()).size();
+        if (size === 0) outcome.removed = this.#clearMemory();
+        else if (size !== end) throw this.#break(`a clear that failed left ${size} of its ${end} bytes`);
+      });
+      if (outcome.removed < 0) throw e;
+      return outcome.removed;
+    }
+    const removed = this.#clearMemory();
+    // Memory follows the file, which is empty; a failed flush is still reported.
+    if (this.#flushes) await file.flush();
+    return removed;
+  }
+
+  /** The memory side of a clear whose truncation took effect. */
+  #clearMemory(): number {
     this.#end = 0;
     // Keys with pending writes keep them: those frames go into the empty file.
     const kept: BoxKey[] = [];

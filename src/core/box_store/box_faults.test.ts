@@ -2,7 +2,7 @@ import { describe, expect, test } from "vitest";
 import type { Box } from "./box.ts";
 import { storeOn, useQuietConsole } from "./box_test_support.ts";
 import type { BoxKey } from "./keys.ts";
-import { BoxEncodeError } from "./errors.ts";
+import { BoxEncodeError, BoxRepairError, BoxStateError } from "./errors.ts";
 import { InjectedFault, MemoryFileBackend, type MemoryFault, type MemoryOp } from "./memory_backend.ts";
 
 const quiet = useQuietConsole();
@@ -222,5 +222,107 @@ describe("compaction interrupted at each step", () => {
     const counts = [box.supersededCount, box.fileEnd];
     const again = await reopen(box, backend);
     expect([contents(again), again.supersededCount, again.fileEnd]).toEqual([[...want], ...counts]);
+  });
+});
+
+describe("a file call that took effect, then threw", () => {
+  test("a compaction whose rename happened keeps the writes after it", async () => {
+    quiet.error();
+    const backend = new MemoryFileBackend();
+    const box = await open(backend);
+    await box.put("a", "first");
+    await box.put("b", "second");
+    for (let i = 0; i < 61; i++) await box.put("k", i);
+    backend.inject({ op: "rename", mode: "effect" });
+    // The 62nd put compacts; the rename works, then throws.
+    await box.put("k", 61);
+    expect([backend.callsOf("rename").length, box.supersededCount, box.fileEnd]).toEqual([1, 0, backend.file("settings.box")!.length]);
+    expect(await box.add("acknowledged")).toBe(0);
+    expect(contents(await open(backend.restart()))).toEqual([[0, "acknowledged"], ["a", "first"], ["b", "second"], ["k", 61]]);
+  });
+
+  test("a clear whose truncation emptied the file is a clear, and the writes after it stay", async () => {
+    const { backend, box } = await twoEntries();
+    const seen = recordEvents(box);
+    backend.inject({ op: "truncate", name: "settings.box", mode: "effect" });
+    expect(await box.clear()).toBe(2);
+    expect([contents(box), box.fileEnd, box.autoIncrement]).toEqual([[], 0, -1]);
+    expect(await box.add("acknowledged")).toBe(0);
+    await Promise.resolve();
+    expect(seen).toEqual([[1, "deleted"], ["k", "deleted"], [0, "acknowledged"]]);
+    expect(contents(await open(backend.restart()))).toEqual([[0, "acknowledged"]]);
+  });
+
+  test("a file that is in no state the box knows refuses writes until the box is reopened", async () => {
+    const { backend, box } = await twoEntries();
+    const before = contents(box);
+    // The append fails, and so does every look at the file afterwards, until something else cuts it short.
+    backend.inject({ op: "write", name: "settings.box" });
+    backend.inject({ op: "size", name: "settings.box" });
+    await expect(box.put("lost", 1)).rejects.toThrow(InjectedFault);
+    await (await backend.otherProcess().open("settings.box", { create: false })).truncate(5);
+    await expect(box.put("next", 1)).rejects.toThrow(/box "settings" cannot write any more: its file holds 5 bytes where \d+ were written/);
+    // Refused through the returned promise, not thrown at the call.
+    let refused: Promise<void> | undefined;
+    expect(() => (refused = box.put("refused", 1))).not.toThrow();
+    await expect(refused).rejects.toThrow(BoxStateError);
+    expect(contents(box)).toEqual(before);
+  });
+});
+
+describe("a repair without room to keep the damaged part", () => {
+  test.each<[string, MemoryFault]>([
+    ["the recovery write fails", { op: "write" }],
+    ["the recovery write gets half through", { op: "write", partial: 3 }],
+    ["the recovery file cannot be flushed", { op: "flush" }],
+  ])("%s: opening fails and the box file stays byte for byte", async (_, fault) => {
+    const error = quiet.warn() && quiet.error();
+    const { backend, box } = await twoEntries();
+    const kept = contents(box);
+    await box.close();
+    const good = backend.file("settings.box")!;
+    const tail = [40, 0, 0, 0, 9, 9];
+    const damaged = Uint8Array.from([...good, ...tail]);
+    backend.setFile("settings.box", damaged);
+    // During opening, the only write and the only flush are the recovery file's.
+    backend.inject(fault);
+    const failure = open(backend);
+    await expect(failure).rejects.toThrow(BoxRepairError);
+    await expect(failure).rejects.toThrow(`box "settings" needs repair at byte ${good.length}, and there is no room to keep the 6 damaged bytes; the file is left as it is`);
+    expect(error).toHaveBeenCalled();
+    expect([backend.file("settings.box"), backend.fileNames()]).toEqual([damaged, ["settings.box"]]);
+    // With room again, the repair keeps the bytes and cuts them.
+    const repaired = await open(backend);
+    expect(contents(repaired)).toEqual(kept);
+    const recovery = backend.fileNames().find((n) => n.includes(".recovered-"))!;
+    expect([[...backend.file(recovery)!], backend.file("settings.box")]).toEqual([tail, good]);
+  });
+});
+
+describe("durability", () => {
+  test.each<[string, boolean, number, number]>([
+    ["flushed: acknowledged writes survive a power cut", true, 1, 101],
+    ["not flushed: a power cut takes them", false, 0, 0],
+  ])("%s", async (_title, flush, flushes, survive) => {
+    const backend = new MemoryFileBackend();
+    const box = await storeOn(backend, { flush }).openBox("settings");
+    await box.add("first");
+    const [writes, flushed] = [backend.callsOf("write").length, backend.callsOf("flush").length];
+    // Issued together, they are one append each and share one flush.
+    await Promise.all(Array.from({ length: 100 }, (_, i) => box.put(`k${i}`, i)));
+    expect([backend.callsOf("write").length - writes, backend.callsOf("flush").length - flushed]).toEqual([100, flushes]);
+    expect((await open(backend.powerCut())).length).toBe(survive);
+  });
+
+  test("a failed flush takes back the writes that waited for it, and the next write lands where they started", async () => {
+    const { backend, box } = await twoEntries();
+    const before = { contents: contents(box), end: box.fileEnd };
+    backend.inject({ op: "flush", name: "settings.box" });
+    const results = await Promise.allSettled([box.put(1, "uno"), box.add("new"), box.delete("k")]);
+    expect(results.map((r) => r.status)).toEqual(["rejected", "rejected", "rejected"]);
+    expect({ contents: contents(box), end: box.fileEnd }).toEqual(before);
+    expect(backend.file("settings.box")!.length).toBe(before.end);
+    await box.put("z", true);
+    expect(contents(await open(backend.powerCut()))).toEqual([...before.contents, ["z", true]]);
   });
 });

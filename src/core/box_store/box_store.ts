@@ -13,6 +13,13 @@ export interface BoxStoreOptions {
    * compacts or writes; every write operation fails with BoxStateError.
    */
   readonly readOnly?: boolean;
+  /**
+   * Whether each run of queued writes is flushed to the device before its
+   * writes are acknowledged (one flush for all writes queued together), so
+   * that they survive a power cut. On unless set false, which only a
+   * comparison with stores that do not flush either should do.
+   */
+  readonly flush?: boolean;
 }
 
 /** Box names are case-insensitive; their files are named in lower case. */
@@ -25,6 +32,7 @@ function normalise(name: string): string {
 export class BoxStore {
   readonly backend: FileBackend;
   readonly readOnly: boolean;
+  readonly #flush: boolean;
   readonly #registry = new TypeRegistry();
   readonly #open = new Map<string, Box<any>>();
   readonly #opening = new Map<string, Promise<Box<any>>>();
@@ -33,6 +41,7 @@ export class BoxStore {
   constructor(backend: FileBackend, options: BoxStoreOptions = {}) {
     this.backend = backend;
     this.readOnly = options.readOnly === true;
+    this.#flush = options.flush !== false;
   }
 
   get registry(): TypeRegistry {
@@ -75,6 +84,7 @@ export class BoxStore {
       registry: this.#registry,
       adapter,
       readOnly: this.readOnly,
+      flush: this.#flush,
       onClose: (box, done) => this.#closed(box, done),
     }).then(
       (box) => {

@@ -25,8 +25,12 @@ export type CompactionOutcome =
   | {
       readonly ok: false;
       readonly error: unknown;
-      /** Whether the box file already holds the compacted frames (so their new offsets apply). */
-      readonly replaced: boolean;
+      /**
+       * Whether the box file already holds the compacted frames (so their new
+       * offsets apply); "unknown" after a rename that threw, when the files
+       * must tell.
+       */
+      readonly replaced: boolean | "unknown";
       /** A usable handle on the box file, or null when the box must reopen it. */
       readonly file: BoxFile | null;
     };
@@ -88,7 +92,7 @@ export async function copyFrames(source: BoxFile, target: BoxFile, live: readonl
 /**
  * Runs the whole procedure: copy into the compaction file, close it, close
  * the box file (the lock stays held), rename, reopen. Never throws; the
- * outcome tells the box which state its file is in.
+ * outcome tells the box which state its file is in, or that it must look.
  */
 export async function rewriteBoxFile(
   backend: FileBackend,
@@ -121,8 +125,9 @@ export async function rewriteBoxFile(
   try {
     await backend.rename(files.compaction, files.box);
   } catch (error) {
-    await quietly(() => backend.remove(files.compaction));
-    return { ok: false, error, replaced: false, file: null };
+    // It may have happened, or half of it where a rename is a removal and a move:
+    // the compaction file may be the only copy, so it stays for the box to settle.
+    return { ok: false, error, replaced: "unknown", file: null };
   }
   try {
     return { ok: true, file: await backend.open(files.box, { create: false }), end };

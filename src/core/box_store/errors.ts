@@ -29,3 +29,8 @@ export class BoxRangeError extends BoxError {
 export class BoxLockedError extends BoxError {
   override name = "BoxLockedError";
 }
+
+/** A box that needs repair, where the bytes the repair would cut cannot be kept first (a full disk); its file is left as it is. */
+export class BoxRepairError extends BoxError {
+  override name = "BoxRepairError";
+}

@@ -20,6 +20,19 @@ export interface BoxFile {
   close(): Promise<void>;
 }
 
+/** What `openBoxFile` found, did and read. */
+export interface OpenedBoxFile {
+  readonly file: BoxFile;
+  /** The whole box file. */
+  readonly bytes: Uint8Array;
+  /**
+   * "kept": the box file was there (a compaction file beside it was deleted);
+   * "renamed": only the compaction file was, and it became the box file;
+   * "created": neither was, and an empty box file was made.
+   */
+  readonly settled: "kept" | "renamed" | "created";
+}
+
 /** An exclusive lock that a crashed holder cannot leave stuck. */
 export interface FileLock {
   release(): Promise<void>;
@@ -37,6 +50,14 @@ export interface FileBackend {
   rename(from: string, to: string): Promise<void>;
   /** Opens a file for reading and writing, creating it empty when `create` is set. */
   open(name: string, options: { create: boolean; readOnly?: boolean }): Promise<BoxFile>;
+  /**
+   * Optional, for back ends that pay for every call (the browser's file
+   * worker): the opening's file work in one step. Settles the files as the
+   * store would (box file there: a compaction file beside it is deleted; only
+   * the compaction file: it is renamed to the box file; neither: an empty box
+   * file is created), opens the box file and reads it whole.
+   */
+  openBoxFile?(box: string, compaction: string): Promise<OpenedBoxFile>;
   /**
    * Takes the exclusive lock named after `name` (the box's lock file).
    * @throws {BoxLockedError} when a live holder has it

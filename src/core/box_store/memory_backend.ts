@@ -1,6 +1,7 @@
 // An in-memory FileBackend for tests, with fault injection. Files behave like
 // POSIX inodes: an open handle keeps its file even after a rename over it or a
-// removal, which is what the compaction's rename relies on.
+// removal, which is what the compaction's rename relies on. Each file also
+// keeps what it held when it was last flushed, which is all a power cut leaves.
 
 import { BoxLockedError } from "./errors.ts";
 import type { BoxFile, FileBackend, FileLock } from "./file_backend.ts";
@@ -25,6 +26,8 @@ export interface MemoryCall {
   readonly op: MemoryOp;
   /** The file the call is about (for rename: the source). */
   readonly name: string;
+  /** For a write: how many bytes it was given. */
+  readonly length?: number;
 }
 
 export interface MemoryFault {
@@ -34,11 +37,12 @@ export interface MemoryFault {
   /** Fails the n-th matching call from now on (1 = the next one). */
   readonly nth?: number;
   /**
-   * "fail": the call throws and everything else goes on working.
+   * "fail": the call throws without any effect and everything else goes on working.
+   * "effect": the call does what it was asked, then throws.
    * "crash": the call throws and the backend is dead from then on, as if the
    * process had stopped there; use `restart()` to look at the files it left.
    */
-  readonly mode?: "fail" | "crash";
+  readonly mode?: "fail" | "effect" | "crash";
   /** For a write: how many of its bytes reach the file before it fails. */
   readonly partial?: number;
 }
@@ -54,6 +58,12 @@ export class InjectedFault extends Error {
 class Inode {
   data = new Uint8Array(0);
   size = 0;
+  /** The contents as of the last flush. */
+  durable = new Uint8Array(0);
+
+  flush(): void {
+    this.durable = this.data.slice(0, this.size);
+  }
 
   write(offset: number, bytes: Uint8Array): void {
     const end = offset + bytes.length;
@@ -85,6 +95,12 @@ interface ArmedFault {
   remaining: number;
 }
 
+/** The result of a call, unless its fault fires after the effect. */
+function thenThrow<R>(late: InjectedFault | null, result: R): R {
+  if (late !== null) throw late;
+  return result;
+}
+
 class MemoryBoxFile implements BoxFile {
   readonly #backend: MemoryFileBackend;
   readonly #name: string;
@@ -99,48 +115,56 @@ class MemoryBoxFile implements BoxFile {
     this.#readOnly = readOnly;
   }
 
-  #enter(op: MemoryOp): void {
-    this.#backend._enter(op, this.#name);
+  /** Records the call; returns the fault to throw once the call has had its effect. */
+  #enter(op: MemoryOp, length?: number): InjectedFault | null {
+    const late = this.#backend._enter(op, this.#name, length);
     if (!this.#open) throw new Error(`${this.#name} is closed`);
+    return late;
   }
 
   async size(): Promise<number> {
-    this.#enter("size");
-    return this.#inode.size;
+    const late = this.#enter("size");
+    const size = this.#inode.size;
+    return thenThrow(late, size);
   }
 
   async read(offset: number, length: number): Promise<Uint8Array> {
-    this.#enter("read");
+    const late = this.#enter("read");
     const end = Math.min(offset + length, this.#inode.size);
-    return this.#inode.data.slice(Math.min(offset, end), end);
+    return thenThrow(late, this.#inode.data.slice(Math.min(offset, end), end));
   }
 
   async readAll(): Promise<Uint8Array> {
-    this.#enter("readAll");
-    return this.#inode.data.slice(0, this.#inode.size);
+    const late = this.#enter("readAll");
+    return thenThrow(late, this.#inode.data.slice(0, this.#inode.size));
   }
 
   async write(offset: number, data: Uint8Array): Promise<void> {
     const partial = this.#backend._partialWrite(this.#name);
     if (partial !== null) this.#inode.write(offset, data.subarray(0, Math.min(partial, data.length)));
-    this.#enter("write");
+    const late = this.#enter("write", data.length);
     if (this.#readOnly) throw new Error(`${this.#name} is open for reading only`);
     this.#inode.write(offset, data);
+    thenThrow(late, undefined);
   }
 
   async truncate(length: number): Promise<void> {
-    this.#enter("truncate");
+    const late = this.#enter("truncate");
     if (this.#readOnly) throw new Error(`${this.#name} is open for reading only`);
     this.#inode.truncate(length);
+    thenThrow(late, undefined);
   }
 
   async flush(): Promise<void> {
-    this.#enter("flush");
+    const late = this.#enter("flush");
+    this.#inode.flush();
+    thenThrow(late, undefined);
   }
 
   async close(): Promise<void> {
-    this.#enter("close");
+    const late = this.#enter("close");
     this.#open = false;
+    thenThrow(late, undefined);
   }
 }
 
@@ -194,6 +218,18 @@ export class MemoryFileBackend implements FileBackend {
     return new MemoryFileBackend(this.location, this.#disk);
   }
 
+  /**
+   * As `restart()`, after the power went: every file holds only what it held
+   * at its last flush. Names (creation, rename, removal) are taken as durable.
+   */
+  powerCut(): MemoryFileBackend {
+    for (const inode of this.#disk.files.values()) {
+      inode.data = inode.durable.slice();
+      inode.size = inode.durable.length;
+    }
+    return this.restart();
+  }
+
   /** A second live backend on the same files, as another process would be. */
   otherProcess(): MemoryFileBackend {
     return new MemoryFileBackend(this.location, this.#disk);
@@ -209,6 +245,7 @@ export class MemoryFileBackend implements FileBackend {
   setFile(name: string, bytes: Uint8Array): void {
     const inode = new Inode();
     inode.write(0, bytes);
+    inode.flush();
     this.#disk.files.set(name, inode);
     this.#disk.homeExists = true;
   }
@@ -223,14 +260,20 @@ export class MemoryFileBackend implements FileBackend {
     return this.calls.filter((c) => c.op === op && (name === undefined || c.name === name));
   }
 
-  /** @internal Records the call and fires a matching armed fault. */
-  _enter(op: MemoryOp, name: string): void {
+  /**
+   * @internal Records the call and fires a matching armed fault; an "effect"
+   * fault is returned instead, for the caller to throw after the effect.
+   */
+  _enter(op: MemoryOp, name: string, length?: number): InjectedFault | null {
     if (this.#dead) throw new InjectedFault(`${op} ${name}: the process has crashed`);
-    this.calls.push({ op, name });
+    this.calls.push(length === undefined ? { op, name } : { op, name, length });
     const armed = this.#match(op, name);
-    if (armed === undefined) return;
-    if (armed.fault.mode === "crash") this.#dead = true;
-    throw new InjectedFault(`injected ${armed.fault.mode ?? "fail"} at ${op} ${name}`);
+    if (armed === undefined) return null;
+    const mode = armed.fault.mode ?? "fail";
+    const fault = new InjectedFault(`injected ${mode} at ${op} ${name}`);
+    if (mode === "effect") return fault;
+    if (mode === "crash") this.#dead = true;
+    throw fault;
   }
 
   /** @internal For a write about to fail with `partial`, how many bytes to let through first. */
@@ -242,11 +285,12 @@ export class MemoryFileBackend implements FileBackend {
 
   /** @internal */
   _release(name: string, lock: MemoryLock): void {
-    this._enter("release", name);
+    const late = this._enter("release", name);
     if (this.#heldLocks.get(name) !== lock) return;
     this.#heldLocks.delete(name);
     this.#disk.locks.delete(name);
     this.#disk.files.delete(name);
+    thenThrow(late, undefined);
   }
 
   #matches(a: ArmedFault, op: MemoryOp, name: string): boolean {
@@ -266,8 +310,9 @@ export class MemoryFileBackend implements FileBackend {
   }
 
   async ensureHome(): Promise<void> {
-    this._enter("ensureHome", "");
+    const late = this._enter("ensureHome", "");
     this.#disk.homeExists = true;
+    thenThrow(late, undefined);
   }
 
   /** Whether the home directory has been created (or a file planted). */
@@ -276,25 +321,27 @@ export class MemoryFileBackend implements FileBackend {
   }
 
   async exists(name: string): Promise<boolean> {
-    this._enter("exists", name);
-    return this.#disk.files.has(name);
+    const late = this._enter("exists", name);
+    return thenThrow(late, this.#disk.files.has(name));
   }
 
   async remove(name: string): Promise<void> {
-    this._enter("remove", name);
+    const late = this._enter("remove", name);
     this.#disk.files.delete(name);
+    thenThrow(late, undefined);
   }
 
   async rename(from: string, to: string): Promise<void> {
-    this._enter("rename", from);
+    const late = this._enter("rename", from);
     const inode = this.#disk.files.get(from);
     if (inode === undefined) throw new Error(`rename: ${from} does not exist`);
     this.#disk.files.delete(from);
     this.#disk.files.set(to, inode);
+    thenThrow(late, undefined);
   }
 
   async open(name: string, options: { create: boolean; readOnly?: boolean }): Promise<BoxFile> {
-    this._enter("open", name);
+    const late = this._enter("open", name);
     let inode = this.#disk.files.get(name);
     if (inode === undefined) {
       if (!options.create || options.readOnly === true) throw new Error(`open: ${name} does not exist`);
@@ -302,17 +349,17 @@ export class MemoryFileBackend implements FileBackend {
       inode = new Inode();
       this.#disk.files.set(name, inode);
     }
-    return new MemoryBoxFile(this, name, inode, options.readOnly === true);
+    return thenThrow(late, new MemoryBoxFile(this, name, inode, options.readOnly === true));
   }
 
   async lock(name: string): Promise<FileLock> {
-    this._enter("lock", name);
+    const late = this._enter("lock", name);
     const holder = this.#disk.locks.get(name);
     if (holder !== undefined && !holder.#dead) throw new BoxLockedError(`${name} in ${this.location} is held by another opener`);
     const lock = new MemoryLock(this, name);
     this.#disk.locks.set(name, this);
     this.#heldLocks.set(name, lock);
     this.setFile(name, new TextEncoder().encode("memory lock\n"));
-    return lock;
+    return thenThrow(late, lock);
   }
 }

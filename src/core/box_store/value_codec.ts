@@ -543,6 +543,8 @@ const textCache: (string | undefined)[] = Array.from({ length: TEXT_CACHE_SLOTS 
 /** The bytes of each cached text, SHORT_TEXT per slot, and their count (0: empty slot). */
 const textCacheBytes = new Uint8Array(TEXT_CACHE_SLOTS * SHORT_TEXT);
 const textCacheLength = new Uint8Array(TEXT_CACHE_SLOTS);
+/** Texts up to this many bytes are read without the decoder when they are ASCII. */
+const ASCII_DIRECT = 64;
 
 /**
  * Reads tagged values and keys from one buffer, within bounds set per frame.
@@ -649,8 +651,15 @@ export class ValueReader {
   }
 
   private utf8(start: number, stop: number): string {
+    const b = this.bytes;
+    // Short ASCII texts (most of the app's) are built here: a decoder call costs more than they do, on a cold page most of all.
+    if (stop - start <= ASCII_DIRECT) {
+      let i = start;
+      while (i < stop && b[i]! < 0x80) i++;
+      if (i === stop) return String.fromCharCode.apply(null, b.subarray(start, stop) as unknown as number[]);
+    }
     try {
-      return this.decoder.decode(this.bytes.subarray(start, stop));
+      return this.decoder.decode(b.subarray(start, stop));
     } catch {
       throw this.corrupt(`text at byte ${start} is not valid UTF-8`);
     }

@@ -1,5 +1,5 @@
 import { BoxLockedError, BoxStateError } from "../../core/box_store/errors.ts";
-import type { BoxFile, FileBackend, FileLock } from "../../core/box_store/file_backend.ts";
+import type { BoxFile, FileBackend, FileLock, OpenedBoxFile } from "../../core/box_store/file_backend.ts";
 import type { Files } from "./files.ts";
 import { DOCUMENTS_FOLDER, checkFileName, folderParts } from "./files.ts";
 import { takeInProcessLock } from "./in_process_lock.ts";
@@ -25,14 +25,14 @@ class WorkerClient {
     worker.addEventListener("messageerror", () => this.#fail(new Error("the file worker sent a reply that could not be read")));
   }
 
-  call<K extends OpfsRequest["op"]>(request: Extract<OpfsRequest, { op: K }>): Promise<OpfsResults[K]> {
+  call<K extends OpfsRequest["op"]>(request: Extract<OpfsRequest, { op: K }>, transfer: Transferable[] = []): Promise<OpfsResults[K]> {
     if (this.#broken) return Promise.reject(this.#broken);
     const id = this.#nextId++;
     return new Promise<OpfsResults[K]>((resolve, reject) => {
       this.#pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
       const message: OpfsMessage = { ...request, id };
       // oxlint-disable-next-line unicorn/require-post-message-target-origin -- a worker has no target origin
-      this.#worker.postMessage(message);
+      this.#worker.postMessage(message, { transfer });
     });
   }
 
@@ -64,14 +64,68 @@ function fileWorker(): WorkerClient {
   return client;
 }
 
+let root: Promise<FileSystemDirectoryHandle> | null = null;
+
+/** The private file system's root on the page; the first call of a page is slow, so it is asked for once. */
+function opfsRoot(): Promise<FileSystemDirectoryHandle> {
+  root ??= navigator.storage.getDirectory().catch((error: unknown) => {
+    root = null;
+    throw error;
+  });
+  return root;
+}
+
 /**
- * Box files in the browser's Origin Private File System. The main thread
- * only forwards each call to the file worker; it batches nothing, so every
- * write of the store stays one write.
+ * Starts the file worker, and asks for the private file system's root and
+ * the lock manager's state, ahead of the first file call, so that all three
+ * overlap with loading the app's code.
+ * Where there is no worker or no private file system it does nothing; the
+ * first call then reports why.
+ */
+export function startFileWorker(): void {
+  if (typeof Worker === "undefined" || typeof navigator === "undefined" || navigator.storage?.getDirectory === undefined) return;
+  fileWorker();
+  opfsRoot().catch(() => undefined);
+  // The first use of the lock manager on a page is slow too; a query takes nothing.
+  navigator.locks?.query().catch(() => undefined);
+}
+
+/** The file `name` in `dir`, or null when there is none. */
+async function fileIn(dir: FileSystemDirectoryHandle, name: string): Promise<PageFileHandle | null> {
+  try {
+    return (await dir.getFileHandle(name)) as PageFileHandle;
+  } catch (error) {
+    if (error instanceof DOMException && (error.name === "NotFoundError" || error.name === "TypeMismatchError")) return null;
+    throw error;
+  }
+}
+
+async function removeIn(dir: FileSystemDirectoryHandle, name: string): Promise<void> {
+  try {
+    await dir.removeEntry(name);
+  } catch (error) {
+    if (!(error instanceof DOMException && error.name === "NotFoundError")) throw error;
+  }
+}
+
+// Not yet in TypeScript's DOM library.
+interface PageFileHandle extends FileSystemFileHandle {
+  move(newName: string): Promise<void>;
+}
+
+/**
+ * Box files in the browser's Origin Private File System. Reads and writes go
+ * to the file worker, which holds a sync access handle per file; every write
+ * of the store stays one write. Opening is the exception: the page settles
+ * and reads a box file itself (one `getFile()`, no round trips to a worker
+ * that may still be loading) and asks the worker for the handle only after
+ * the read, without waiting, so the handle is ready by the first write.
  */
 export class OpfsBackend implements FileBackend {
   readonly location: string;
   readonly #folder: string[];
+  /** The folder's handle on the page, made once per back end; every box asks for it. */
+  #home: Promise<FileSystemDirectoryHandle> | null = null;
 
   constructor(folder: string) {
     this.#folder = folderParts(folder);
@@ -79,7 +133,19 @@ export class OpfsBackend implements FileBackend {
   }
 
   async ensureHome(): Promise<void> {
-    await fileWorker().call({ op: "ensureHome", folder: this.#folder });
+    await this.#homeHandle();
+  }
+
+  #homeHandle(): Promise<FileSystemDirectoryHandle> {
+    this.#home ??= (async () => {
+      let dir = await opfsRoot();
+      for (const part of this.#folder) dir = await dir.getDirectoryHandle(part, { create: true });
+      return dir;
+    })().catch((error: unknown) => {
+      this.#home = null;
+      throw error;
+    });
+    return this.#home;
   }
 
   exists(name: string): Promise<boolean> {
@@ -97,7 +163,36 @@ export class OpfsBackend implements FileBackend {
   /** @throws {BoxLockedError} when another tab or window has the file open */
   async open(name: string, options: { create: boolean; readOnly?: boolean }): Promise<BoxFile> {
     const file = await fileWorker().call({ op: "open", folder: this.#folder, name: checkFileName(name), create: options.create });
-    return new OpfsBoxFile(file, `${this.location}/${name}`, options.readOnly === true);
+    return new OpfsBoxFile(Promise.resolve(file), `${this.location}/${name}`, options.readOnly === true);
+  }
+
+  /**
+   * The opening's file work on the page: settle, read the whole box file.
+   * Only then does the worker open its handle, so the read never meets it.
+   */
+  async openBoxFile(box: string, compaction: string): Promise<OpenedBoxFile> {
+    const dir = await this.#homeHandle();
+    // One listing answers both questions, without the exceptions that asking for a missing file costs.
+    const names = new Set<string>();
+    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.add(name);
+    let settled: OpenedBoxFile["settled"] = "kept";
+    let handle = names.has(checkFileName(box)) ? await fileIn(dir, box) : null;
+    if (handle !== null) {
+      if (names.has(checkFileName(compaction))) await removeIn(dir, compaction);
+    } else {
+      handle = names.has(compaction) ? await fileIn(dir, compaction) : null;
+      if (handle !== null) {
+        // move() onto an existing name replaces that file.
+        await handle.move(box);
+        settled = "renamed";
+      } else {
+        handle = (await dir.getFileHandle(box, { create: true })) as PageFileHandle;
+        settled = "created";
+      }
+    }
+    const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
+    const file = fileWorker().call({ op: "open", folder: this.#folder, name: box, create: false });
+    return { file: new OpfsBoxFile(file, `${this.location}/${box}`, false), bytes, settled };
   }
 
   /**
@@ -109,8 +204,10 @@ export class OpfsBackend implements FileBackend {
     const path = `${this.location}/${checkFileName(name)}`;
     const locks = typeof navigator === "undefined" ? undefined : navigator.locks;
     const held = locks ? await webLock(locks, path) : takeInProcessLock(path);
+    let dir: FileSystemDirectoryHandle;
     try {
-      await fileWorker().call({ op: "create", folder: this.#folder, name });
+      dir = await this.#homeHandle();
+      await dir.getFileHandle(name, { create: true });
     } catch (error) {
       await held.release();
       throw error;
@@ -121,7 +218,7 @@ export class OpfsBackend implements FileBackend {
         if (released) return;
         released = true;
         try {
-          await fileWorker().call({ op: "remove", folder: this.#folder, name });
+          await removeIn(dir, name);
         } catch {
           // The marker may still be open by its owner; the lock itself is what counts.
         } finally {
@@ -148,52 +245,70 @@ function webLock(locks: LockManager, path: string): Promise<FileLock> {
 }
 
 class OpfsBoxFile implements BoxFile {
-  readonly #file: number;
+  /** The worker's id for the file, once it has opened it. */
+  readonly #file: Promise<number>;
   readonly #label: string;
   readonly #readOnly: boolean;
   #closed = false;
 
-  constructor(file: number, label: string, readOnly: boolean) {
+  constructor(file: Promise<number>, label: string, readOnly: boolean) {
     this.#file = file;
+    // A failed opening is reported by the first call that needs the file.
+    file.catch(() => undefined);
     this.#label = label;
     this.#readOnly = readOnly;
   }
 
-  size(): Promise<number> {
-    return this.#call({ op: "size", file: this.#file });
+  async size(): Promise<number> {
+    return this.#call({ op: "size", file: await this.#id() });
   }
 
-  read(offset: number, length: number): Promise<Uint8Array> {
-    return this.#call({ op: "read", file: this.#file, offset, length });
+  async read(offset: number, length: number): Promise<Uint8Array> {
+    return this.#call({ op: "read", file: await this.#id(), offset, length });
   }
 
-  readAll(): Promise<Uint8Array> {
-    return this.#call({ op: "readAll", file: this.#file });
+  async readAll(): Promise<Uint8Array> {
+    return this.#call({ op: "readAll", file: await this.#id() });
   }
 
   async write(offset: number, data: Uint8Array): Promise<void> {
     this.#checkWritable();
-    await this.#call({ op: "write", file: this.#file, offset, data });
+    const file = await this.#id();
+    // Only these bytes, handed over: a view into the store's reused write buffer would send all of it, copied.
+    const own = data.slice();
+    await this.#call({ op: "write", file, offset, data: own }, [own.buffer]);
   }
 
   async truncate(length: number): Promise<void> {
     this.#checkWritable();
-    await this.#call({ op: "truncate", file: this.#file, length });
+    await this.#call({ op: "truncate", file: await this.#id(), length });
   }
 
   async flush(): Promise<void> {
-    await this.#call({ op: "flush", file: this.#file });
+    await this.#call({ op: "flush", file: await this.#id() });
   }
 
   async close(): Promise<void> {
     if (this.#closed) return;
     this.#closed = true;
-    await fileWorker().call({ op: "close", file: this.#file });
+    let file: number;
+    try {
+      file = await this.#file;
+    } catch {
+      // Never opened: nothing to close.
+      return;
+    }
+    await fileWorker().call({ op: "close", file });
   }
 
-  #call<K extends OpfsRequest["op"]>(request: Extract<OpfsRequest, { op: K }>): Promise<OpfsResults[K]> {
+  #id(): Promise<number> {
     if (this.#closed) return Promise.reject(new BoxStateError(`${this.#label} is closed`));
-    return fileWorker().call(request);
+    return this.#file;
+  }
+
+  #call<K extends OpfsRequest["op"]>(request: Extract<OpfsRequest, { op: K }>, transfer?: Transferable[]): Promise<OpfsResults[K]> {
+    if (this.#closed) return Promise.reject(new BoxStateError(`${this.#label} is closed`));
+    return fileWorker().call(request, transfer);
   }
 
   #checkWritable(): void {
