@@ -79,24 +79,25 @@ describe("the backup file", () => {
   });
 });
 
-describe("a bad file is refused with one message", () => {
-  const good = () => ({
-    format: "orvela-backup",
-    version: 1,
-    exportedAt: "2026-06-01T12:00:00.000+02:00",
-    boxes: {
-      cycles: [{ key: 0, value: { startDate: "2026-03-01T08:00:00.000+01:00", endDate: null, flowIntensity: "medium", cycleLength: 28 } }],
-      daily_logs: [{ key: 0, value: { date: "2026-03-02T00:00:00.000+01:00", mood: "Calm", symptoms: ["Cramps"], painLevel: 3, notes: "" } }],
-      userDetails: [],
-      settings: [{ key: "seenOnboarding", value: true }],
-    },
-  });
-  const edited = (edit: (doc: any) => void) => {
-    const doc = good();
-    edit(doc);
-    return JSON.stringify(doc);
-  };
+const good = () => ({
+  format: "orvela-backup",
+  version: 1,
+  exportedAt: "2026-06-01T12:00:00.000+02:00",
+  boxes: {
+    cycles: [{ key: 0, value: { startDate: "2026-03-01T08:00:00.000+01:00", endDate: null, flowIntensity: "medium", cycleLength: 28 } }],
+    daily_logs: [{ key: 0, value: { date: "2026-03-02T00:00:00.000+01:00", mood: "Calm", symptoms: ["Cramps"], painLevel: 3, notes: "" } }],
+    userDetails: [],
+    settings: [{ key: "seenOnboarding", value: true }],
+  },
+});
 
+function edited(edit: (doc: any) => void): string {
+  const doc = good();
+  edit(doc);
+  return JSON.stringify(doc);
+}
+
+describe("a bad file is refused with one message", () => {
   test.each([
     ["not JSON", "backup.json", "hello, this is a letter", ReadTexts.notBackup],
     ["another JSON", "backup.json", '{"periods": []}', ReadTexts.notBackup],

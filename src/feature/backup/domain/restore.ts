@@ -39,23 +39,25 @@ function cycleSignature(cycle: CycleModel): string {
   return localDayText(cycle.startDate);
 }
 
+/** The values of `incoming` whose signature is not among `stored` (nor earlier in `incoming`), under keys from `nextKey` on. */
+function fresh<T>(stored: readonly T[], incoming: ReadonlyArray<readonly [number, T]>, signature: (v: T) => string, nextKey: number): Array<readonly [number, T]> {
+  const seen = new Set(stored.map(signature));
+  const out: Array<readonly [number, T]> = [];
+  for (const [, value] of incoming) {
+    const s = signature(value);
+    if (seen.has(s)) continue;
+    seen.add(s);
+    out.push([nextKey + out.length, value] as const);
+  }
+  return out;
+}
+
 /**
  * What "Add" would store: periods whose start day, and logs whose date and
  * content, are not there yet (nor earlier in the file); the profile and
  * settings only where there are none. Integer keys follow the box's own.
  */
 export function additions(boxes: AppBoxes, data: BackupData): BackupData {
-  const fresh = <T>(stored: readonly T[], incoming: ReadonlyArray<readonly [number, T]>, signature: (v: T) => string, nextKey: number) => {
-    const seen = new Set(stored.map(signature));
-    const out: Array<readonly [number, T]> = [];
-    for (const [, value] of incoming) {
-      const s = signature(value);
-      if (seen.has(s)) continue;
-      seen.add(s);
-      out.push([nextKey + out.length, value] as const);
-    }
-    return out;
-  };
   return {
     cycles: fresh(boxes.cycles.values, data.cycles, cycleSignature, boxes.cycles.autoIncrement + 1),
     dailyLogs: fresh(boxes.dailyLogs.values, data.dailyLogs, logSignature, boxes.dailyLogs.autoIncrement + 1),
