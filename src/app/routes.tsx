@@ -3,7 +3,7 @@
 // and all of them are fetched as soon as the app is idle after start-up.
 
 import { IonRouterOutlet } from "@ionic/react";
-import { lazy, Suspense, type ComponentType, type LazyExoticComponent, type ReactNode } from "react";
+import { createElement, lazy, Suspense, type ComponentType, type LazyExoticComponent, type ReactNode } from "react";
 import { Navigate, Route } from "react-router-dom";
 import { AnimatedSplashScreen } from "../feature/onboarding/presentation/animated_splash_screen.tsx";
 import { appRouter, type AppRoute } from "./app_routes.ts";
@@ -14,7 +14,12 @@ type Loader = () => Promise<ComponentType>;
 const loaders: Record<string, Loader> = {
   onboarding: () => import("../feature/onboarding/onboarding_screen.tsx").then((m) => m.OnboardingScreen),
   profile: () => import("../feature/profile/presentation/profile_screen.tsx").then((m) => m.ProfileScreen),
-  settings: () => import("../feature/settings/settings.tsx").then((m) => m.Settings),
+  // The settings page holds the backup feature's "DATA" section.
+  settings: () =>
+    Promise.all([import("../feature/settings/settings.tsx"), import("../feature/backup/presentation/data_section.tsx")]).then(
+      ([{ Settings }, { DataSection }]) =>
+        () => createElement(Settings, null, createElement(DataSection)),
+    ),
   "cycle-setting": () => import("../feature/settings/presentation/cycle_settings.tsx").then((m) => m.CycleSettingsScreen),
   "privacy-policy": () => import("../feature/privacy-policy/privacy_policy.tsx").then((m) => m.PrivacyPolicyPage),
   "help-support": () => import("../feature/help/help_support_page.tsx").then((m) => m.HelpSupportPage),

@@ -14,6 +14,9 @@ import type { BackgroundWork } from "./background_work/background_work.ts";
 import { AndroidBackgroundWork } from "./background_work/background_work.capacitor.ts";
 import { WebBackgroundWork } from "./background_work/background_work.web.ts";
 import type { EnvironmentFile } from "./environment/environment.ts";
+import { CapacitorFileExchange } from "./file_exchange/file_exchange.capacitor.ts";
+import type { FileExchange } from "./file_exchange/file_exchange.ts";
+import { WebFileExchange } from "./file_exchange/file_exchange.web.ts";
 import { fetchedEnvironmentFile } from "./environment/environment.web.ts";
 import { capacitorFiles } from "./files/capacitor_backend.ts";
 import type { Files } from "./files/files.ts";
@@ -48,6 +51,7 @@ export interface Platform {
   readonly backgroundWork: BackgroundWork;
   readonly widgetBridge: WidgetBridge;
   readonly backButton: BackButton;
+  readonly fileExchange: FileExchange;
 }
 
 let current: Platform | null = null;
@@ -72,6 +76,7 @@ export function currentPlatform(): Platform {
         backgroundWork: new AndroidBackgroundWork(),
         widgetBridge: new CapacitorWidgetBridge(),
         backButton: new CapacitorBackButton(),
+        fileExchange: new CapacitorFileExchange(),
       }
     : {
         native: false,
@@ -86,6 +91,7 @@ export function currentPlatform(): Platform {
         backgroundWork: new WebBackgroundWork(),
         widgetBridge: new WebWidgetBridge(),
         backButton: new WebBackButton(),
+        fileExchange: new WebFileExchange(),
       };
   return current;
 }

@@ -142,7 +142,10 @@ describe("a write failing at any step of a restore", () => {
     return steps;
   }
 
-  test.each<RestoreMode>(["replace", "add"])("%s leaves the boxes as before, in memory and on disk, or restores all of it", async (mode) => {
+  test.each<[RestoreMode, string[]]>([
+    ["replace", [RestoreTexts.failed, RestoreTexts.noSafetyCopy]],
+    ["add", [RestoreTexts.failed]],
+  ])("%s fails with a message and leaves the boxes as before, in memory and on disk", async (mode, failures) => {
     const steps = await cleanRun(mode);
     expect(steps.filter((s) => s.where === "boxes" && s.op === "write").length).toBeGreaterThanOrEqual(mode === "replace" ? 4 : 3);
     const outcomes = new Set<string>();
@@ -152,31 +155,20 @@ describe("a write failing at any step of a restore", () => {
       const boxes = await openBoxes(backend);
       await herData(boxes);
       const before = text(boxes);
-      const expected = await (async () => {
-        const scratch = await openBoxes(new MemoryFileBackend());
-        await herData(scratch);
-        await restore(scratch, otherBackup(), mode, deps());
-        const t = text(scratch);
-        await scratch.close();
-        return t;
-      })();
       (step.where === "boxes" ? backend : safety).inject({ op: step.op, nth: step.nth });
       let outcome = "restored";
       try {
         await restore(boxes, otherBackup(), mode, deps(safety));
       } catch (error) {
-        expect(error).toBeInstanceOf(BackupError);
-        outcome = (error as Error).message;
+        outcome = error instanceof BackupError ? error.message : `not a BackupError: ${String(error)}`;
       }
       outcomes.add(outcome);
-      const want = outcome === "restored" ? expected : before;
-      expect(text(boxes), `${step.where} ${step.op} #${step.nth}: ${outcome}`).toBe(want);
+      expect(text(boxes), `${step.where} ${step.op} #${step.nth}: ${outcome}`).toBe(before);
       await boxes.close();
       const reopened = await openBoxes(backend);
-      expect(text(reopened), `${step.where} ${step.op} #${step.nth} after reopening`).toBe(want);
+      expect(text(reopened), `${step.where} ${step.op} #${step.nth} after reopening`).toBe(before);
       await reopened.close();
     }
-    expect(outcomes).toContain(RestoreTexts.failed);
-    if (mode === "replace") expect(outcomes).toContain(RestoreTexts.noSafetyCopy);
+    expect([...outcomes].sort()).toEqual(failures.sort());
   });
 });
