@@ -4,9 +4,16 @@ import { createRoot } from "react-dom/client";
 import { MyApp } from "./app/app.tsx";
 import { initHive } from "./core/utils/hive_init.ts";
 import { environment } from "./platform/environment/environment.ts";
-import { currentPlatform } from "./platform/platform.ts";
-import { configureServices, runStartup } from "./startup.ts";
+import { currentPlatform, type Platform } from "./platform/platform.ts";
+import { configureServices, runStartup, STEP_BOXES } from "./startup.ts";
 import { showStartupError } from "./startup_error.ts";
+
+/** The raw box files in one zip, downloaded or shared. */
+async function saveBoxFiles(platform: Platform): Promise<void> {
+  const { boxFilesZipName, zipBoxFiles } = await import("./feature/backup/domain/box_files_zip.ts");
+  const zip = await zipBoxFiles(await platform.files.documentsBackend());
+  await platform.fileExchange.send([{ name: boxFilesZipName(new Date()), mimeType: "application/zip", data: zip }], "Orvela box files");
+}
 
 /** Starts the app with the real platform; returns once the root is drawn or the failure shown. */
 export async function main(): Promise<void> {
@@ -35,7 +42,8 @@ export async function main(): Promise<void> {
     orientation: platform.orientation,
     files: platform.files,
     initHive: (backend) => initHive(backend),
-    showFailure: (failure) => showStartupError(document, failure),
+    // When the boxes would not open, their files can still be saved, so her data is never stuck here.
+    showFailure: (failure) => showStartupError(document, failure, undefined, failure.step === STEP_BOXES ? () => saveBoxFiles(platform) : undefined),
   });
   // Browser journeys wait for this.
   document.documentElement.dataset.startup = result.ok ? "done" : "failed";

@@ -1,0 +1,31 @@
+// The raw box files in one zip, for when the boxes cannot be opened: the
+// data is then never stuck behind the start-up error page.
+
+import { zipSync } from "fflate";
+import { boxFileNames } from "../../../core/box_store/box.ts";
+import type { FileBackend } from "../../../core/box_store/file_backend.ts";
+import { localDayText } from "../../../core/utils/date_text.ts";
+import { BoxNames } from "../../../core/utils/hive_init.ts";
+
+/** "orvela-box-files-2026-03-05.zip". */
+export function boxFilesZipName(at: Date): string {
+  return `orvela-box-files-${localDayText(at)}.zip`;
+}
+
+/** Each box's file and any compaction file left beside it, byte for byte, read without taking the boxes' locks. */
+export async function zipBoxFiles(backend: FileBackend): Promise<Uint8Array> {
+  const entries: Record<string, Uint8Array> = {};
+  for (const box of Object.values(BoxNames)) {
+    const names = boxFileNames(box.toLowerCase());
+    for (const name of [names.box, names.compaction]) {
+      if (!(await backend.exists(name))) continue;
+      const file = await backend.open(name, { create: false, readOnly: true });
+      try {
+        entries[name] = await file.readAll();
+      } finally {
+        await file.close();
+      }
+    }
+  }
+  return zipSync(entries);
+}
