@@ -3,7 +3,6 @@
 
 import type { FileBackend } from "../../../core/box_store/file_backend.ts";
 
-export const SAFETY_COPY_FOLDER = "safety-copies";
 export const SAFETY_COPIES_KEPT = 3;
 
 export function safetyCopyName(n: number): string {

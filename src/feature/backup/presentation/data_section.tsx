@@ -6,7 +6,7 @@ import { BoxNames, cycleModelAdapter, dailyLogAdapter, hive, userDetailsModelAda
 import { currentPlatform } from "../../../platform/platform.ts";
 import { useAppNavigator } from "../../../ui/navigator.tsx";
 import { useScreenState } from "../../../ui/use_screen_state.ts";
-import { SAFETY_COPY_FOLDER } from "../domain/safety_copies.ts";
+import { SAFETY_COPY_FOLDER } from "../domain/backup_data.ts";
 import { DataSectionState, DataTexts, type DataDialog } from "./data_section_state.ts";
 import "./data_section.css";
 
