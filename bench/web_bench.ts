@@ -18,7 +18,9 @@ import { BoxNames, closeHive, cycleModelAdapter, dailyLogAdapter, initHive } fro
 import { DOCUMENTS_FOLDER } from "../src/platform/files/files.ts";
 import { expectEqual, median } from "./harness.ts";
 import { formatTargets, type Target } from "./report.ts";
-import { initialFiles, lighthouseTargets, longHistory, ratioTarget, sizeTarget, type BuildManifest, type LighthouseFigures } from "./web_budget.ts";
+import { encodeBackup } from "../src/feature/backup/domain/backup_data.ts";
+import { MOODS } from "../src/feature/backup/domain/backup_reader.ts";
+import { BUDGET, initialFiles, lighthouseTargets, longHistory, ratioTarget, sizeTarget, type BuildManifest, type LighthouseFigures } from "./web_budget.ts";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const vite = join(root, "node_modules/vite/bin/vite.js");
@@ -28,6 +30,7 @@ const ARGS = ["--disable-gpu", "--disable-quic", "--disable-background-networkin
 const EVERY_START = ["src/start.tsx"];
 const PHONE = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 const TIMED_RUNS = 5;
+const BACKUP_RUNS = 3;
 
 type BoxFiles = Record<string, string>; // file name → base64
 
@@ -181,6 +184,72 @@ async function storedSizes(context: BrowserContext, url: string): Promise<Record
   return sizes;
 }
 
+/** A backup of the long history as the app writes it, with the entry form's four moods (the generator draws from more). */
+function longHistoryBackup(): string {
+  const history = longHistory(new Date());
+  const logs = history.logs.map((log, i) => {
+    if (!(MOODS as readonly (string | undefined)[]).includes(log.mood)) log.mood = MOODS[i % MOODS.length];
+    return [i, log] as const;
+  });
+  return encodeBackup({ cycles: history.cycles.map((c, i) => [i, c] as const), dailyLogs: logs, userDetails: [], settings: [["seenOnboarding", true]] }, new Date());
+}
+
+/**
+ * Milliseconds, in the settings page with the long history stored, from the
+ * tap to: the backup's download; the restore's preview (file read and
+ * checked); the "Restored" dialog after "Replace my data" (written).
+ */
+async function backupTimes(url: string): Promise<{ backUp: number; check: number; replace: number; bytes: number }> {
+  const profile = mkdtempSync(join(tmpdir(), "orvela-web-bench-backup-"));
+  const context = await chromium.launchPersistentContext(profile, { executablePath: CHROME, args: ARGS, ...PHONE, acceptDownloads: true });
+  try {
+    await seed(context, url, await boxFiles(true));
+    const file = Buffer.from(longHistoryBackup());
+    const page = await context.newPage();
+    await page.goto(`${url}settings`);
+    const section = page.locator(".ion-page:not(.ion-page-hidden) section.data-section");
+    await section.getByRole("button", { name: "Back up data" }).waitFor();
+    const alert = () => page.locator("ion-alert:not(.overlay-hidden) .alert-wrapper").last();
+    const tap = async (name: string) => {
+      const id = await page.locator("ion-alert:not(.overlay-hidden)").last().getAttribute("id");
+      await page.locator(`ion-alert[id="${id}"]`).getByRole("button", { name, exact: true }).click();
+    };
+    const backUp: number[] = [];
+    const check: number[] = [];
+    const replace: number[] = [];
+    for (let i = 0; i <= BACKUP_RUNS; i++) {
+      const download = page.waitForEvent("download");
+      let t = performance.now();
+      await section.getByRole("button", { name: "Back up data" }).click();
+      await download;
+      const b = performance.now() - t;
+
+      const chooser = page.waitForEvent("filechooser");
+      await section.getByRole("button", { name: "Restore from backup" }).click();
+      t = performance.now();
+      await (await chooser).setFiles({ name: "orvela-backup.json", mimeType: "application/json", buffer: file });
+      await alert().filter({ hasText: "Restore from this file?" }).waitFor();
+      const c = performance.now() - t;
+      await tap("Replace my data");
+      await alert().filter({ hasText: "Replace everything?" }).waitFor();
+      t = performance.now();
+      await tap("Replace my data");
+      await alert().filter({ hasText: "Your data now holds 520 periods, 15,000 logs, 1 setting" }).waitFor({ timeout: 60_000 });
+      const r = performance.now() - t;
+      // "OK" would start the app afresh; the next run stays on this page.
+      await page.evaluate(() => document.querySelector("ion-alert:not(.overlay-hidden)")?.remove());
+      if (i === 0) continue;
+      backUp.push(b);
+      check.push(c);
+      replace.push(r);
+    }
+    return { backUp: median(backUp), check: median(check), replace: median(replace), bytes: file.length };
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
 const SPLASH = ".animated-splash";
 const SHELL = "#home-main ion-title.hydrated";
 
@@ -309,6 +378,14 @@ export default async function webBench(): Promise<void> {
     console.log(`  first frame of the splash:  empty ${empty.splash.toFixed(0)} ms, 40 years ${large.splash.toFixed(0)} ms, ratio ${(large.splash / empty.splash).toFixed(2)}`);
     console.log(`  shell interactive (overview): empty ${empty.shell.toFixed(0)} ms, 40 years ${large.shell.toFixed(0)} ms, ratio ${(large.shell / empty.shell).toFixed(2)}`);
     targets.push(ratioTarget("first frame of the splash", large.splash, empty.splash), ratioTarget("shell interactive", large.shell, empty.shell));
+
+    const backup = await backupTimes(server.url);
+    console.log(`backup and restore of 40 years (520 periods, 15,000 logs; file ${kB(backup.bytes)}), median of ${BACKUP_RUNS}, from the tap:`);
+    console.log(`  back up (download): ${backup.backUp.toFixed(0)} ms; restore: read and checked ${backup.check.toFixed(0)} ms, replaced ${backup.replace.toFixed(0)} ms`);
+    targets.push(
+      { label: `back up 40 years < ${BUDGET.backupMs} ms`, met: backup.backUp < BUDGET.backupMs, detail: `${backup.backUp.toFixed(0)} ms` },
+      { label: `restore 40 years (checked + replaced) < ${BUDGET.backupMs} ms`, met: backup.check + backup.replace < BUDGET.backupMs, detail: `${(backup.check + backup.replace).toFixed(0)} ms` },
+    );
   } finally {
     await server?.stop();
     rmSync(outDir, { recursive: true, force: true });

@@ -104,6 +104,8 @@ export const BUDGET = Object.freeze({
   cls: 0.02,
   initialJsGzip: 200 * 1000,
   startupRatio: 1.5,
+  /** Backing up, and restoring, 40 years in the browser. */
+  backupMs: 1000,
 });
 
 export function lighthouseTargets(page: string, f: LighthouseFigures): Target[] {

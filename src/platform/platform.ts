@@ -14,9 +14,7 @@ import type { BackgroundWork } from "./background_work/background_work.ts";
 import { AndroidBackgroundWork } from "./background_work/background_work.capacitor.ts";
 import { WebBackgroundWork } from "./background_work/background_work.web.ts";
 import type { EnvironmentFile } from "./environment/environment.ts";
-import { CapacitorFileExchange } from "./file_exchange/file_exchange.capacitor.ts";
-import type { FileExchange } from "./file_exchange/file_exchange.ts";
-import { WebFileExchange } from "./file_exchange/file_exchange.web.ts";
+import { lazyFileExchange, type FileExchange } from "./file_exchange/file_exchange.ts";
 import { fetchedEnvironmentFile } from "./environment/environment.web.ts";
 import { capacitorFiles } from "./files/capacitor_backend.ts";
 import type { Files } from "./files/files.ts";
@@ -51,6 +49,7 @@ export interface Platform {
   readonly backgroundWork: BackgroundWork;
   readonly widgetBridge: WidgetBridge;
   readonly backButton: BackButton;
+  /** Loaded on first use: only the backup and the start-up error page need it. */
   readonly fileExchange: FileExchange;
 }
 
@@ -76,7 +75,7 @@ export function currentPlatform(): Platform {
         backgroundWork: new AndroidBackgroundWork(),
         widgetBridge: new CapacitorWidgetBridge(),
         backButton: new CapacitorBackButton(),
-        fileExchange: new CapacitorFileExchange(),
+        fileExchange: lazyFileExchange(() => import("./file_exchange/file_exchange.capacitor.ts").then((m) => new m.CapacitorFileExchange())),
       }
     : {
         native: false,
@@ -91,7 +90,7 @@ export function currentPlatform(): Platform {
         backgroundWork: new WebBackgroundWork(),
         widgetBridge: new WebWidgetBridge(),
         backButton: new WebBackButton(),
-        fileExchange: new WebFileExchange(),
+        fileExchange: lazyFileExchange(() => import("./file_exchange/file_exchange.web.ts").then((m) => new m.WebFileExchange())),
       };
   return current;
 }

@@ -28,3 +28,13 @@ export interface FileExchange {
   /** Lets her choose one file of the given types (MIME types or extensions); null when she cancels. */
   pick(accept: readonly string[]): Promise<IncomingFile | null>;
 }
+
+/** A FileExchange whose implementation is fetched on first use, so it never weighs on the first frame. */
+export function lazyFileExchange(load: () => Promise<FileExchange>): FileExchange {
+  let loaded: Promise<FileExchange> | null = null;
+  const get = () => (loaded ??= load());
+  return {
+    send: async (files, title) => (await get()).send(files, title),
+    pick: async (accept) => (await get()).pick(accept),
+  };
+}

@@ -3,7 +3,8 @@
 
 import type { Box } from "../../../core/box_store/box.ts";
 import type { BoxKey } from "../../../core/box_store/keys.ts";
-import { isoLocalText, localDayText } from "../../../core/utils/date_text.ts";
+import { localDayText } from "../../../core/utils/date_text.ts";
+import { isoLocalText } from "../../../core/utils/iso_date_text.ts";
 import { BoxNames } from "../../../core/utils/hive_init.ts";
 import { FlowIntensity } from "../../cycle/data/model/cycle_enums.ts";
 import type { CycleModel } from "../../cycle/data/model/cycle_model.ts";

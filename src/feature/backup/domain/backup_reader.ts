@@ -2,7 +2,7 @@
 // is written: one message for the first thing wrong, naming where it is.
 
 import * as v from "valibot";
-import { parseIsoDateTime } from "../../../core/utils/date_text.ts";
+import { parseIsoDateTime } from "../../../core/utils/iso_date_text.ts";
 import { BoxNames, CURRENT_USER_KEY } from "../../../core/utils/hive_init.ts";
 import { FlowIntensity } from "../../cycle/data/model/cycle_enums.ts";
 import { CycleModel } from "../../cycle/data/model/cycle_model.ts";

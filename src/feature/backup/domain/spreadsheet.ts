@@ -3,7 +3,8 @@
 
 import Papa from "papaparse";
 import { wholeDaysBetween } from "../../../core/utils/days.ts";
-import { localDayText, localMomentText, parseLocalDay } from "../../../core/utils/date_text.ts";
+import { localDayText, localMomentText } from "../../../core/utils/date_text.ts";
+import { parseLocalDay } from "../../../core/utils/iso_date_text.ts";
 import { FlowIntensity } from "../../cycle/data/model/cycle_enums.ts";
 import { CycleModel } from "../../cycle/data/model/cycle_model.ts";
 import { BackupError, flowName, MAX_BACKUP_BYTES, type BackupData } from "./backup_data.ts";

@@ -1,10 +1,12 @@
-import { IonAlert, IonIcon } from "@ionic/react";
+import { IonIcon } from "@ionic/react";
 import { chevronForward, cloudDownloadOutline, gridOutline, refreshOutline } from "ionicons/icons";
+import { useEffect } from "react";
 import { NotificationService } from "../../../core/utils/notification_service.ts";
 import { WidgetService } from "../../../core/utils/widget_service.ts";
 import { BoxNames, cycleModelAdapter, dailyLogAdapter, hive, userDetailsModelAdapter } from "../../../core/utils/hive_init.ts";
 import { currentPlatform } from "../../../platform/platform.ts";
 import { useAppNavigator } from "../../../ui/navigator.tsx";
+import { createAlert, type AlertButton } from "../../../ui/ionic/alert.ts";
 import { useScreenState } from "../../../ui/use_screen_state.ts";
 import { SAFETY_COPY_FOLDER } from "../domain/backup_data.ts";
 import { DataSectionState, DataTexts, type DataDialog } from "./data_section_state.ts";
@@ -29,7 +31,7 @@ function _MenuItem({ icon, title, onTap }: MenuItemProps) {
   );
 }
 
-function buttonsFor(state: DataSectionState, dialog: DataDialog) {
+function buttonsFor(state: DataSectionState, dialog: DataDialog): AlertButton[] {
   switch (dialog.kind) {
     case "preview":
       return [
@@ -77,6 +79,25 @@ export function DataSection() {
   });
   const { dialog, busy } = state;
 
+  // One alert per dialog; a dialog that is replaced or left takes its alert with it.
+  useEffect(() => {
+    if (dialog === null) return;
+    let gone = false;
+    let shown: HTMLIonAlertElement | null = null;
+    void createAlert({ header: headerOf(dialog), message: dialog.message, buttons: buttonsFor(state, dialog) }).then(async (alert) => {
+      if (gone) return;
+      shown = alert;
+      void alert.onDidDismiss().then(() => {
+        if (!gone) state._dismiss(dialog.id);
+      });
+      await alert.present();
+    });
+    return () => {
+      gone = true;
+      void shown?.dismiss();
+    };
+  }, [dialog, state]);
+
   return (
     <section className="data-section" aria-labelledby="data-section-label">
       <h2 id="data-section-label" className="data-section__label">
@@ -93,16 +114,6 @@ export function DataSection() {
         <p className="data-section__progress" role="status">
           {busy}
         </p>
-      )}
-      {dialog !== null && (
-        <IonAlert
-          key={dialog.id}
-          isOpen={true}
-          header={headerOf(dialog)}
-          message={dialog.message}
-          buttons={buttonsFor(state, dialog)}
-          onDidDismiss={() => state._dismiss(dialog.id)}
-        />
       )}
     </section>
   );
