@@ -206,18 +206,18 @@ async function backupTimes(url: string): Promise<{ backUp: number; check: number
     await seed(context, url, await boxFiles(true));
     const file = Buffer.from(longHistoryBackup());
     const page = await context.newPage();
-    await page.goto(`${url}settings`);
     const section = page.locator(".ion-page:not(.ion-page-hidden) section.data-section");
-    await section.getByRole("button", { name: "Back up data" }).waitFor();
-    const alert = () => page.locator("ion-alert:not(.overlay-hidden) .alert-wrapper").last();
+    const alert = () => page.locator("ion-alert:not(.overlay-hidden)").last();
     const tap = async (name: string) => {
-      const id = await page.locator("ion-alert:not(.overlay-hidden)").last().getAttribute("id");
+      const id = await alert().getAttribute("id");
       await page.locator(`ion-alert[id="${id}"]`).getByRole("button", { name, exact: true }).click();
     };
     const backUp: number[] = [];
     const check: number[] = [];
     const replace: number[] = [];
     for (let i = 0; i <= BACKUP_RUNS; i++) {
+      await page.goto(`${url}settings`);
+      await section.getByRole("button", { name: "Back up data" }).waitFor();
       const download = page.waitForEvent("download");
       let t = performance.now();
       await section.getByRole("button", { name: "Back up data" }).click();
@@ -228,16 +228,18 @@ async function backupTimes(url: string): Promise<{ backUp: number; check: number
       await section.getByRole("button", { name: "Restore from backup" }).click();
       t = performance.now();
       await (await chooser).setFiles({ name: "orvela-backup.json", mimeType: "application/json", buffer: file });
-      await alert().filter({ hasText: "Restore from this file?" }).waitFor();
+      await alert().locator(".alert-title").filter({ hasText: "Restore from this file?" }).waitFor();
       const c = performance.now() - t;
       await tap("Replace my data");
-      await alert().filter({ hasText: "Replace everything?" }).waitFor();
+      await alert().locator(".alert-title").filter({ hasText: "Replace everything?" }).waitFor();
       t = performance.now();
       await tap("Replace my data");
-      await alert().filter({ hasText: "Your data now holds 520 periods, 15,000 logs, 1 setting" }).waitFor({ timeout: 60_000 });
+      await alert().locator(".alert-title").filter({ hasText: /^Restore/ }).waitFor({ timeout: 60_000 });
       const r = performance.now() - t;
-      // "OK" would start the app afresh; the next run stays on this page.
-      await page.evaluate(() => document.querySelector("ion-alert:not(.overlay-hidden)")?.remove());
+      expectEqual("restore result", await alert().locator(".alert-message").innerText(), "Your data now holds 520 periods, 15,000 logs, 1 setting");
+      // "OK" starts the app afresh; the next run opens the settings again.
+      await tap("OK");
+      await page.waitForURL("**/home/overview", { timeout: 30_000 });
       if (i === 0) continue;
       backUp.push(b);
       check.push(c);

@@ -72,7 +72,8 @@ test("a backup made on one phone restores on a new one, and the history shows on
   await restore.shown();
   await restore.restore(backup!.name, backup!.bytes);
   expect(await restore.dialog()).toEqual({ header: "Restore from this file?", message: "1 period, no logs, 1 setting — you have no periods and no logs" });
-  await shot(fresh, "backup-restore-preview");
+  expect(await restore.dialogsShown()).toBe(1);
+  await shot(fresh, "backup-restore-preview", 400);
   await restore.answer("Replace my data");
   expect((await restore.dialog()).header).toBe("Replace everything?");
   await restore.answer("Replace my data");

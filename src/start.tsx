@@ -4,16 +4,9 @@ import { createRoot } from "react-dom/client";
 import { MyApp } from "./app/app.tsx";
 import { initHive } from "./core/utils/hive_init.ts";
 import { environment } from "./platform/environment/environment.ts";
-import { currentPlatform, type Platform } from "./platform/platform.ts";
+import { currentPlatform } from "./platform/platform.ts";
 import { configureServices, runStartup, STEP_BOXES } from "./startup.ts";
 import { showStartupError } from "./startup_error.ts";
-
-/** The raw box files in one zip, downloaded or shared. */
-async function saveBoxFiles(platform: Platform): Promise<void> {
-  const { boxFilesZipName, zipBoxFiles } = await import("./feature/backup/domain/box_files_zip.ts");
-  const zip = await zipBoxFiles(await platform.files.documentsBackend());
-  await platform.fileExchange.send([{ name: boxFilesZipName(new Date()), mimeType: "application/zip", data: zip }], "Orvela box files");
-}
 
 /** Starts the app with the real platform; returns once the root is drawn or the failure shown. */
 export async function main(): Promise<void> {
@@ -43,7 +36,7 @@ export async function main(): Promise<void> {
     files: platform.files,
     initHive: (backend) => initHive(backend),
     // When the boxes would not open, their files can still be saved, so her data is never stuck here.
-    showFailure: (failure) => showStartupError(document, failure, undefined, failure.step === STEP_BOXES ? () => saveBoxFiles(platform) : undefined),
+    showFailure: (failure) => showStartupError(document, failure, undefined, failure.step === STEP_BOXES ? () => import("./feature/backup/domain/box_files_zip.ts").then((m) => m.saveBoxFiles(platform.files, platform.fileExchange)) : undefined),
   });
   // Browser journeys wait for this.
   document.documentElement.dataset.startup = result.ok ? "done" : "failed";

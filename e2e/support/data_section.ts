@@ -37,6 +37,8 @@ export const dataSection = (page: Page) => {
       await alert().locator(".alert-wrapper").waitFor();
       return { header: await alert().locator(".alert-title").innerText(), message: await alert().locator(".alert-message").innerText() };
     },
+    /** How many dialogs are on show at once. */
+    dialogsShown: () => page.locator("ion-alert:not(.overlay-hidden)").count(),
     /** Taps a button of the dialog on show and waits until that dialog has gone. */
     answer: async (button: string) => {
       const id = await alert().getAttribute("id");

@@ -37,10 +37,12 @@ export function isoLocalText(t: Date): string {
 
 const ISO_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,3}))?(Z|([+-])(\d{2}):(\d{2})(?::(\d{2}))?)$/;
 
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
 function realDay(y: number, m: number, d: number): boolean {
-  const probe = new Date(0);
-  probe.setUTCFullYear(y, m - 1, d);
-  return probe.getUTCFullYear() === y && probe.getUTCMonth() === m - 1 && probe.getUTCDate() === d;
+  if (m < 1 || m > 12 || d < 1) return false;
+  const leap = y % 4 === 0 && (y % 100 !== 0 || y % 400 === 0);
+  return d <= (m === 2 && leap ? 29 : DAYS_IN_MONTH[m - 1]!);
 }
 
 /**
@@ -59,10 +61,14 @@ export function parseIsoDateTime(text: string): Date | null {
     if (oh > 23 || om > 59 || os > 59) return null;
     offset = (m[9] === "-" ? -1 : 1) * ((oh * 60 + om) * 60 + os) * 1000;
   }
-  const utc = new Date(0);
-  utc.setUTCFullYear(y, mo - 1, d);
-  utc.setUTCHours(h, mi, s, ms);
-  return new Date(utc.getTime() - offset);
+  // Date.UTC would take years 0 to 99 as 1900 to 1999.
+  let utc = Date.UTC(y, mo - 1, d, h, mi, s, ms);
+  if (y < 100) {
+    const fields = new Date(utc);
+    fields.setUTCFullYear(y);
+    utc = fields.getTime();
+  }
+  return new Date(utc - offset);
 }
 
 /** Local midnight of a "2026-03-05" day, or null when the text is not a day that exists. */

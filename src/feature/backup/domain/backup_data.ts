@@ -139,8 +139,11 @@ function count(n: number, one: string, many: string): string {
   return n === 1 ? `1 ${one}` : `${n.toLocaleString("en-US")} ${many}`;
 }
 
+/** How many entries each box has, of a backup or of the boxes themselves. */
+export type EntryCounts = { readonly [K in keyof BackupData]: { readonly length: number } };
+
 /** "312 periods, 4,210 logs, a profile, 2 settings". */
-export function describeData(data: BackupData): string {
+export function describeData(data: EntryCounts): string {
   const parts = [count(data.cycles.length, "period", "periods"), count(data.dailyLogs.length, "log", "logs")];
   if (data.userDetails.length > 0) parts.push("a profile");
   if (data.settings.length > 0) parts.push(count(data.settings.length, "setting", "settings"));

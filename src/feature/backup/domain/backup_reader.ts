@@ -24,10 +24,15 @@ export const ReadTexts = Object.freeze({
 const MAX_INT_KEY = 0xffff_fffe;
 const MAX_TEXT_KEY_BYTES = 255;
 
+// Checked and turned into a moment in one parse.
 const dateTime = v.pipe(
   v.string("is not a date"),
-  v.check((s) => parseIsoDateTime(s) !== null, "is not a date"),
-  v.transform((s) => parseIsoDateTime(s)!),
+  v.rawTransform(({ dataset, addIssue, NEVER }) => {
+    const moment = parseIsoDateTime(dataset.value);
+    if (moment !== null) return moment;
+    addIssue({ message: "is not a date" });
+    return NEVER;
+  }),
 );
 const optionalDateTime = v.nullish(dateTime);
 const wholeNumber = (problem: string, min: number, max: number) =>

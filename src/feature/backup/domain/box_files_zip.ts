@@ -6,6 +6,8 @@ import { boxFileNames } from "../../../core/box_store/box.ts";
 import type { FileBackend } from "../../../core/box_store/file_backend.ts";
 import { localDayText } from "../../../core/utils/date_text.ts";
 import { BoxNames } from "../../../core/utils/hive_init.ts";
+import type { FileExchange } from "../../../platform/file_exchange/file_exchange.ts";
+import type { Files } from "../../../platform/files/files.ts";
 
 /** "orvela-box-files-2026-03-05.zip". */
 export function boxFilesZipName(at: Date): string {
@@ -28,4 +30,10 @@ export async function zipBoxFiles(backend: FileBackend): Promise<Uint8Array> {
     }
   }
   return zipSync(entries);
+}
+
+/** The documents directory's box files in one zip, downloaded or shared. */
+export async function saveBoxFiles(files: Files, exchange: FileExchange): Promise<void> {
+  const zip = await zipBoxFiles(await files.documentsBackend());
+  await exchange.send([{ name: boxFilesZipName(new Date()), mimeType: "application/zip", data: zip }], "Orvela box files");
 }

@@ -83,18 +83,18 @@ export function DataSection() {
   useEffect(() => {
     if (dialog === null) return;
     let gone = false;
-    let shown: HTMLIonAlertElement | null = null;
-    void createAlert({ header: headerOf(dialog), message: dialog.message, buttons: buttonsFor(state, dialog) }).then(async (alert) => {
-      if (gone) return;
-      shown = alert;
-      void alert.onDidDismiss().then(() => {
-        if (!gone) state._dismiss(dialog.id);
-      });
-      await alert.present();
+    const alert = createAlert({ header: headerOf(dialog), message: dialog.message, buttons: buttonsFor(state, dialog) });
+    void alert.onDidDismiss().then(() => {
+      if (!gone) state._dismiss(dialog.id);
     });
+    // Presented a task later, so a view that is set up twice at once (React's strict mode) shows one alert.
+    let presented: Promise<void> | null = null;
+    const later = setTimeout(() => (presented = alert.present()), 0);
     return () => {
       gone = true;
-      void shown?.dismiss();
+      clearTimeout(later);
+      if (presented === null) alert.remove();
+      else void presented.then(() => alert.dismiss());
     };
   }, [dialog, state]);
 

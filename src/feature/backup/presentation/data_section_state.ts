@@ -228,7 +228,7 @@ export class DataSectionState extends ScreenState {
         return result;
       });
       const changed = mode === "replace" || Object.values(counts).some((n) => n > 0);
-      const message = mode === "replace" ? `Your data now holds ${describeData(takeSnapshot(boxes))}` : describeAdded(counts);
+      const message = mode === "replace" ? `Your data now holds ${describeData({ cycles: boxes.cycles, dailyLogs: boxes.dailyLogs, userDetails: boxes.userDetails, settings: boxes.settings })}` : describeAdded(counts);
       this.#message(DataTexts.restoredHeader, message, changed);
     } catch (error) {
       this.#message(DataTexts.failedHeader, error instanceof BackupError ? error.message : errorMessage(error));
