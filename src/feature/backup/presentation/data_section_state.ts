@@ -98,6 +98,12 @@ export class DataSectionState extends ScreenState {
     this.#clock = deps.clock ?? appClock;
   }
 
+  override initState(): void {
+    super.initState();
+    // Fetched while she looks at the settings, so that reading a file starts at once.
+    void Promise.all([import("../domain/restore_file.ts"), import("../domain/restore.ts")]).catch(() => undefined);
+  }
+
   #show(dialog: WithoutId<DataDialog>): void {
     this.setState(() => {
       this.dialog = { ...dialog, id: this.#nextId++ } as DataDialog;
