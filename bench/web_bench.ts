@@ -195,9 +195,54 @@ function longHistoryBackup(): string {
 }
 
 /**
- * Milliseconds, in the settings page with the long history stored, from the
- * tap to: the backup's download; the restore's preview (file read and
- * checked); the "Restored" dialog after "Replace my data" (written).
+ * Milliseconds, measured in the page, from `start` (a tap, or the chosen file
+ * arriving) to the first frame after `end` appeared: a download link, or a
+ * dialog with one of the given headers. Playwright's own round
+ * trips (such as handing the file to the page) are left out.
+ */
+async function timedInPage(page: Page, start: "click" | "change", end: { download: true } | { headers: string[] }, act: () => Promise<void>): Promise<number> {
+  await page.evaluate(
+    ({ start, end }) => {
+      const w = window as unknown as { benchStart?: number; benchEnd?: number };
+      delete w.benchStart;
+      delete w.benchEnd;
+      document.addEventListener(start, () => (w.benchStart ??= performance.now()), { capture: true, once: true });
+      // No named functions in here: the bench's own transpiler would wrap them in a helper the page lacks.
+      if ("download" in end) {
+        document.addEventListener(
+          "click",
+          (e) => (e.target instanceof HTMLAnchorElement && e.target.download ? requestAnimationFrame(() => (w.benchEnd ??= performance.now())) : undefined),
+          { capture: true },
+        );
+        return;
+      }
+      const seen = new MutationObserver(() => {
+        const shown = [...document.querySelectorAll("ion-alert")].some((a) => !a.classList.contains("overlay-hidden") && end.headers.includes(String((a as HTMLElement & { header?: string }).header)));
+        if (!shown) return;
+        seen.disconnect();
+        requestAnimationFrame(() => (w.benchEnd ??= performance.now()));
+      });
+      seen.observe(document.body, { childList: true, subtree: true, attributes: true });
+    },
+    { start, end },
+  );
+  await act();
+  const handle = await page.waitForFunction(
+    () => {
+      const w = window as unknown as { benchStart?: number; benchEnd?: number };
+      return w.benchStart !== undefined && w.benchEnd !== undefined ? w.benchEnd - w.benchStart : 0;
+    },
+    undefined,
+    { timeout: 60_000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/**
+ * Milliseconds, in the settings page with the long history stored: from the
+ * tap on "Back up data" to its download; from the chosen backup file reaching
+ * the page to the preview dialog (read and checked); from the second "Replace
+ * my data" to the "Restored" dialog (safety copy, boxes rewritten, reminders).
  */
 async function backupTimes(url: string): Promise<{ backUp: number; check: number; replace: number; bytes: number }> {
   const profile = mkdtempSync(join(tmpdir(), "orvela-web-bench-backup-"));
@@ -218,24 +263,20 @@ async function backupTimes(url: string): Promise<{ backUp: number; check: number
     for (let i = 0; i <= BACKUP_RUNS; i++) {
       await page.goto(`${url}settings`);
       await section.getByRole("button", { name: "Back up data" }).waitFor();
-      const download = page.waitForEvent("download");
-      let t = performance.now();
-      await section.getByRole("button", { name: "Back up data" }).click();
-      await download;
-      const b = performance.now() - t;
+      const [b] = await Promise.all([
+        timedInPage(page, "click", { download: true }, () => section.getByRole("button", { name: "Back up data" }).click()),
+        page.waitForEvent("download"),
+      ]);
 
       const chooser = page.waitForEvent("filechooser");
       await section.getByRole("button", { name: "Restore from backup" }).click();
-      t = performance.now();
-      await (await chooser).setFiles({ name: "orvela-backup.json", mimeType: "application/json", buffer: file });
-      await alert().locator(".alert-title").filter({ hasText: "Restore from this file?" }).waitFor();
-      const c = performance.now() - t;
+      const c = await timedInPage(page, "change", { headers: ["Restore from this file?", "This file cannot be restored"] }, async () =>
+        (await chooser).setFiles({ name: "orvela-backup.json", mimeType: "application/json", buffer: file }),
+      );
       await tap("Replace my data");
       await alert().locator(".alert-title").filter({ hasText: "Replace everything?" }).waitFor();
-      t = performance.now();
-      await tap("Replace my data");
-      await alert().locator(".alert-title").filter({ hasText: /^Restore/ }).waitFor({ timeout: 60_000 });
-      const r = performance.now() - t;
+      const r = await timedInPage(page, "click", { headers: ["Restored", "Restore failed"] }, () => tap("Replace my data"));
+      await alert().locator(".alert-title").filter({ hasText: /^Restore/ }).waitFor();
       expectEqual("restore result", await alert().locator(".alert-message").innerText(), "Your data now holds 520 periods, 15,000 logs, 1 setting");
       // "OK" starts the app afresh; the next run opens the settings again.
       await tap("OK");
@@ -382,7 +423,7 @@ export default async function webBench(): Promise<void> {
     targets.push(ratioTarget("first frame of the splash", large.splash, empty.splash), ratioTarget("shell interactive", large.shell, empty.shell));
 
     const backup = await backupTimes(server.url);
-    console.log(`backup and restore of 40 years (520 periods, 15,000 logs; file ${kB(backup.bytes)}), median of ${BACKUP_RUNS}, from the tap:`);
+    console.log(`backup and restore of 40 years (520 periods, 15,000 logs; file ${kB(backup.bytes)}), median of ${BACKUP_RUNS}, timed in the page:`);
     console.log(`  back up (download): ${backup.backUp.toFixed(0)} ms; restore: read and checked ${backup.check.toFixed(0)} ms, replaced ${backup.replace.toFixed(0)} ms`);
     targets.push(
       { label: `back up 40 years < ${BUDGET.backupMs} ms`, met: backup.backUp < BUDGET.backupMs, detail: `${backup.backUp.toFixed(0)} ms` },
