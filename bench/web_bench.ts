@@ -202,13 +202,13 @@ function longHistoryBackup(): string {
  */
 async function timedInPage(page: Page, start: "click" | "change", end: { download: true } | { headers: string[] }, act: () => Promise<void>): Promise<number> {
   await page.evaluate(
-    ({ start, end }) => {
+    ({ from, to }) => {
       const w = window as unknown as { benchStart?: number; benchEnd?: number };
       delete w.benchStart;
       delete w.benchEnd;
-      document.addEventListener(start, () => (w.benchStart ??= performance.now()), { capture: true, once: true });
+      document.addEventListener(from, () => (w.benchStart ??= performance.now()), { capture: true, once: true });
       // No named functions in here: the bench's own transpiler would wrap them in a helper the page lacks.
-      if ("download" in end) {
+      if ("download" in to) {
         document.addEventListener(
           "click",
           (e) => (e.target instanceof HTMLAnchorElement && e.target.download ? requestAnimationFrame(() => (w.benchEnd ??= performance.now())) : undefined),
@@ -217,14 +217,14 @@ async function timedInPage(page: Page, start: "click" | "change", end: { downloa
         return;
       }
       const seen = new MutationObserver(() => {
-        const shown = [...document.querySelectorAll("ion-alert")].some((a) => !a.classList.contains("overlay-hidden") && end.headers.includes(String((a as HTMLElement & { header?: string }).header)));
+        const shown = [...document.querySelectorAll("ion-alert")].some((a) => !a.classList.contains("overlay-hidden") && to.headers.includes(String((a as HTMLElement & { header?: string }).header)));
         if (!shown) return;
         seen.disconnect();
         requestAnimationFrame(() => (w.benchEnd ??= performance.now()));
       });
       seen.observe(document.body, { childList: true, subtree: true, attributes: true });
     },
-    { start, end },
+    { from: start, to: end },
   );
   await act();
   const handle = await page.waitForFunction(
