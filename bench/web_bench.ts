@@ -18,7 +18,9 @@ import { BoxNames, closeHive, cycleModelAdapter, dailyLogAdapter, initHive } fro
 import { DOCUMENTS_FOLDER } from "../src/platform/files/files.ts";
 import { expectEqual, median } from "./harness.ts";
 import { formatTargets, type Target } from "./report.ts";
-import { frameTarget, initialFiles, lighthouseTargets, longHistory, ratioTarget, sizeTarget, type BuildManifest, type LighthouseFigures } from "./web_budget.ts";
+import { encodeBackup } from "../src/feature/backup/domain/backup_data.ts";
+import { MOODS } from "../src/feature/backup/domain/backup_reader.ts";
+import { BUDGET, frameTarget, initialFiles, lighthouseTargets, longHistory, ratioTarget, sizeTarget, type BuildManifest, type LighthouseFigures } from "./web_budget.ts";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const vite = join(root, "node_modules/vite/bin/vite.js");
@@ -28,6 +30,7 @@ export const ARGS = ["--disable-gpu", "--disable-quic", "--disable-background-ne
 const EVERY_START = ["src/start.tsx"];
 const PHONE = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 const TIMED_RUNS = 5;
+const BACKUP_RUNS = 3;
 
 type BoxFiles = Record<string, string>; // file name → base64
 
@@ -194,6 +197,115 @@ async function storedSizes(context: BrowserContext, url: string): Promise<Record
   }, DOCUMENTS_FOLDER);
   await page.close();
   return sizes;
+}
+
+/** A backup of the long history as the app writes it, with the entry form's four moods (the generator draws from more). */
+function longHistoryBackup(): string {
+  const history = longHistory(new Date());
+  const logs = history.logs.map((log, i) => {
+    if (!(MOODS as readonly (string | undefined)[]).includes(log.mood)) log.mood = MOODS[i % MOODS.length];
+    return [i, log] as const;
+  });
+  return encodeBackup({ cycles: history.cycles.map((c, i) => [i, c] as const), dailyLogs: logs, userDetails: [], settings: [["seenOnboarding", true]] }, new Date());
+}
+
+/**
+ * Milliseconds, measured in the page, from `start` (a tap, or the chosen file
+ * arriving) to the first frame after `end` appeared: a download link, or a
+ * dialog with one of the given headers. Playwright's own round
+ * trips (such as handing the file to the page) are left out.
+ */
+async function timedInPage(page: Page, start: "click" | "change", end: { download: true } | { headers: string[] }, act: () => Promise<void>): Promise<number> {
+  await page.evaluate(
+    ({ from, to }) => {
+      const w = window as unknown as { benchStart?: number; benchEnd?: number };
+      delete w.benchStart;
+      delete w.benchEnd;
+      document.addEventListener(from, () => (w.benchStart ??= performance.now()), { capture: true, once: true });
+      // No named functions in here: the bench's own transpiler would wrap them in a helper the page lacks.
+      if ("download" in to) {
+        document.addEventListener(
+          "click",
+          (e) => (e.target instanceof HTMLAnchorElement && e.target.download ? requestAnimationFrame(() => (w.benchEnd ??= performance.now())) : undefined),
+          { capture: true },
+        );
+        return;
+      }
+      const seen = new MutationObserver(() => {
+        const shown = [...document.querySelectorAll("ion-alert")].some((a) => !a.classList.contains("overlay-hidden") && to.headers.includes(String((a as HTMLElement & { header?: string }).header)));
+        if (!shown) return;
+        seen.disconnect();
+        requestAnimationFrame(() => (w.benchEnd ??= performance.now()));
+      });
+      seen.observe(document.body, { childList: true, subtree: true, attributes: true });
+    },
+    { from: start, to: end },
+  );
+  await act();
+  const handle = await page.waitForFunction(
+    () => {
+      const w = window as unknown as { benchStart?: number; benchEnd?: number };
+      return w.benchStart !== undefined && w.benchEnd !== undefined ? w.benchEnd - w.benchStart : 0;
+    },
+    undefined,
+    { timeout: 60_000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/**
+ * Milliseconds, in the settings page with the long history stored: from the
+ * tap on "Back up data" to its download; from the chosen backup file reaching
+ * the page to the preview dialog (read and checked); from the second "Replace
+ * my data" to the "Restored" dialog (safety copy, boxes rewritten, reminders).
+ */
+async function backupTimes(url: string): Promise<{ backUp: number; check: number; replace: number; bytes: number }> {
+  const profile = mkdtempSync(join(tmpdir(), "orvela-web-bench-backup-"));
+  const context = await chromium.launchPersistentContext(profile, { executablePath: CHROME, args: ARGS, ...PHONE, acceptDownloads: true });
+  try {
+    await seed(context, url, await boxFiles(true));
+    const file = Buffer.from(longHistoryBackup());
+    const page = await context.newPage();
+    const section = page.locator(".ion-page:not(.ion-page-hidden) section.data-section");
+    const alert = () => page.locator("ion-alert:not(.overlay-hidden)").last();
+    const tap = async (name: string) => {
+      const id = await alert().getAttribute("id");
+      await page.locator(`ion-alert[id="${id}"]`).getByRole("button", { name, exact: true }).click();
+    };
+    const backUp: number[] = [];
+    const check: number[] = [];
+    const replace: number[] = [];
+    for (let i = 0; i <= BACKUP_RUNS; i++) {
+      await page.goto(`${url}settings`);
+      await section.getByRole("button", { name: "Back up data" }).waitFor();
+      const [b] = await Promise.all([
+        timedInPage(page, "click", { download: true }, () => section.getByRole("button", { name: "Back up data" }).click()),
+        page.waitForEvent("download"),
+      ]);
+
+      const chooser = page.waitForEvent("filechooser");
+      await section.getByRole("button", { name: "Restore from backup" }).click();
+      const c = await timedInPage(page, "change", { headers: ["Restore from this file?", "This file cannot be restored"] }, async () =>
+        (await chooser).setFiles({ name: "orvela-backup.json", mimeType: "application/json", buffer: file }),
+      );
+      await tap("Replace my data");
+      await alert().locator(".alert-title").filter({ hasText: "Replace everything?" }).waitFor();
+      const r = await timedInPage(page, "click", { headers: ["Restored", "Restore failed"] }, () => tap("Replace my data"));
+      await alert().locator(".alert-title").filter({ hasText: /^Restore/ }).waitFor();
+      expectEqual("restore result", await alert().locator(".alert-message").innerText(), "Your data now holds 520 periods, 15,000 logs, 1 setting");
+      // "OK" starts the app afresh; the next run opens the settings again.
+      await tap("OK");
+      await page.waitForURL("**/home/overview", { timeout: 30_000 });
+      if (i === 0) continue;
+      backUp.push(b);
+      check.push(c);
+      replace.push(r);
+    }
+    return { backUp: median(backUp), check: median(check), replace: median(replace), bytes: file.length };
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
 }
 
 const SPLASH = ".animated-splash";
@@ -415,6 +527,13 @@ export default async function webBench(): Promise<void> {
         `; ${fling.cardsDrawn} cards in the page at the end`,
     );
     targets.push(frameTarget(fling.worstLongMs));
+    const backup = await backupTimes(server.url);
+    console.log(`backup and restore of 40 years (520 periods, 15,000 logs; file ${kB(backup.bytes)}), median of ${BACKUP_RUNS}, timed in the page:`);
+    console.log(`  back up (download): ${backup.backUp.toFixed(0)} ms; restore: read and checked ${backup.check.toFixed(0)} ms, replaced ${backup.replace.toFixed(0)} ms`);
+    targets.push(
+      { label: `back up 40 years < ${BUDGET.backupMs} ms`, met: backup.backUp < BUDGET.backupMs, detail: `${backup.backUp.toFixed(0)} ms` },
+      { label: `restore 40 years (checked + replaced) < ${BUDGET.backupMs} ms`, met: backup.check + backup.replace < BUDGET.backupMs, detail: `${(backup.check + backup.replace).toFixed(0)} ms` },
+    );
   } finally {
     await server?.stop();
     rmSync(outDir, { recursive: true, force: true });

@@ -106,6 +106,8 @@ export const BUDGET = Object.freeze({
   startupRatio: 1.5,
   /** The longest frame while flinging through the logs, at 4× CPU throttling. */
   flingFrameMs: 50,
+  /** Backing up, and restoring, 40 years in the browser. */
+  backupMs: 1000,
 });
 
 export function lighthouseTargets(page: string, f: LighthouseFigures): Target[] {

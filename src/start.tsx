@@ -5,7 +5,7 @@ import { MyApp, prepareFirstScreens } from "./app/app.tsx";
 import { initHive } from "./core/utils/hive_init.ts";
 import { environment } from "./platform/environment/environment.ts";
 import { currentPlatform } from "./platform/platform.ts";
-import { configureServices, runStartup } from "./startup.ts";
+import { configureServices, runStartup, STEP_BOXES } from "./startup.ts";
 import { showStartupError } from "./startup_error.ts";
 
 /** Starts the app with the real platform; returns once the root is drawn or the failure shown. */
@@ -39,7 +39,8 @@ export async function main(): Promise<void> {
     orientation: platform.orientation,
     files: platform.files,
     initHive: (backend) => initHive(backend),
-    showFailure: (failure) => showStartupError(document, failure),
+    // When the boxes would not open, their files can still be saved, so her data is never stuck here.
+    showFailure: (failure) => showStartupError(document, failure, undefined, failure.step === STEP_BOXES ? () => import("./feature/backup/domain/box_files_zip.ts").then((m) => m.saveBoxFiles(platform.files, platform.fileExchange)) : undefined),
   });
   // Browser journeys wait for this.
   document.documentElement.dataset.startup = result.ok ? "done" : "failed";

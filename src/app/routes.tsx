@@ -22,6 +22,7 @@ const HOME = "home";
 const loaders: Record<string, Loader> = {
   onboarding: () => import("../feature/onboarding/onboarding_screen.tsx").then((m) => m.OnboardingScreen),
   profile: () => import("../feature/profile/presentation/profile_screen.tsx").then((m) => m.ProfileScreen),
+  // The settings page with the sections other features bring ("DATA", "SECURITY"): the app composes them.
   settings: () => import("./settings_page.tsx").then((m) => m.SettingsPage),
   "cycle-setting": () => import("../feature/settings/presentation/cycle_settings.tsx").then((m) => m.CycleSettingsScreen),
   "privacy-policy": () => import("../feature/privacy-policy/privacy_policy.tsx").then((m) => m.PrivacyPolicyPage),

@@ -2,8 +2,9 @@
 // feature never reaches into another's screens, so the app puts them together.
 
 import { SecuritySection } from "../feature/app-lock/presentation/security_section.tsx";
+import { DataSection } from "../feature/backup/presentation/data_section.tsx";
 import { Settings } from "../feature/settings/settings.tsx";
 
 export function SettingsPage() {
-  return <Settings contributed={[<SecuritySection key="security" />]} />;
+  return <Settings contributed={[<DataSection key="data" />, <SecuritySection key="security" />]} />;
 }

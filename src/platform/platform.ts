@@ -20,6 +20,7 @@ import type { BackgroundWork } from "./background_work/background_work.ts";
 import { AndroidBackgroundWork } from "./background_work/background_work.capacitor.ts";
 import { WebBackgroundWork } from "./background_work/background_work.web.ts";
 import type { EnvironmentFile } from "./environment/environment.ts";
+import { lazyFileExchange, type FileExchange } from "./file_exchange/file_exchange.ts";
 import { fetchedEnvironmentFile } from "./environment/environment.web.ts";
 import { capacitorFiles } from "./files/capacitor_backend.ts";
 import type { Files } from "./files/files.ts";
@@ -60,6 +61,8 @@ export interface Platform {
   readonly appState: AppState;
   readonly biometric: Biometric;
   readonly privacyScreen: PrivacyScreen;
+  /** Loaded on first use: only the backup and the start-up error page need it. */
+  readonly fileExchange: FileExchange;
 }
 
 let current: Platform | null = null;
@@ -87,6 +90,7 @@ export function currentPlatform(): Platform {
         appState: new CapacitorAppState(),
         biometric: new CapacitorBiometric(),
         privacyScreen: new CapacitorPrivacyScreen(),
+        fileExchange: lazyFileExchange(() => import("./file_exchange/file_exchange.capacitor.ts").then((m) => new m.CapacitorFileExchange())),
       }
     : {
         native: false,
@@ -104,6 +108,7 @@ export function currentPlatform(): Platform {
         appState: new WebAppState(),
         biometric: new WebBiometric(),
         privacyScreen: new WebPrivacyScreen(),
+        fileExchange: lazyFileExchange(() => import("./file_exchange/file_exchange.web.ts").then((m) => new m.WebFileExchange())),
       };
   return current;
 }

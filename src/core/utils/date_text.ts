@@ -25,3 +25,4 @@ export function localDayText(t: Date): string {
 export function localMomentText(t: Date): string {
   return `${localDayText(t)} ${pad(t.getHours())}:${pad(t.getMinutes())}:${pad(t.getSeconds())}.${pad(t.getMilliseconds(), 3)}`;
 }
+

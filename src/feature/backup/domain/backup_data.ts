@@ -1,0 +1,156 @@
+// Everything in the app's four boxes as plain entries, and the one file that
+// carries them: "orvela-backup", version 1 (docs/backup-format.md).
+
+import type { Box } from "../../../core/box_store/box.ts";
+import type { BoxKey } from "../../../core/box_store/keys.ts";
+import { localDayText } from "../../../core/utils/date_text.ts";
+import { isoLocalText } from "../../../core/utils/iso_date_text.ts";
+import { BoxNames } from "../../../core/utils/hive_init.ts";
+import { FlowIntensity } from "../../cycle/data/model/cycle_enums.ts";
+import type { CycleModel } from "../../cycle/data/model/cycle_model.ts";
+import { DailyLog } from "../../logs/data/model/daily_log_model.ts";
+import type { UserDetailsModel } from "../../user-details/data/model/user_details_model.ts";
+
+export const BACKUP_FORMAT = "orvela-backup";
+export const BACKUP_VERSION = 1;
+/** The private folder, beside the boxes, that keeps the safety copies of restores. */
+export const SAFETY_COPY_FOLDER = "safety-copies";
+/** Files above this size are refused before they are read. */
+export const MAX_BACKUP_BYTES = 20 * 1024 * 1024;
+
+/** The settings box holds plain values; the app stores truth values only. */
+export type SettingValue = boolean | number | string | null;
+
+/** The app's four open boxes. */
+export interface AppBoxes {
+  readonly cycles: Box<CycleModel>;
+  readonly dailyLogs: Box<DailyLog>;
+  readonly userDetails: Box<UserDetailsModel>;
+  readonly settings: Box<unknown>;
+}
+
+/** The entries of the four boxes, each box in key order. */
+export interface BackupData {
+  readonly cycles: ReadonlyArray<readonly [number, CycleModel]>;
+  readonly dailyLogs: ReadonlyArray<readonly [number, DailyLog]>;
+  readonly userDetails: ReadonlyArray<readonly [string, UserDetailsModel]>;
+  readonly settings: ReadonlyArray<readonly [string, SettingValue]>;
+}
+
+/** Thrown for data the backup cannot hold, or a file that cannot be restored; the message is for her. */
+export class BackupError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "BackupError";
+  }
+}
+
+function entriesOf<T>(box: Box<T>): Array<[BoxKey, T]> {
+  const keys = box.keys;
+  return keys.map((key) => [key, box.get(key) as T]);
+}
+
+/**
+ * The boxes' entries as they stand. Logs are copied, since a stored log
+ * belongs to its box and key and cannot be stored a second time.
+ */
+export function takeSnapshot(boxes: AppBoxes): BackupData {
+  return {
+    cycles: entriesOf(boxes.cycles) as Array<[number, CycleModel]>,
+    dailyLogs: entriesOf(boxes.dailyLogs).map(([key, log]) => [key as number, copyLog(log)] as const),
+    userDetails: entriesOf(boxes.userDetails) as Array<[string, UserDetailsModel]>,
+    settings: entriesOf(boxes.settings).map(([key, value]) => [String(key), settingValue(String(key), value)] as const),
+  };
+}
+
+export function copyLog(log: DailyLog): DailyLog {
+  return new DailyLog({ date: log.date, mood: log.mood, symptoms: log.symptoms, painLevel: log.painLevel, notes: log.notes });
+}
+
+function settingValue(key: string, value: unknown): SettingValue {
+  if (value === null || typeof value === "boolean" || typeof value === "string") return value;
+  if (typeof value === "number" && Number.isFinite(value)) return value;
+  throw new BackupError(`The setting "${key}" holds a value a backup cannot carry`);
+}
+
+export function flowName(index: number): string {
+  const member = FlowIntensity.byIndex(index);
+  if (member === undefined) throw new BackupError(`A period holds the flow ${index}, which Orvela does not know`);
+  return member.name;
+}
+
+function cycleJson(c: CycleModel): object {
+  return {
+    startDate: isoLocalText(c.startDate),
+    endDate: c.endDate === undefined ? null : isoLocalText(c.endDate),
+    flowIntensity: flowName(c.flowIntensity),
+    cycleLength: c.cycleLength,
+  };
+}
+
+function logJson(l: DailyLog): object {
+  return { date: isoLocalText(l.date), mood: l.mood ?? null, symptoms: l.symptoms, painLevel: l.painLevel, notes: l.notes ?? null };
+}
+
+function profileJson(p: UserDetailsModel): object {
+  return {
+    name: p.name,
+    username: p.username,
+    age: p.age,
+    height: p.height,
+    weight: p.weight,
+    createdAt: isoLocalText(p.createdAt),
+    lastPeriodDate: isoLocalText(p.lastPeriodDate),
+    cycleLength: p.cycleLength,
+    periodLength: p.periodLength,
+  };
+}
+
+function boxLines<T>(name: string, entries: ReadonlyArray<readonly [BoxKey, T]>, value: (v: T) => unknown): string {
+  if (entries.length === 0) return `${JSON.stringify(name)}: []`;
+  const lines = entries.map(([key, v]) => `  ${JSON.stringify({ key, value: value(v) })}`);
+  return `${JSON.stringify(name)}: [\n${lines.join(",\n")}\n ]`;
+}
+
+/**
+ * The backup file's text: one entry to a line, so that it stays readable and
+ * a line-based diff of two backups shows what changed.
+ */
+export function encodeBackup(data: BackupData, exportedAt: Date): string {
+  const boxes = [
+    boxLines(BoxNames.cycles, data.cycles, cycleJson),
+    boxLines(BoxNames.dailyLogs, data.dailyLogs, logJson),
+    boxLines(BoxNames.userDetails, data.userDetails, profileJson),
+    boxLines(BoxNames.settings, data.settings, (v) => v),
+  ];
+  return (
+    `{"format": ${JSON.stringify(BACKUP_FORMAT)}, "version": ${BACKUP_VERSION}, "exportedAt": ${JSON.stringify(isoLocalText(exportedAt))},\n` +
+    ` "boxes": {\n ${boxes.join(",\n ")}\n }\n}\n`
+  );
+}
+
+/** "orvela-backup-2026-03-05.json". */
+export function backupFileName(at: Date): string {
+  return `orvela-backup-${localDayText(at)}.json`;
+}
+
+function count(n: number, one: string, many: string): string {
+  if (n === 0) return `no ${many}`;
+  return n === 1 ? `1 ${one}` : `${n.toLocaleString("en-US")} ${many}`;
+}
+
+/** How many entries each box has, of a backup or of the boxes themselves. */
+export type EntryCounts = { readonly [K in keyof BackupData]: { readonly length: number } };
+
+/** "312 periods, 4,210 logs, a profile, 2 settings". */
+export function describeData(data: EntryCounts): string {
+  const parts = [count(data.cycles.length, "period", "periods"), count(data.dailyLogs.length, "log", "logs")];
+  if (data.userDetails.length > 0) parts.push("a profile");
+  if (data.settings.length > 0) parts.push(count(data.settings.length, "setting", "settings"));
+  return parts.join(", ");
+}
+
+/** "3 periods and no logs", for what is stored now. */
+export function describeStored(boxes: AppBoxes): string {
+  return `${count(boxes.cycles.length, "period", "periods")} and ${count(boxes.dailyLogs.length, "log", "logs")}`;
+}

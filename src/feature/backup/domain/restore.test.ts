@@ -1,0 +1,174 @@
+import { afterEach, describe, expect, test } from "vitest";
+import { MemoryFileBackend, type MemoryOp } from "../../../core/box_store/memory_backend.ts";
+import { BoxNames, CURRENT_USER_KEY, closeHive, cycleModelAdapter, dailyLogAdapter, initHive, userDetailsModelAdapter } from "../../../core/utils/hive_init.ts";
+import { local, makeCycle, makeProfile } from "../../../test_support/factories.ts";
+import { DailyLog } from "../../logs/data/model/daily_log_model.ts";
+import { BackupError, encodeBackup, takeSnapshot, type AppBoxes, type BackupData } from "./backup_data.ts";
+import { readBackup } from "./backup_reader.ts";
+import { restore, RestoreTexts, type RestoreMode } from "./restore.ts";
+import { readSafetyCopy, safetyCopyName, writeSafetyCopy } from "./safety_copies.ts";
+import { readPeriodsCsv } from "./spreadsheet.ts";
+
+const NOW = local("2026-06-01T12:00");
+const stores: Array<{ close(): Promise<void> }> = [];
+afterEach(async () => {
+  for (const store of stores.splice(0)) await store.close().catch(() => undefined);
+  await closeHive();
+});
+
+async function openBoxes(backend: MemoryFileBackend): Promise<AppBoxes & { close(): Promise<void> }> {
+  const store = await initHive(backend);
+  stores.push(store);
+  return {
+    cycles: store.box(BoxNames.cycles, cycleModelAdapter),
+    dailyLogs: store.box(BoxNames.dailyLogs, dailyLogAdapter),
+    userDetails: store.box(BoxNames.userDetails, userDetailsModelAdapter),
+    settings: store.box(BoxNames.settings),
+    close: () => store.close(),
+  };
+}
+
+const log = (day: string, mood: string, notes = "") => new DailyLog({ date: local(day), mood, symptoms: ["Cramps", "Headache"], painLevel: 4, notes });
+
+/** Her phone: three periods, two logs (key 2 deleted), a profile, one setting. */
+async function herData(boxes: AppBoxes): Promise<void> {
+  await boxes.cycles.putAll([
+    [0, makeCycle("2026-03-01T08:00", { end: "2026-03-05T08:00" })],
+    [1, makeCycle("2026-03-29T07:30", { end: "2026-04-02T09:00" })],
+    [2, makeCycle("2026-04-27T22:10")],
+  ]);
+  for (const l of [log("2026-03-02", "Calm"), log("2026-03-03", "Happy"), log("2026-03-04", "Angry")]) await boxes.dailyLogs.add(l);
+  await boxes.dailyLogs.delete(2);
+  await boxes.userDetails.put(CURRENT_USER_KEY, makeProfile({ name: "Her own name" }));
+  await boxes.settings.put("seenOnboarding", true);
+}
+
+/** A backup from another phone: one period the same day as hers (another time), two new ones, one same log, one new. */
+function otherBackup(): BackupData {
+  return {
+    cycles: [
+      [0, makeCycle("2026-01-31T06:00", { end: "2026-02-04T06:00", flowIntensity: 2 })],
+      [5, makeCycle("2026-03-01T19:00", { flowIntensity: 0 })],
+      [6, makeCycle("2026-05-25T07:00")],
+    ],
+    dailyLogs: [
+      [0, log("2026-03-02", "Calm")],
+      [1, log("2026-03-02", "Calm", "different note")],
+    ],
+    userDetails: [[CURRENT_USER_KEY, makeProfile({ name: "Someone else" })]],
+    settings: [
+      ["seenOnboarding", false],
+      ["isDarkMode", true],
+    ],
+  };
+}
+
+const text = (boxes: AppBoxes) => encodeBackup(takeSnapshot(boxes), NOW);
+
+function deps(safety = new MemoryFileBackend()) {
+  return { writeSafetyCopy: (t: string) => writeSafetyCopy(safety, t), now: () => NOW };
+}
+
+describe("Add", () => {
+  test("keeps every stored record, adds only what is new, and adds nothing the second time", async () => {
+    const boxes = await openBoxes(new MemoryFileBackend());
+    await herData(boxes);
+    const before = takeSnapshot(boxes);
+
+    const first = await restore(boxes, otherBackup(), "add", deps());
+    expect(first).toEqual({ cycles: 2, dailyLogs: 1, userDetails: 0, settings: 1 });
+    // Her entries are untouched under their keys; new ones follow the box's own counter (key 2 of the logs stays unused).
+    for (const [key, cycle] of before.cycles) expect(boxes.cycles.get(key)).toBe(cycle);
+    expect(boxes.cycles.keys).toEqual([0, 1, 2, 3, 4]);
+    expect(boxes.dailyLogs.keys).toEqual([0, 1, 3]);
+    expect(boxes.dailyLogs.get(3)!.notes).toBe("different note");
+    expect(boxes.userDetails.get(CURRENT_USER_KEY)!.name).toBe("Her own name");
+    expect([boxes.settings.get("seenOnboarding"), boxes.settings.get("isDarkMode")]).toEqual([true, true]);
+
+    const afterFirst = text(boxes);
+    expect(await restore(boxes, otherBackup(), "add", deps())).toEqual({ cycles: 0, dailyLogs: 0, userDetails: 0, settings: 0 });
+    expect(text(boxes)).toBe(afterFirst);
+  });
+
+  test("a spreadsheet of periods adds the days she does not have", async () => {
+    const boxes = await openBoxes(new MemoryFileBackend());
+    await herData(boxes);
+    const sheet = readPeriodsCsv("start,end,flow\n2026-03-29,2026-04-02,heavy\n2026-05-25,2026-05-29,light\n");
+    expect((await restore(boxes, sheet, "add", deps())).cycles).toBe(1);
+    expect(boxes.cycles.get(3)!.startDate).toEqual(local("2026-05-25"));
+  });
+});
+
+describe("Replace", () => {
+  test("puts exactly the file's entries in place, after writing the current data as the newest of three safety copies", async () => {
+    const boxes = await openBoxes(new MemoryFileBackend());
+    await herData(boxes);
+    const safety = new MemoryFileBackend();
+    const mine = text(boxes);
+    const file = readBackup(encodeBackup(otherBackup(), NOW));
+
+    await restore(boxes, file, "replace", deps(safety));
+    expect(text(boxes)).toBe(encodeBackup(file, NOW));
+    expect(boxes.cycles.keys).toEqual([0, 5, 6]);
+    expect(await readSafetyCopy(safety, 1)).toBe(mine);
+
+    for (let i = 0; i < 3; i++) await restore(boxes, file, "replace", deps(safety));
+    expect(safety.fileNames()).toEqual([1, 2, 3].map(safetyCopyName));
+    expect(readBackup((await readSafetyCopy(safety, 3))!).cycles.length).toBe(3);
+  });
+});
+
+describe("a write failing at any step of a restore", () => {
+  /** Which calls of these kinds a clean restore makes on each back end. */
+  const FAULTY: MemoryOp[] = ["open", "write", "truncate", "flush", "rename", "remove", "close"];
+
+  async function cleanRun(mode: RestoreMode): Promise<Array<{ where: "boxes" | "safety"; op: MemoryOp; nth: number }>> {
+    const backend = new MemoryFileBackend();
+    const safety = new MemoryFileBackend();
+    const boxes = await openBoxes(backend);
+    await herData(boxes);
+    const [from, safetyFrom] = [backend.calls.length, safety.calls.length];
+    await restore(boxes, otherBackup(), mode, deps(safety));
+    const steps: Array<{ where: "boxes" | "safety"; op: MemoryOp; nth: number }> = [];
+    for (const [where, calls] of [["boxes", backend.calls.slice(from)], ["safety", safety.calls.slice(safetyFrom)]] as const) {
+      const seen = new Map<MemoryOp, number>();
+      for (const call of calls) {
+        if (!FAULTY.includes(call.op)) continue;
+        seen.set(call.op, (seen.get(call.op) ?? 0) + 1);
+        steps.push({ where, op: call.op, nth: seen.get(call.op)! });
+      }
+    }
+    await boxes.close();
+    return steps;
+  }
+
+  test.each<[RestoreMode, string[]]>([
+    ["replace", [RestoreTexts.failed, RestoreTexts.noSafetyCopy]],
+    ["add", [RestoreTexts.failed]],
+  ])("%s fails with a message and leaves the boxes as before, in memory and on disk", async (mode, failures) => {
+    const steps = await cleanRun(mode);
+    expect(steps.filter((s) => s.where === "boxes" && s.op === "write").length).toBeGreaterThanOrEqual(mode === "replace" ? 4 : 3);
+    const outcomes = new Set<string>();
+    for (const step of steps) {
+      const backend = new MemoryFileBackend();
+      const safety = new MemoryFileBackend();
+      const boxes = await openBoxes(backend);
+      await herData(boxes);
+      const before = text(boxes);
+      (step.where === "boxes" ? backend : safety).inject({ op: step.op, nth: step.nth });
+      let outcome = "restored";
+      try {
+        await restore(boxes, otherBackup(), mode, deps(safety));
+      } catch (error) {
+        outcome = error instanceof BackupError ? error.message : `not a BackupError: ${String(error)}`;
+      }
+      outcomes.add(outcome);
+      expect(text(boxes), `${step.where} ${step.op} #${step.nth}: ${outcome}`).toBe(before);
+      await boxes.close();
+      const reopened = await openBoxes(backend);
+      expect(text(reopened), `${step.where} ${step.op} #${step.nth} after reopening`).toBe(before);
+      await reopened.close();
+    }
+    expect([...outcomes].sort()).toEqual(failures.sort());
+  });
+});

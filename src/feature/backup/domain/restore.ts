@@ -1,0 +1,136 @@
+// Puts a checked backup into the boxes. "Add" never changes or removes what
+// is stored; "Replace" keeps a safety copy first. If any write fails, the
+// boxes are put back as they were before the restore began.
+
+import type { Box } from "../../../core/box_store/box.ts";
+import type { BoxKey } from "../../../core/box_store/keys.ts";
+import { localDayText } from "../../../core/utils/date_text.ts";
+import type { CycleModel } from "../../cycle/data/model/cycle_model.ts";
+import type { DailyLog } from "../../logs/data/model/daily_log_model.ts";
+import { BackupError, copyLog, encodeBackup, takeSnapshot, type AppBoxes, type BackupData } from "./backup_data.ts";
+
+export type RestoreMode = "add" | "replace";
+
+export const RestoreTexts = Object.freeze({
+  failed: "The restore failed; your data is as it was",
+  notPutBack: "The restore failed and your data could not be put back as it was; the copy made before the restore is kept in the app",
+  noSafetyCopy: "The safety copy of your data could not be written, so nothing was changed",
+});
+
+/** What a restore added or put in place, box by box. */
+export interface RestoreCounts {
+  readonly cycles: number;
+  readonly dailyLogs: number;
+  readonly userDetails: number;
+  readonly settings: number;
+}
+
+export interface RestoreDeps {
+  /** Writes the safety copy of what is stored now (the backup file's text). */
+  readonly writeSafetyCopy: (text: string) => Promise<void>;
+  readonly now: () => Date;
+}
+
+function logSignature(log: DailyLog): string {
+  return JSON.stringify([log.date.getTime(), log.mood ?? null, log.symptoms, log.painLevel, log.notes ?? null]);
+}
+
+function cycleSignature(cycle: CycleModel): string {
+  return localDayText(cycle.startDate);
+}
+
+/** The values of `incoming` whose signature is not among `stored` (nor earlier in `incoming`), under keys from `nextKey` on. */
+function fresh<T>(stored: readonly T[], incoming: ReadonlyArray<readonly [number, T]>, signature: (v: T) => string, nextKey: number): Array<readonly [number, T]> {
+  const seen = new Set(stored.map(signature));
+  const out: Array<readonly [number, T]> = [];
+  for (const [, value] of incoming) {
+    const s = signature(value);
+    if (seen.has(s)) continue;
+    seen.add(s);
+    out.push([nextKey + out.length, value] as const);
+  }
+  return out;
+}
+
+/**
+ * What "Add" would store: periods whose start day, and logs whose date and
+ * content, are not there yet (nor earlier in the file); the profile and
+ * settings only where there are none. Integer keys follow the box's own.
+ */
+export function additions(boxes: AppBoxes, data: BackupData): BackupData {
+  return {
+    cycles: fresh(boxes.cycles.values, data.cycles, cycleSignature, boxes.cycles.autoIncrement + 1),
+    dailyLogs: fresh(boxes.dailyLogs.values, data.dailyLogs, logSignature, boxes.dailyLogs.autoIncrement + 1),
+    userDetails: data.userDetails.filter(([key]) => !boxes.userDetails.containsKey(key)),
+    settings: data.settings.filter(([key]) => !boxes.settings.containsKey(key)),
+  };
+}
+
+export function countsOf(data: BackupData): RestoreCounts {
+  return { cycles: data.cycles.length, dailyLogs: data.dailyLogs.length, userDetails: data.userDetails.length, settings: data.settings.length };
+}
+
+interface Step {
+  readonly box: Box<any>;
+  readonly entries: ReadonlyArray<readonly [BoxKey, unknown]>;
+}
+
+function steps(boxes: AppBoxes, data: BackupData): Step[] {
+  return [
+    { box: boxes.cycles, entries: data.cycles },
+    // A stored log belongs to its box and key, so each restore stores copies.
+    { box: boxes.dailyLogs, entries: data.dailyLogs.map(([k, l]) => [k, copyLog(l)] as const) },
+    { box: boxes.userDetails, entries: data.userDetails },
+    { box: boxes.settings, entries: data.settings },
+  ];
+}
+
+async function putAll(box: Box<any>, entries: ReadonlyArray<readonly [BoxKey, unknown]>): Promise<void> {
+  if (entries.length > 0) await box.putAll(entries);
+}
+
+/** Makes every box hold exactly `data`'s entries. */
+async function replaceAll(boxes: AppBoxes, data: BackupData): Promise<void> {
+  for (const { box, entries } of steps(boxes, data)) {
+    await box.clear();
+    await putAll(box, entries);
+  }
+}
+
+/** Takes out the keys an add stored; what was there before it is untouched by an add. */
+async function takeOutAdded(boxes: AppBoxes, before: BackupData): Promise<void> {
+  for (const { box, entries } of steps(boxes, before)) {
+    const had = new Set(entries.map(([key]) => key));
+    const added = box.keys.filter((key) => !had.has(key));
+    if (added.length > 0) await box.deleteAll(added);
+  }
+}
+
+/**
+ * Restores `data` by `mode` and returns what went in.
+ * @throws {BackupError} with RestoreTexts.failed after a failed write, once the boxes are as they were
+ */
+export async function restore(boxes: AppBoxes, data: BackupData, mode: RestoreMode, deps: RestoreDeps): Promise<RestoreCounts> {
+  const before = takeSnapshot(boxes);
+  if (mode === "replace") {
+    try {
+      await deps.writeSafetyCopy(encodeBackup(before, deps.now()));
+    } catch {
+      throw new BackupError(RestoreTexts.noSafetyCopy);
+    }
+  }
+  const going = mode === "add" ? additions(boxes, data) : data;
+  try {
+    if (mode === "replace") await replaceAll(boxes, going);
+    else for (const { box, entries } of steps(boxes, going)) await putAll(box, entries);
+  } catch (error) {
+    try {
+      if (mode === "replace") await replaceAll(boxes, before);
+      else await takeOutAdded(boxes, before);
+    } catch {
+      throw new BackupError(RestoreTexts.notPutBack);
+    }
+    throw Object.assign(new BackupError(RestoreTexts.failed), { cause: error });
+  }
+  return countsOf(going);
+}

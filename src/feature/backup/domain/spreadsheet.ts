@@ -1,0 +1,121 @@
+// Spreadsheet files: the periods and the logs as CSV (RFC 4180 quoting,
+// UTF-8, ISO dates), and periods read back from a CSV kept elsewhere.
+
+import Papa from "papaparse";
+import { wholeDaysBetween } from "../../../core/utils/days.ts";
+import { localDayText, localMomentText } from "../../../core/utils/date_text.ts";
+import { parseLocalDay } from "../../../core/utils/iso_date_text.ts";
+import { FlowIntensity } from "../../cycle/data/model/cycle_enums.ts";
+import { CycleModel } from "../../cycle/data/model/cycle_model.ts";
+import { BackupError, flowName, MAX_BACKUP_BYTES, type BackupData } from "./backup_data.ts";
+
+/** A period's length when the file gives none and no earlier period shows it. */
+export const DEFAULT_CYCLE_LENGTH = 28;
+
+export const PERIOD_COLUMNS = ["start", "end", "flow", "cycle_length"] as const;
+export const LOG_COLUMNS = ["date_time", "mood", "symptoms", "pain", "note"] as const;
+
+export const CsvTexts = Object.freeze({
+  noStart: 'This spreadsheet has no start date column (a column named "start" or "start date")',
+  noRows: "This spreadsheet holds no periods",
+});
+
+function cell(value: string): string {
+  return /[",\r\n]/.test(value) ? `"${value.replaceAll('"', '""')}"` : value;
+}
+
+function csv(header: readonly string[], rows: string[][]): string {
+  return [header, ...rows].map((row) => row.map(cell).join(",")).join("\r\n") + "\r\n";
+}
+
+/** start, end, flow, cycle length: one row per period, in the box's order. */
+export function periodsCsv(data: BackupData): string {
+  return csv(
+    PERIOD_COLUMNS,
+    data.cycles.map(([, c]) => [localDayText(c.startDate), c.endDate === undefined ? "" : localDayText(c.endDate), flowName(c.flowIntensity), String(c.cycleLength)]),
+  );
+}
+
+/** date and time, mood, symptoms, pain, note: one row per log. Symptoms are joined with "; ". */
+export function logsCsv(data: BackupData): string {
+  return csv(
+    LOG_COLUMNS,
+    data.dailyLogs.map(([, l]) => [localMomentText(l.date).slice(0, 16), l.mood ?? "", l.symptoms.join("; "), String(l.painLevel), l.notes ?? ""]),
+  );
+}
+
+function normalise(header: string): string {
+  return header.trim().toLowerCase().replace(/[\s_-]+/g, " ");
+}
+
+const START_NAMES = ["start", "start date", "period start", "started"];
+const END_NAMES = ["end", "end date", "period end", "ended"];
+const FLOW_NAMES = ["flow", "flow intensity"];
+const LENGTH_NAMES = ["cycle length", "cycle"];
+
+function column(headers: string[], names: readonly string[]): number {
+  return headers.findIndex((h) => names.includes(normalise(h)));
+}
+
+/**
+ * Periods from a CSV with a start date column (yyyy-MM-dd) and optionally
+ * end date, flow and cycle length. A period without a cycle length gets the
+ * days since the period before it in the file (28 for the first).
+ * @throws {BackupError} naming the line of the first bad cell
+ */
+export function readPeriodsCsv(fileText: string): BackupData {
+  if (fileText.length > MAX_BACKUP_BYTES) throw new BackupError("The file is larger than 20 MB");
+  const text = fileText.replace(/^\uFEFF/, "");
+  if (text.trim() === "") throw new BackupError("This file is empty");
+  const parsed = Papa.parse<string[]>(text, { skipEmptyLines: "greedy" });
+  const rows = parsed.data;
+  const headers = rows[0] ?? [];
+  const start = column(headers, START_NAMES);
+  if (start < 0) throw new BackupError(CsvTexts.noStart);
+  const end = column(headers, END_NAMES);
+  const flow = column(headers, FLOW_NAMES);
+  const length = column(headers, LENGTH_NAMES);
+  const flowNames: readonly string[] = FlowIntensity.values.map((m) => m.name);
+
+  // Line numbers count the header as line 1; a quoted cell over several lines is taken as one.
+  const read = rows.slice(1).map((row, i) => {
+    const line = i + 2;
+    const at = (index: number) => (index < 0 ? "" : (row[index] ?? "").trim());
+    const startText = at(start);
+    const startDay = parseLocalDay(startText);
+    if (startDay === null) throw new BackupError(`Line ${line}: the start date ${JSON.stringify(startText)} is not a date (yyyy-MM-dd)`);
+    const endText = at(end);
+    let endDay: Date | undefined;
+    if (endText !== "") {
+      const parsedEnd = parseLocalDay(endText);
+      if (parsedEnd === null) throw new BackupError(`Line ${line}: the end date ${JSON.stringify(endText)} is not a date (yyyy-MM-dd)`);
+      if (parsedEnd.getTime() < startDay.getTime()) throw new BackupError(`Line ${line}: the end date ${endText} comes before the start date ${startText}`);
+      endDay = parsedEnd;
+    }
+    const flowText = at(flow).toLowerCase();
+    const flowIndex = flowText === "" ? FlowIntensity.medium.index : flowNames.indexOf(flowText);
+    if (flowIndex < 0) throw new BackupError(`Line ${line}: the flow ${JSON.stringify(at(flow))} is not one of ${flowNames.join(", ")}`);
+    const lengthText = at(length);
+    let cycleLength: number | undefined;
+    if (lengthText !== "") {
+      cycleLength = Number(lengthText);
+      if (!/^\d+$/.test(lengthText)) throw new BackupError(`Line ${line}: the cycle length ${JSON.stringify(lengthText)} is not a whole number of days`);
+    }
+    return { startDay, endDay, flowIndex, cycleLength };
+  });
+  if (read.length === 0) throw new BackupError(CsvTexts.noRows);
+
+  const byStart = [...read].sort((a, b) => a.startDay.getTime() - b.startDay.getTime());
+  const cycles = byStart.map((p, i) => {
+    const previous = byStart[i - 1];
+    const gap = previous === undefined ? 0 : wholeDaysBetween(previous.startDay, p.startDay);
+    return new CycleModel({
+      startDate: p.startDay,
+      endDate: p.endDay,
+      flowIntensity: p.flowIndex,
+      cycleLength: p.cycleLength ?? (gap > 0 ? gap : DEFAULT_CYCLE_LENGTH),
+    });
+  });
+  return { cycles: cycles.map((c, i) => [i, c] as const), dailyLogs: [], userDetails: [], settings: [] };
+}
+

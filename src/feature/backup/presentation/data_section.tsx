@@ -1,0 +1,120 @@
+import { IonIcon } from "@ionic/react";
+import { chevronForward, cloudDownloadOutline, gridOutline, refreshOutline } from "ionicons/icons";
+import { useEffect } from "react";
+import { NotificationService } from "../../../core/utils/notification_service.ts";
+import { WidgetService } from "../../../core/utils/widget_service.ts";
+import { BoxNames, cycleModelAdapter, dailyLogAdapter, hive, userDetailsModelAdapter } from "../../../core/utils/hive_init.ts";
+import { currentPlatform } from "../../../platform/platform.ts";
+import { useAppNavigator } from "../../../ui/navigator.tsx";
+import { createAlert, type AlertButton } from "../../../ui/ionic/alert.ts";
+import { useScreenState } from "../../../ui/use_screen_state.ts";
+import { SAFETY_COPY_FOLDER } from "../domain/backup_data.ts";
+import { DataSectionState, DataTexts, type DataDialog } from "./data_section_state.ts";
+import "./data_section.css";
+
+interface MenuItemProps {
+  readonly icon: string;
+  readonly title: string;
+  readonly onTap: () => void;
+}
+
+/** One row: the icon in a rounded square, the title, a chevron. */
+function _MenuItem({ icon, title, onTap }: MenuItemProps) {
+  return (
+    <button type="button" className="data-section__row" onClick={onTap}>
+      <span className="data-section__icon" aria-hidden="true">
+        <IonIcon icon={icon} />
+      </span>
+      <span className="data-section__title">{title}</span>
+      <IonIcon className="data-section__chevron" icon={chevronForward} aria-hidden="true" />
+    </button>
+  );
+}
+
+function buttonsFor(state: DataSectionState, dialog: DataDialog): AlertButton[] {
+  switch (dialog.kind) {
+    case "preview":
+      return [
+        { text: DataTexts.add, handler: () => void state._add() },
+        { text: dialog.restoreKind === "periods" ? DataTexts.replacePeriods : DataTexts.replace, handler: () => state._askReplace() },
+        { text: DataTexts.cancel, role: "cancel" },
+      ];
+    case "confirmReplace":
+      return [
+        { text: DataTexts.replace, cssClass: "data-section__danger", handler: () => void state._replace() },
+        { text: DataTexts.cancel, role: "cancel" },
+      ];
+    case "message":
+      return [{ text: DataTexts.ok, role: "cancel" }];
+  }
+}
+
+function headerOf(dialog: DataDialog): string {
+  if (dialog.kind === "preview") return DataTexts.previewHeader;
+  if (dialog.kind === "confirmReplace") return DataTexts.confirmHeader;
+  return dialog.header;
+}
+
+/** The settings' "DATA" section: back up, export as CSV, restore. */
+export function DataSection() {
+  const messenger = useAppNavigator();
+  const state = useScreenState(() => {
+    const store = hive();
+    const platform = currentPlatform();
+    return new DataSectionState({
+      boxes: {
+        cycles: store.box(BoxNames.cycles, cycleModelAdapter),
+        dailyLogs: store.box(BoxNames.dailyLogs, dailyLogAdapter),
+        userDetails: store.box(BoxNames.userDetails, userDetailsModelAdapter),
+        settings: store.box(BoxNames.settings),
+      },
+      exchange: platform.fileExchange,
+      messenger,
+      safetyCopies: () => platform.files.backendAt(SAFETY_COPY_FOLDER),
+      refreshNotifications: () => NotificationService.refreshNotifications(),
+      updateWidget: () => WidgetService.update(),
+      // Every screen reads its boxes when it is created; a fresh start shows the restored data everywhere.
+      reopen: () => window.location.assign("/"),
+    });
+  });
+  const { dialog, busy } = state;
+
+  // One alert per dialog; a dialog that is replaced or left takes its alert with it.
+  useEffect(() => {
+    if (dialog === null) return;
+    let gone = false;
+    const alert = createAlert({ header: headerOf(dialog), message: dialog.message, buttons: buttonsFor(state, dialog) });
+    void alert.onDidDismiss().then(() => {
+      if (!gone) state._dismiss(dialog.id);
+    });
+    // Presented a task later, so a view that is set up twice at once (React's strict mode) shows one alert.
+    let presented: Promise<void> | null = null;
+    const later = setTimeout(() => (presented = alert.present()), 0);
+    return () => {
+      gone = true;
+      clearTimeout(later);
+      if (presented === null) alert.remove();
+      else void presented.then(() => alert.dismiss());
+    };
+  }, [dialog, state]);
+
+  return (
+    <section className="data-section" aria-labelledby="data-section-label">
+      <h2 id="data-section-label" className="data-section__label">
+        {DataTexts.section}
+      </h2>
+      <div className="data-section__card">
+        <_MenuItem icon={cloudDownloadOutline} title={DataTexts.backUp} onTap={() => void state._backUp()} />
+        <hr className="data-section__divider" />
+        <_MenuItem icon={gridOutline} title={DataTexts.exportCsv} onTap={() => void state._exportCsv()} />
+        <hr className="data-section__divider" />
+        <_MenuItem icon={refreshOutline} title={DataTexts.restore} onTap={() => void state._chooseRestoreFile()} />
+      </div>
+      {busy !== null && (
+        <p className="data-section__progress" role="status">
+          {busy}
+        </p>
+      )}
+    </section>
+  );
+}

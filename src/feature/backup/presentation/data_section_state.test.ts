@@ -1,0 +1,88 @@
+import { afterEach, describe, expect, test } from "vitest";
+import { MemoryFileBackend } from "../../../core/box_store/memory_backend.ts";
+import { fixedClock } from "../../../core/utils/days.ts";
+import { BoxNames, closeHive, cycleModelAdapter, dailyLogAdapter, initHive, userDetailsModelAdapter } from "../../../core/utils/hive_init.ts";
+import { RecordingNavigator } from "../../../core/utils/navigation.ts";
+import { FakeFileExchange } from "../../../platform/file_exchange/file_exchange.fake.ts";
+import { local, makeCycle } from "../../../test_support/factories.ts";
+import { encodeBackup, takeSnapshot, type AppBoxes } from "../domain/backup_data.ts";
+import { readSafetyCopy } from "../domain/safety_copies.ts";
+import { DataSectionState, DataTexts } from "./data_section_state.ts";
+
+afterEach(() => closeHive());
+
+async function setUp() {
+  const store = await initHive(new MemoryFileBackend());
+  const boxes: AppBoxes = {
+    cycles: store.box(BoxNames.cycles, cycleModelAdapter),
+    dailyLogs: store.box(BoxNames.dailyLogs, dailyLogAdapter),
+    userDetails: store.box(BoxNames.userDetails, userDetailsModelAdapter),
+    settings: store.box(BoxNames.settings),
+  };
+  await boxes.cycles.add(makeCycle("2026-03-01T08:00", { end: "2026-03-05T08:00" }));
+  const exchange = new FakeFileExchange();
+  const messenger = new RecordingNavigator();
+  const safety = new MemoryFileBackend();
+  const calls: string[] = [];
+  const state = new DataSectionState({
+    boxes,
+    exchange,
+    messenger,
+    safetyCopies: async () => safety,
+    refreshNotifications: async () => void calls.push("refresh"),
+    updateWidget: async () => void calls.push("widget"),
+    reopen: () => calls.push("reopen"),
+    clock: fixedClock(local("2026-06-01T12:00")),
+  });
+  state.initState();
+  return { boxes, exchange, messenger, safety, calls, state };
+}
+
+describe("the DATA section", () => {
+  test("backs up into one dated JSON file and exports two CSV files", async () => {
+    const { state, exchange, messenger, boxes } = await setUp();
+    await state._backUp();
+    await state._exportCsv();
+    expect(exchange.sent.map((f) => [f.name, f.mimeType])).toEqual([
+      ["orvela-backup-2026-06-01.json", "application/json"],
+      ["orvela-periods-2026-06-01.csv", "text/csv"],
+      ["orvela-logs-2026-06-01.csv", "text/csv"],
+    ]);
+    expect(exchange.sent[0]!.data).toBe(encodeBackup(takeSnapshot(boxes), local("2026-06-01T12:00")));
+    expect(exchange.sent[2]!.data).toBe("date_time,mood,symptoms,pain,note\r\n");
+    expect(messenger.snackBars).toEqual([DataTexts.backupReady, DataTexts.spreadsheetReady]);
+  });
+
+  test("a bad file shows its message, is never restored, and changes nothing", async () => {
+    const { state, exchange, boxes, calls } = await setUp();
+    const before = encodeBackup(takeSnapshot(boxes), local("2026-06-01T12:00"));
+    exchange.nextPick = { name: "backup.json", text: '{"format":"orvela-backup","version":3}' };
+    await state._chooseRestoreFile();
+    expect(state.dialog).toMatchObject({ kind: "message", header: DataTexts.badFileHeader, message: "This backup was made by a newer version of Orvela" });
+    await state._add();
+    await state._replace();
+    exchange.nextPick = { name: "big.json", text: "{}", size: 21 * 1024 * 1024 };
+    await state._chooseRestoreFile();
+    expect(state.dialog).toMatchObject({ message: "The file is larger than 20 MB" });
+    expect(exchange.reads).toBe(1);
+    expect(encodeBackup(takeSnapshot(boxes), local("2026-06-01T12:00"))).toBe(before);
+    expect(calls).toEqual([]);
+  });
+
+  test("shows what the file holds beside what is stored, and replaces only after the second question", async () => {
+    const { state, exchange, boxes, calls, safety } = await setUp();
+    const mine = encodeBackup(takeSnapshot(boxes), local("2026-06-01T12:00"));
+    exchange.nextPick = { name: "orvela-periods.csv", text: "start,end\n2025-12-01,2025-12-05\n2026-01-01,\n" };
+    await state._chooseRestoreFile();
+    expect(state.dialog).toMatchObject({ kind: "preview", restoreKind: "periods", message: "2 periods, no logs — you have 1 period and no logs" });
+    state._askReplace();
+    expect(state.dialog).toMatchObject({ kind: "confirmReplace", message: DataTexts.confirmPeriods });
+    expect(boxes.cycles.length).toBe(1);
+    await state._replace();
+    expect(boxes.cycles.values.map((c) => c.startDate)).toEqual([local("2025-12-01"), local("2026-01-01")]);
+    expect(await readSafetyCopy(safety, 1)).toBe(mine);
+    expect(state.dialog).toMatchObject({ kind: "message", header: DataTexts.restoredHeader, message: "Your data now holds 2 periods, no logs", reopen: true });
+    state._dismiss(state.dialog!.id);
+    expect(calls).toEqual(["refresh", "reopen"]);
+  });
+});

@@ -1,0 +1,255 @@
+// The settings' "DATA" section: a backup file out, spreadsheets out, and a
+// file back in, read and checked in full before she chooses how to restore it.
+
+import type { FileBackend } from "../../../core/box_store/file_backend.ts";
+import { appClock, type Clock } from "../../../core/utils/days.ts";
+import { localDayText } from "../../../core/utils/date_text.ts";
+import { debugLog, errorMessage, errorText } from "../../../core/utils/debug_log.ts";
+import { CURRENT_USER_KEY } from "../../../core/utils/hive_init.ts";
+import type { Messenger } from "../../../core/utils/navigation.ts";
+import { ScreenState } from "../../../core/utils/screen_state.ts";
+import type { FileExchange } from "../../../platform/file_exchange/file_exchange.ts";
+import { backupFileName, BackupError, describeData, describeStored, encodeBackup, takeSnapshot, type AppBoxes, type BackupData } from "../domain/backup_data.ts";
+import type { RestoreCounts, RestoreMode } from "../domain/restore.ts";
+import type { RestoreKind } from "../domain/restore_file.ts";
+
+export const DataTexts = Object.freeze({
+  section: "DATA",
+  backUp: "Back up data",
+  exportCsv: "Export as spreadsheet (CSV)",
+  restore: "Restore from backup",
+  preparing: "Preparing your data…",
+  reading: "Reading the file…",
+  restoring: "Restoring…",
+  previewHeader: "Restore from this file?",
+  add: "Add to my data",
+  replace: "Replace my data",
+  replacePeriods: "Replace my periods",
+  cancel: "Cancel",
+  confirmHeader: "Replace everything?",
+  confirmBackup: "Everything stored now is replaced by this file. A safety copy of your current data is kept in the app.",
+  confirmPeriods: "Every period stored now is replaced by the ones in this file; your logs and profile stay. A safety copy of your current data is kept in the app.",
+  badFileHeader: "This file cannot be restored",
+  restoredHeader: "Restored",
+  failedHeader: "Restore failed",
+  nothingNew: "Nothing new: everything in this file is already in Orvela",
+  ok: "OK",
+  backupReady: "Backup saved",
+  spreadsheetReady: "Spreadsheets saved",
+  backupFailed: "Backup failed: ",
+});
+
+/** MIME types and extensions the restore picker offers. */
+export const RESTORE_TYPES = ["application/json", "text/csv", "text/comma-separated-values", ".json", ".csv"] as const;
+
+export type DataDialog =
+  | { readonly kind: "preview"; readonly id: number; readonly message: string; readonly restoreKind: RestoreKind }
+  | { readonly kind: "confirmReplace"; readonly id: number; readonly message: string }
+  | { readonly kind: "message"; readonly id: number; readonly header: string; readonly message: string; readonly reopen: boolean };
+
+type WithoutId<T> = T extends unknown ? Omit<T, "id"> : never;
+
+export interface DataSectionDeps {
+  readonly boxes: AppBoxes;
+  readonly exchange: FileExchange;
+  readonly messenger: Messenger;
+  /** The private folder that keeps the safety copies. */
+  readonly safetyCopies: () => Promise<FileBackend>;
+  /** `NotificationService.refreshNotifications` in the app. */
+  readonly refreshNotifications: () => Promise<void>;
+  /** `WidgetService.update` in the app. */
+  readonly updateWidget: () => Promise<void>;
+  /** Starts the app afresh, so that every screen reads the restored boxes. */
+  readonly reopen: () => void;
+  readonly clock?: Clock | undefined;
+}
+
+function counted(n: number, one: string, many: string): string | null {
+  if (n === 0) return null;
+  return `${n.toLocaleString("en-US")} ${n === 1 ? one : many}`;
+}
+
+/** "Added 2 periods, 1 log and a profile". */
+export function describeAdded(counts: RestoreCounts): string {
+  const parts = [
+    counted(counts.cycles, "period", "periods"),
+    counted(counts.dailyLogs, "log", "logs"),
+    counts.userDetails > 0 ? "a profile" : null,
+    counted(counts.settings, "setting", "settings"),
+  ].filter((p): p is string => p !== null);
+  if (parts.length === 0) return DataTexts.nothingNew;
+  const last = parts.pop()!;
+  return `Added ${parts.length === 0 ? last : `${parts.join(", ")} and ${last}`}`;
+}
+
+export class DataSectionState extends ScreenState {
+  readonly #deps: DataSectionDeps;
+  readonly #clock: Clock;
+  /** What the running step is doing, for the progress line; null when idle. */
+  busy: string | null = null;
+  dialog: DataDialog | null = null;
+  #nextId = 1;
+  /** The file read and checked, waiting for her choice. */
+  #pending: { kind: RestoreKind; data: BackupData } | null = null;
+
+  constructor(deps: DataSectionDeps) {
+    super();
+    this.#deps = deps;
+    this.#clock = deps.clock ?? appClock;
+  }
+
+  override initState(): void {
+    super.initState();
+    // Fetched while she looks at the settings, so that reading a file starts at once.
+    void Promise.all([import("../domain/restore_file.ts"), import("../domain/restore.ts")]).catch(() => undefined);
+  }
+
+  #show(dialog: WithoutId<DataDialog>): void {
+    this.setState(() => {
+      this.dialog = { ...dialog, id: this.#nextId++ } as DataDialog;
+    });
+  }
+
+  #message(header: string, message: string, reopen = false): void {
+    this.#show({ kind: "message", header, message, reopen });
+  }
+
+  async #busyWith<T>(label: string, run: () => Promise<T>): Promise<T> {
+    this.setState(() => (this.busy = label));
+    try {
+      return await run();
+    } finally {
+      this.setState(() => (this.busy = null));
+    }
+  }
+
+  /** Writes every box into one backup file and hands it over. */
+  async _backUp(): Promise<void> {
+    if (this.busy !== null) return;
+    try {
+      await this.#busyWith(DataTexts.preparing, async () => {
+        const now = this.#clock.now();
+        const text = encodeBackup(takeSnapshot(this.#deps.boxes), now);
+        await this.#deps.exchange.send([{ name: backupFileName(now), mimeType: "application/json", data: text }], DataTexts.backUp);
+      });
+      this.#deps.messenger.showSnackBar(DataTexts.backupReady);
+    } catch (error) {
+      this.#deps.messenger.showSnackBar(DataTexts.backupFailed + errorMessage(error));
+    }
+  }
+
+  /** The periods and the logs as two CSV files. */
+  async _exportCsv(): Promise<void> {
+    if (this.busy !== null) return;
+    try {
+      await this.#busyWith(DataTexts.preparing, async () => {
+        const { periodsCsv, logsCsv } = await import("../domain/spreadsheet.ts");
+        const day = localDayText(this.#clock.now());
+        const data = takeSnapshot(this.#deps.boxes);
+        await this.#deps.exchange.send(
+          [
+            { name: `orvela-periods-${day}.csv`, mimeType: "text/csv", data: periodsCsv(data) },
+            { name: `orvela-logs-${day}.csv`, mimeType: "text/csv", data: logsCsv(data) },
+          ],
+          DataTexts.exportCsv,
+        );
+      });
+      this.#deps.messenger.showSnackBar(DataTexts.spreadsheetReady);
+    } catch (error) {
+      this.#deps.messenger.showSnackBar(DataTexts.backupFailed + errorMessage(error));
+    }
+  }
+
+  /** Lets her pick a file, reads and checks all of it, then asks how to restore it. */
+  async _chooseRestoreFile(): Promise<void> {
+    if (this.busy !== null) return;
+    let file;
+    try {
+      file = await this.#deps.exchange.pick(RESTORE_TYPES);
+    } catch (error) {
+      this.#message(DataTexts.badFileHeader, `The file could not be opened: ${errorMessage(error)}`);
+      return;
+    }
+    if (file === null) return;
+    try {
+      const read = await this.#busyWith(DataTexts.reading, async () => {
+        const { checkSize, readRestoreFile } = await import("../domain/restore_file.ts");
+        checkSize(file.size);
+        return readRestoreFile(file.name, await file.text());
+      });
+      this.#pending = read;
+      this.#show({ kind: "preview", restoreKind: read.kind, message: `${describeData(read.data)} — you have ${describeStored(this.#deps.boxes)}` });
+    } catch (error) {
+      this.#pending = null;
+      const message = error instanceof BackupError ? error.message : `The file could not be read: ${errorMessage(error)}`;
+      this.#message(DataTexts.badFileHeader, message);
+    }
+  }
+
+  /** The second question before a replace. */
+  _askReplace(): void {
+    const pending = this.#pending;
+    if (pending === null) return;
+    this.#show({ kind: "confirmReplace", message: pending.kind === "periods" ? DataTexts.confirmPeriods : DataTexts.confirmBackup });
+  }
+
+  _add(): Promise<void> {
+    return this.#restore("add");
+  }
+
+  _replace(): Promise<void> {
+    return this.#restore("replace");
+  }
+
+  /** A dialog went away; a later one that has already taken its place stays. */
+  _dismiss(id: number): void {
+    if (this.dialog?.id !== id) return;
+    const reopen = this.dialog.kind === "message" && this.dialog.reopen;
+    this.setState(() => (this.dialog = null));
+    // A button that goes on has already taken the file; any other way out lets it go.
+    this.#pending = null;
+    if (reopen) this.#deps.reopen();
+  }
+
+  /** The restore's data: for a spreadsheet's replace, only the periods change. */
+  #incoming(pending: { kind: RestoreKind; data: BackupData }, mode: RestoreMode): BackupData {
+    if (pending.kind === "backup" || mode === "add") return pending.data;
+    const now = takeSnapshot(this.#deps.boxes);
+    return { ...now, cycles: pending.data.cycles };
+  }
+
+  async #restore(mode: RestoreMode): Promise<void> {
+    const pending = this.#pending;
+    if (pending === null || this.busy !== null) return;
+    this.#pending = null;
+    const { boxes } = this.#deps;
+    try {
+      const counts = await this.#busyWith(DataTexts.restoring, async () => {
+        const [{ restore }, { writeSafetyCopy }] = await Promise.all([import("../domain/restore.ts"), import("../domain/safety_copies.ts")]);
+        const result = await restore(boxes, this.#incoming(pending, mode), mode, {
+          writeSafetyCopy: async (text) => writeSafetyCopy(await this.#deps.safetyCopies(), text),
+          now: () => this.#clock.now(),
+        });
+        await this.#refresh();
+        return result;
+      });
+      const changed = mode === "replace" || Object.values(counts).some((n) => n > 0);
+      const message = mode === "replace" ? `Your data now holds ${describeData({ cycles: boxes.cycles, dailyLogs: boxes.dailyLogs, userDetails: boxes.userDetails, settings: boxes.settings })}` : describeAdded(counts);
+      this.#message(DataTexts.restoredHeader, message, changed);
+    } catch (error) {
+      this.#message(DataTexts.failedHeader, error instanceof BackupError ? error.message : errorMessage(error));
+    }
+  }
+
+  /** Reminders follow the restored data, and the widget is fed once. */
+  async #refresh(): Promise<void> {
+    try {
+      await this.#deps.refreshNotifications();
+      // The refresh feeds the widget itself, except when there is no data at all.
+      const { boxes } = this.#deps;
+      if (boxes.cycles.isEmpty && boxes.userDetails.get(CURRENT_USER_KEY) === undefined) await this.#deps.updateWidget();
+    } catch (error) {
+      debugLog(`Reminders not refreshed after a restore: ${errorText(error)}`);
+    }
+  }
+}

@@ -1,0 +1,30 @@
+import type { FileExchange, IncomingFile, OutgoingFile } from "./file_exchange.ts";
+
+/** Keeps what was sent and offers the file a test chooses. */
+export class FakeFileExchange implements FileExchange {
+  readonly sent: OutgoingFile[] = [];
+  /** The next pick's file; null is a cancelled pick. */
+  nextPick: { name: string; text: string; size?: number } | null = null;
+  /** Sending rejects with this. */
+  failSend: Error | null = null;
+  /** How often a picked file was read. */
+  reads = 0;
+
+  async send(files: readonly OutgoingFile[]): Promise<void> {
+    if (this.failSend !== null) throw this.failSend;
+    this.sent.push(...files);
+  }
+
+  async pick(): Promise<IncomingFile | null> {
+    const next = this.nextPick;
+    if (next === null) return null;
+    return {
+      name: next.name,
+      size: next.size ?? new TextEncoder().encode(next.text).length,
+      text: async () => {
+        this.reads++;
+        return next.text;
+      },
+    };
+  }
+}
