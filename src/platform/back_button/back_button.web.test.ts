@@ -5,6 +5,14 @@ import { WebBackButton } from "./back_button.web.ts";
 /** Lets the browser's history traversals (queued tasks) run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
 
+/** Waits, a few milliseconds at a time, for what the history does in tasks of its own. */
+async function until(done: () => boolean, ms = 5000): Promise<void> {
+  for (const end = Date.now() + ms; !done(); ) {
+    if (Date.now() > end) throw new Error("the history never got there");
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
 async function back(n = 1): Promise<void> {
   history.go(-n);
   await settle();
@@ -88,11 +96,15 @@ test("an extra entry left by a reload on the guarded page is taken out like its 
   history.pushState({ key: "b", idx: 1 }, "", "/home/cycle");
   // The extra entry an earlier load of the page pushed; the reload starts anew on it.
   history.pushState({ key: "b", idx: 1, orvelaBackGuard: true }, "", "/home/cycle");
+  // Heard before the back button, which keeps the step that takes the entry out from everyone after it.
+  let steps = 0;
+  const step = () => steps++;
+  window.addEventListener("popstate", step, { capture: true });
   const release = new WebBackButton(window).intercept(() => true);
   history.replaceState({ key: "c", idx: 1 }, "", "/home/logs");
   release();
-  await settle();
-  await settle();
+  await until(() => steps === 1);
+  window.removeEventListener("popstate", step, { capture: true });
   expect([location.pathname, routerSaw]).toEqual(["/home/logs", []]);
   await back();
   expect([location.pathname, routerSaw]).toEqual(["/home/overview", ["/home/overview"]]);
