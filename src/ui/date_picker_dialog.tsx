@@ -1,12 +1,13 @@
 // The toolkit's date dialog behind a state class's `pickDate`: a modal with
 // the calendar and its own Cancel and OK, resolving to the chosen local day.
 
-import { IonButtons, IonModal } from "@ionic/react";
+import { IonButtons } from "@ionic/react";
 import { type ReactNode, useCallback, useRef, useState } from "react";
 import { localDayText } from "../core/utils/date_text.ts";
 import { keepDatetimeAriaMended } from "./datetime_aria.ts";
 import { IonButton } from "./ionic/ion_button.ts";
 import { IonDatetime } from "./ionic/ion_datetime.ts";
+import { IonModal } from "./ionic/ion_modal.tsx";
 
 export interface DayPickRequest {
   /** The day the picker opens on. */

@@ -1,4 +1,4 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from "@ionic/react";
 import { chevronForward, close, helpCircleOutline, imageOutline, informationCircleOutline, send, warningOutline } from "ionicons/icons";
 import { environment } from "../../platform/environment/environment.ts";
 import type { PickedImage } from "../../platform/image_picker/image_picker.ts";
@@ -6,6 +6,7 @@ import { supportPlatform } from "../../platform/support_platform.ts";
 import { IonAccordion, IonAccordionGroup } from "../../ui/ionic/ion_accordion.ts";
 import { IonButton } from "../../ui/ionic/ion_button.ts";
 import { IonItem, IonLabel } from "../../ui/ionic/ion_list.ts";
+import { IonModal } from "../../ui/ionic/ion_modal.tsx";
 import { IonTextarea } from "../../ui/ionic/ion_textarea.ts";
 import { useAppNavigator } from "../../ui/navigator.tsx";
 import { useScreenState } from "../../ui/use_screen_state.ts";

@@ -1,10 +1,11 @@
 // The first-run profile wizard at "/user-details": one screen whose content
 // area is redrawn for each of the four steps.
 
-import { IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from "@ionic/react";
 import { useDatePickerDialog } from "../../ui/date_picker_dialog.tsx";
 import { checkmark } from "ionicons/icons";
 import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from "react";
+import { IonModal } from "../../ui/ionic/ion_modal.tsx";
 import { useAppNavigator } from "../../ui/navigator.tsx";
 import { useScreenState } from "../../ui/use_screen_state.ts";
 import { appClock } from "../../core/utils/days.ts";

@@ -1,7 +1,7 @@
 // The profile at "/profile": header, three figures, the health card, and the
 // edit sheet behind "Edit profile".
 
-import { IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from "@ionic/react";
 import { arrowBack, personOutline, settingsOutline } from "ionicons/icons";
 import { type CSSProperties, type ReactNode, useState } from "react";
 import { toCss, withAlpha } from "../../../core/theme/colors.ts";
@@ -10,6 +10,7 @@ import { BoxNames, cycleModelAdapter, hive, userDetailsModelAdapter } from "../.
 import { sz } from "../../../core/utils/screen_scale.ts";
 import { WidgetService } from "../../../core/utils/widget_service.ts";
 import { useDatePickerDialog } from "../../../ui/date_picker_dialog.tsx";
+import { IonModal } from "../../../ui/ionic/ion_modal.tsx";
 import { useAppNavigator } from "../../../ui/navigator.tsx";
 import { useScreenState } from "../../../ui/use_screen_state.ts";
 import type { UserDetailsModel } from "../../user-details/data/model/user_details_model.ts";
