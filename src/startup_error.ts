@@ -50,7 +50,8 @@ export function showStartupError(doc: Document, failure: StartupFailure, reload:
   button.textContent = "Try again";
   button.addEventListener("click", () => reload());
   page.append(button);
-  if (saveCopy !== undefined) page.append(...saveCopyButton(doc, saveCopy));
+  // Locked by another tab, the data is not stuck: closing that tab is the way.
+  if (saveCopy !== undefined && plain !== ALREADY_OPEN) page.append(...saveCopyButton(doc, saveCopy));
   doc.body.replaceChildren(page);
   console.error(failure.message, failure.error);
 }

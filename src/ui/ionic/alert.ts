@@ -1,8 +1,9 @@
-// Dialogs as Ionic alerts. Importing `IonAlert` from @ionic/react, or the
-// alert controller, would bring alert code into the first chunk with the rest
-// of those modules; this file is loaded only by the screens that use it.
+// Dialogs as Ionic alerts, loaded only by the screens that use them. Importing
+// `IonAlert` from @ionic/react would bring the alert into the first chunk.
+// Confirmations go through the controller, which removes each alert once it
+// has gone and hears its buttons' roles.
 
-import type { AlertOptions } from "@ionic/core/components";
+import { alertController, type AlertOptions } from "@ionic/core/components";
 import { defineCustomElement } from "@ionic/core/components/ion-alert.js";
 
 export type { AlertButton, AlertOptions } from "@ionic/core/components";
@@ -29,7 +30,8 @@ export interface ConfirmDialog {
 
 /** Shows the dialog; resolves true only when the confirming button was tapped. */
 export async function confirmDialog(dialog: ConfirmDialog): Promise<boolean> {
-  const alert = createAlert({
+  defineCustomElement();
+  const alert = await alertController.create({
     header: dialog.header,
     message: dialog.message,
     cssClass: ["orvela-dialog", ...(dialog.cssClass === undefined ? [] : [dialog.cssClass])],
