@@ -16,9 +16,11 @@ import type { UserDetailsModel } from "../feature/user-details/data/model/user_d
 
 export interface TestBoxes {
   readonly store: BoxStore;
+  readonly backend: FileBackend;
   readonly cycles: Box<CycleModel>;
   readonly logs: Box<DailyLog>;
   readonly userDetails: Box<UserDetailsModel>;
+  readonly settings: Box<unknown>;
   readonly close: () => Promise<void>;
 }
 
@@ -35,12 +37,15 @@ export async function openTestBoxes(backend?: FileBackend): Promise<TestBoxes> {
   const cycles = await store.openBox(BoxNames.cycles, cycleModelAdapter);
   const logs = await store.openBox(BoxNames.dailyLogs, dailyLogAdapter);
   const userDetails = await store.openBox(BoxNames.userDetails, userDetailsModelAdapter);
+  const settings = await store.openBox(BoxNames.settings);
   const made = dir;
   return {
     store,
+    backend,
     cycles,
     logs,
     userDetails,
+    settings,
     close: async () => {
       await store.close();
       if (made !== null) rmSync(made, { recursive: true, force: true });

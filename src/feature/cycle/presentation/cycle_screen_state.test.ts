@@ -9,7 +9,7 @@ import type { FileBackend } from "../../../core/box_store/file_backend.ts";
 import { MemoryFileBackend } from "../../../core/box_store/memory_backend.ts";
 import { NodeFileBackend } from "../../../core/box_store/node_backend.ts";
 import { AppColors, toCss } from "../../../core/theme/colors.ts";
-import { addDays, type Clock, setAppClock } from "../../../core/utils/days.ts";
+import { addDays, setAppClock } from "../../../core/utils/days.ts";
 import { BoxNames, cycleModelAdapter, dailyLogAdapter, userDetailsModelAdapter } from "../../../core/utils/hive_init.ts";
 import type { SnackBarOptions } from "../../../core/utils/navigation.ts";
 import { FakeBackButton } from "../../../platform/back_button/back_button.fake.ts";
@@ -19,23 +19,7 @@ import type { CycleModel } from "../data/model/cycle_model.ts";
 import { FlowIntensity } from "../data/model/cycle_enums.ts";
 import { CURRENT_USER_KEY } from "../../../core/utils/hive_init.ts";
 import { _CycleScreenState, RING_DURATION_MS, Texts } from "./cycle_screen_state.ts";
-
-/** A clock the test moves by hand; records read it too, through the app clock. */
-class TestClock implements Clock {
-  ms: number;
-  constructor(start: string) {
-    this.ms = local(start).getTime();
-  }
-  now(): Date {
-    return new Date(this.ms);
-  }
-  advance(ms: number): void {
-    this.ms += ms;
-  }
-  advanceDays(n: number): void {
-    this.ms = addDays(new Date(this.ms), n).getTime();
-  }
-}
+import { TestClock } from "../../../test_support/test_clock.ts";
 
 interface Snack {
   text: string;
