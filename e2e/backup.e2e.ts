@@ -5,6 +5,7 @@ import { afterAll, beforeAll, expect, test } from "vitest";
 import { openApp, storedFileNames } from "./support/app.ts";
 import { appUrl, launchBrowser, phoneContext } from "./support/browser.ts";
 import { cycleTab, dayMonth } from "./support/cycle_page.ts";
+import { insightsTab } from "./support/insights_page.ts";
 import { dataSection } from "./support/data_section.ts";
 import { shell } from "./support/shell.ts";
 import { shot } from "./support/shots.ts";
@@ -49,7 +50,7 @@ function boxFiles(page: Page): Promise<Record<string, string>> {
   });
 }
 
-test("a backup made on one phone restores on a new one, and the history shows on the cycle tab", async () => {
+test("a backup made on one phone restores on a new one, and the history shows on the cycle and insights tabs", async () => {
   const { page, row } = await phoneWithAPeriod();
   expect(await openApp(page, "/settings")).toBe("done");
   const data = dataSection(page);
@@ -85,6 +86,11 @@ test("a backup made on one phone restores on a new one, and the history shows on
   await shell.tab(fresh, "Cycle").click();
   await cycleTab(fresh).shown();
   await expect.poll(() => cycleTab(fresh).history()).toEqual([row]);
+  // The other tabs read the restored boxes too.
+  await shell.tab(fresh, "Insights").click();
+  const insights = insightsTab(fresh);
+  await insights.shown();
+  await expect.poll(async () => (await insights.stats())[1]).toEqual(["1", "Tracked"]);
   expect(await storedFileNames(fresh, "safety-copies")).toEqual(["safety-copy-1.json"]);
 });
 
