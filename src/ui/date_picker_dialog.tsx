@@ -7,6 +7,7 @@ import { localDayText } from "../core/utils/date_text.ts";
 import { keepDatetimeAriaMended } from "./datetime_aria.ts";
 import { IonButton } from "./ionic/ion_button.ts";
 import { IonDatetime } from "./ionic/ion_datetime.ts";
+import "./date_picker_dialog.css";
 import { IonModal } from "./ionic/ion_modal.tsx";
 
 export interface DayPickRequest {
@@ -19,15 +20,6 @@ export interface DayPickRequest {
 /** Resolves to the chosen day, or null when cancelled. */
 export type DayPicker = (request: DayPickRequest) => Promise<Date | null>;
 
-/** Class names the screen styles its dialog with. */
-export interface DatePickerDialogClasses {
-  readonly dialog: string;
-  readonly title: string;
-  readonly action: string;
-  /** The row of Cancel and OK below the picker. */
-  readonly buttons: string;
-}
-
 /** The local midnight of the picker's "YYYY-MM-DD…" value, or null. */
 export function dayOfIso(value: unknown): Date | null {
   const m = typeof value === "string" ? /^(\d{4})-(\d{2})-(\d{2})/.exec(value) : null;
@@ -39,7 +31,8 @@ interface OpenPicker {
   readonly resolve: (day: Date | null) => void;
 }
 
-export function useDatePickerDialog(classes: DatePickerDialogClasses): [DayPicker, ReactNode] {
+/** `className` names the screen's dialog (for its tests); the dialog brings its own look. */
+export function useDatePickerDialog(className: string): [DayPicker, ReactNode] {
   const [open, setOpen] = useState<OpenPicker | null>(null);
   const chosen = useRef<Date | null>(null);
   const picker = useRef<HTMLIonDatetimeElement | null>(null);
@@ -57,7 +50,7 @@ export function useDatePickerDialog(classes: DatePickerDialogClasses): [DayPicke
   );
   const dialog = (
     <IonModal
-      className={classes.dialog}
+      className={`orvela-date-dialog ${className}`}
       isOpen={open !== null}
       onDidDismiss={() => {
         open?.resolve(chosen.current);
@@ -80,7 +73,7 @@ export function useDatePickerDialog(classes: DatePickerDialogClasses): [DayPicke
           showDefaultTitle
           onIonChange={(e) => (chosen.current = dayOfIso(e.detail.value))}
         >
-          <span slot="title" className={classes.title}>
+          <span slot="title" className="orvela-date-dialog__title">
             Select date
           </span>
         </IonDatetime>
@@ -88,11 +81,11 @@ export function useDatePickerDialog(classes: DatePickerDialogClasses): [DayPicke
       {/* Below the picker rather than in its footer, which the month and year wheels hide;
           its own buttons, so their text can take the accent's readable shade. */}
       {open !== null && (
-        <IonButtons className={classes.buttons}>
-          <IonButton className={classes.action} onClick={() => void picker.current?.cancel(true)}>
+        <IonButtons className="orvela-date-dialog__buttons">
+          <IonButton className="orvela-date-dialog__action" onClick={() => void picker.current?.cancel(true)}>
             Cancel
           </IonButton>
-          <IonButton className={classes.action} onClick={() => void picker.current?.confirm(true)}>
+          <IonButton className="orvela-date-dialog__action" onClick={() => void picker.current?.confirm(true)}>
             OK
           </IonButton>
         </IonButtons>

@@ -28,7 +28,6 @@ import { STEP_TEXTS, _UserDetailsState, formatBmi } from "./user_details_state.t
 import "./user_details.css";
 
 const STEP_SWITCH_MS = 280;
-const WIZARD_DATE_DIALOG = { dialog: "ud-date-dialog", title: "ud-date-dialog-title", action: "ud-date-dialog-action", buttons: "ud-date-dialog-buttons" } as const;
 
 
 /** Dragging the step's scroll area closes the keyboard. */
@@ -78,7 +77,7 @@ function StepSwitcher({ step, render }: { step: OnboardingStepMember; render: (s
 
 /** The profile wizard. */
 export function UserDetails() {
-  const [pickDate, dateDialog] = useDatePickerDialog(WIZARD_DATE_DIALOG);
+  const [pickDate, dateDialog] = useDatePickerDialog("ud-date-dialog");
   // Its snack bars sit above the primary button, never over it.
   const actions = useRef<HTMLDivElement>(null);
   const navigator = useAppNavigator(actions);

@@ -19,7 +19,6 @@ import { _ProfileScreenState } from "./profile_screen_state.ts";
 import { CakeIcon, HeightIcon, ScaleIcon } from "./profile_icons.tsx";
 import "./profile_screen.css";
 
-const SHEET_DATE_DIALOG = { dialog: "pf-date-dialog", title: "pf-date-dialog-title", action: "pf-date-dialog-action", buttons: "pf-date-dialog-buttons" } as const;
 /** The pill's background: the category colour at alpha 25 of 255. */
 const PILL_ALPHA = 25;
 
@@ -114,7 +113,7 @@ function _HealthStatsCard({ state }: { state: _ProfileScreenState }) {
 /** The profile screen. */
 export function ProfileScreen() {
   const navigator = useAppNavigator();
-  const [pickDate, dateDialog] = useDatePickerDialog(SHEET_DATE_DIALOG);
+  const [pickDate, dateDialog] = useDatePickerDialog("pf-date-dialog");
   const state = useScreenState(() => {
     const store = hive();
     return new _ProfileScreenState({
