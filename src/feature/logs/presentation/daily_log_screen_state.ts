@@ -3,6 +3,7 @@
 
 import type { Box } from "../../../core/box_store/box.ts";
 import { AppColors, toCss, type Argb } from "../../../core/theme/colors.ts";
+import { weekdayAbbreviation } from "../../../core/utils/date_text.ts";
 import { appClock, type Clock, wholeDaysBetween } from "../../../core/utils/days.ts";
 import { errorText } from "../../../core/utils/debug_log.ts";
 import type { Messenger } from "../../../core/utils/navigation.ts";
@@ -32,7 +33,6 @@ const MOOD_COLORS: Readonly<Record<string, Argb>> = Object.freeze({
   Angry: AppColors.red,
 });
 
-const SHORT_WEEKDAYS = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"] as const;
 
 export interface DailyLogScreenDeps {
   readonly logs: Box<DailyLog>;
@@ -149,7 +149,7 @@ export class _DailyLogScreenState extends ScreenState {
 
   /** "Fri, 3/6/2026": short weekday, month/day/year without leading zeros. */
   _formatDate(d: Date): string {
-    return `${SHORT_WEEKDAYS[d.getDay()]}, ${d.getMonth() + 1}/${d.getDate()}/${d.getFullYear()}`;
+    return `${weekdayAbbreviation(d)}, ${d.getMonth() + 1}/${d.getDate()}/${d.getFullYear()}`;
   }
 
   /**

@@ -6,14 +6,13 @@
 import type { Box } from "../../../../core/box_store/box.ts";
 import { AppColors, type Argb } from "../../../../core/theme/colors.ts";
 import { _dateOnly, addDays, appClock, type Clock, sameDay, wholeDaysBetween } from "../../../../core/utils/days.ts";
-import { MONTH_ABBREVIATIONS } from "../../../../core/utils/date_text.ts";
+import { MONTH_ABBREVIATIONS, monthName } from "../../../../core/utils/date_text.ts";
 import { ScreenState } from "../../../../core/utils/screen_state.ts";
 import type { CycleModel } from "../../../cycle/data/model/cycle_model.ts";
 import { DayType, FlowIntensity, type DayTypeMember } from "../../../cycle/data/model/cycle_enums.ts";
 import type { CyclePrediction } from "../../../cycle/data/model/cycle_prediction.ts";
 import { likelyRange } from "../../../cycle/domain/repositories/cycle_prediction_engine.ts";
 
-const MONTH_NAMES = ["January", "February", "March", "April", "May", "June", "July", "August", "September", "October", "November", "December"] as const;
 
 /** Fill of each kind of day; normal days take the theme's surface. */
 export const DAY_COLORS: Readonly<Record<"period" | "fertile" | "ovulation", Argb>> = Object.freeze({
@@ -144,7 +143,7 @@ export class _CalendarStripState extends ScreenState {
   }
 
   _monthName(date: Date): string {
-    return MONTH_NAMES[date.getMonth()]!;
+    return monthName(date);
   }
 
   get _headerText(): string {

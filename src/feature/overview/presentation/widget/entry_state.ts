@@ -21,6 +21,7 @@ import { AppColors, toCss, withAlpha, type Argb } from "../../../../core/theme/c
 import { errorText } from "../../../../core/utils/debug_log.ts";
 import type { Messenger } from "../../../../core/utils/navigation.ts";
 import { ScreenState } from "../../../../core/utils/screen_state.ts";
+import { monthName, weekdayName } from "../../../../core/utils/date_text.ts";
 import { roundHalfAwayFromZero } from "../../../../core/utils/days.ts";
 import { DailyLog } from "../../../logs/data/model/daily_log_model.ts";
 import { DailyLogRepository } from "../../../logs/domain/repositories/daily_log_repo.ts";
@@ -76,8 +77,6 @@ export const SYMPTOM_CATALOGUE: readonly SymptomOption[] = Object.freeze([
 export const PAIN_MIN = 0;
 export const PAIN_MAX = 10;
 
-const WEEKDAYS = ["Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday", "Sunday"] as const;
-const MONTHS = ["January", "February", "March", "April", "May", "June", "July", "August", "September", "October", "November", "December"] as const;
 
 export interface EntryDeps {
   /** The moment the log is for, stored unchanged. */
@@ -122,7 +121,7 @@ export class _EntryState extends ScreenState {
   /** "Friday, March 6": no year, no leading zero. */
   _formatDate(d: Date): string {
     // getDay counts from Sunday; the list starts on Monday.
-    return `${WEEKDAYS[(d.getDay() + 6) % 7]}, ${MONTHS[d.getMonth()]} ${d.getDate()}`;
+    return `${weekdayName(d)}, ${monthName(d)} ${d.getDate()}`;
   }
 
   /** Once chosen, a mood can be changed but not cleared. */
