@@ -28,6 +28,8 @@ async function phoneWithAPeriod(): Promise<{ page: Page; row: string[] }> {
   const tab = cycleTab(page);
   await tab.shown();
   await tab.start("light");
+  // A tap on End while the start is still being written is ignored, as a second tap should be.
+  await expect.poll(async () => (await tab.history()).length).toBe(1);
   await tab.end();
   const today = dayMonth(new Date(await page.evaluate(() => Date.now())));
   const row = [`Start ${today} - End ${today}`, "light flow", "1d"];
