@@ -1,5 +1,6 @@
 import { startFileWorker } from "./platform/files/opfs_backend.ts";
 import { SPLASH_ELEMENT_ID } from "./platform/splash/splash.ts";
+import { loadIonic, loadReact } from "./start_libraries.ts";
 
 // In the browser the boxes' file worker starts loading now, beside the app's
 // code, rather than when the first box opens. Android keeps its files natively.
@@ -21,10 +22,17 @@ function splashPainted(): Promise<void> {
 
 // The app's code is fetched only after the splash is on screen, so its
 // download and compiling never hold back the first paint.
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 void splashPainted()
+  .then(loadReact)
+  .then(nextTask)
+  .then(loadIonic)
+  .then(nextTask)
   .then(() => import("./start.tsx"))
   .then(
-    (start) => start.main(),
+    // A task of its own after the code is evaluated, so the two do not add up to one long task.
+    (start) => nextTask().then(() => start.main()),
     (error: unknown) => {
       // The start-up error page lives in the code that did not load; say it in the splash.
       console.error("Loading the app failed:", error);

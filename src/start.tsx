@@ -1,7 +1,7 @@
 import { StrictMode } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
-import { MyApp, prepareFirstScreens } from "./app/app.tsx";
+import { MyApp, prepareFirstScreens, setupIonic } from "./app/app.tsx";
 import { initHive } from "./core/utils/hive_init.ts";
 import { environment } from "./platform/environment/environment.ts";
 import { currentPlatform } from "./platform/platform.ts";
@@ -16,6 +16,7 @@ export async function main(): Promise<void> {
     createUi: () => {
       const container = document.getElementById("root");
       if (!container) throw new Error('index.html has no element "root"');
+      setupIonic();
       const root = createRoot(container);
       // Fetched while the other steps run.
       const firstScreens = prepareFirstScreens();

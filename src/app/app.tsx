@@ -14,7 +14,10 @@ import { RouteTableContext, type RouteTable } from "../ui/navigator.tsx";
 import { AppLockGate } from "../feature/app-lock/presentation/app_lock_gate.tsx";
 
 // Android look on every platform, so the app is the same in a browser.
-setupIonicReact({ mode: "md" });
+/** Ionic's global set-up; before the first Ionic component is drawn. */
+export function setupIonic(): void {
+  setupIonicReact({ mode: "md" });
+}
 
 if (import.meta.env.MODE === "e2e") installTestHandle();
 

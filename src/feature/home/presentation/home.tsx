@@ -1,9 +1,10 @@
-import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
 import { IonItem, IonLabel, IonList } from "../../../ui/ionic/ion_list.ts";
 import { IonMenu, IonMenuButton } from "../../../ui/ionic/ion_menu.ts";
 import { grid, person, settings } from "ionicons/icons";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { useLocation } from "react-router-dom";
+import { Icon } from "../../../ui/icon.tsx";
 import { SnackBarAnchorContext, useAppNavigator } from "../../../ui/navigator.tsx";
 import { useScreenState } from "../../../ui/use_screen_state.ts";
 import { BoxNames, hive, userDetailsModelAdapter } from "../../../core/utils/hive_init.ts";
@@ -101,7 +102,7 @@ export function HomeScreen({ children }: { children?: ReactNode }) {
               <IonList lines="none" className="home-drawer__entries">
                 {ENTRIES.map(({ entry, label, icon }) => (
                   <IonItem key={entry} button detail={false} onClick={() => state._onDrawerEntry(entry)}>
-                    <IonIcon slot="start" icon={icon} aria-hidden="true" />
+                    <Icon slot="start" icon={icon} />
                     <IonLabel>{label}</IonLabel>
                   </IonItem>
                 ))}

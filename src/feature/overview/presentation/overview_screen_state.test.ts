@@ -3,6 +3,7 @@ import { AppColors } from "../../../core/theme/colors.ts";
 import { fixedClock, setAppClock } from "../../../core/utils/days.ts";
 import { CURRENT_USER_KEY } from "../../../core/utils/hive_init.ts";
 import { openTestBoxes } from "../../../test_support/boxes.ts";
+import { TestClock } from "../../../test_support/test_clock.ts";
 import { local, makeCycle, makeProfile, type ProfileOverrides } from "../../../test_support/factories.ts";
 import type { CycleModel } from "../../cycle/data/model/cycle_model.ts";
 import { _OverviewScreenState } from "./overview_screen_state.ts";
@@ -141,6 +142,27 @@ describe("changes and refresh", () => {
     await cycles.add(makeCycle("2026-05-08T09:00"));
     await Promise.resolve();
     expect(redraws).toBe(3);
+  });
+
+  test("redraws reuse the last build until a period changes or the clock reaches a new minute", async () => {
+    const boxes = await openTestBoxes();
+    cleanups.push(boxes.close);
+    const clock = new TestClock("2026-05-10T08:59:30");
+    await boxes.cycles.add(makeCycle("2026-05-07T09:00"));
+    const state = new _OverviewScreenState({ cycles: boxes.cycles, userDetails: boxes.userDetails, clock, refreshNotifications: async () => undefined });
+    state.initState();
+    cleanups.push(() => state.dispose());
+    const first = state._current();
+    expect(first.figures.cycleDay).toBe(3);
+    expect(state._current()).toBe(first);
+    // 09:00: the day she started at ticks over.
+    clock.advance(30_000);
+    const next = state._current();
+    expect(next).not.toBe(first);
+    expect(next.figures.cycleDay).toBe(4);
+    expect(next.stats).toEqual(state._stats(next.figures));
+    await boxes.cycles.add(makeCycle("2026-05-09T09:00"));
+    await vi.waitFor(() => expect(state._current().figures.cycleDay).toBe(2));
   });
 
   test("pull to refresh runs the reminder refresh only, and a failing one ends quietly", async () => {

@@ -84,6 +84,8 @@ export function cycleOverviewStats(f: Pick<OverviewFigures, "cycleDay" | "cycleL
   ];
 }
 
+const MINUTE_MS = 60_000;
+
 export class _OverviewScreenState extends ScreenState {
   readonly #cycles: Box<CycleModel>;
   readonly #userDetailsBox: Box<UserDetailsModel>;
@@ -91,6 +93,7 @@ export class _OverviewScreenState extends ScreenState {
   readonly #clock: Clock;
   #notifier: ChangeNotifier<Box<CycleModel>> | null = null;
   readonly #onCyclesChanged = () => this.setState();
+  #drawn: { readonly version: number; readonly minute: number; readonly figures: OverviewFigures; readonly stats: CycleStat[] } | null = null;
 
   constructor(deps: OverviewScreenDeps) {
     super();
@@ -181,6 +184,21 @@ export class _OverviewScreenState extends ScreenState {
       periodDuration: this._avgPeriodDuration(history),
       phase: phaseOfDay(cycleDay),
     };
+  }
+
+  /**
+   * The figures and the grid a redraw shows: built again after every change of
+   * the periods and once the clock has reached a new minute (the cycle day
+   * moves on at the time of day she started), else the last build. Drawing
+   * the screen part by part redraws it several times in a row.
+   */
+  _current(): { readonly figures: OverviewFigures; readonly stats: CycleStat[] } {
+    const minute = Math.floor(this.#clock.now().getTime() / MINUTE_MS);
+    const drawn = this.#drawn;
+    if (drawn !== null && drawn.version === this.version && drawn.minute === minute) return drawn;
+    const figures = this._build();
+    this.#drawn = { version: this.version, minute, figures, stats: this._stats(figures) };
+    return this.#drawn;
   }
 
   _stats(f: OverviewFigures): CycleStat[] {

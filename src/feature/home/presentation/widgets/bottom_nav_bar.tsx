@@ -1,7 +1,7 @@
-import { IonIcon } from "@ionic/react";
 import type { Ref } from "react";
 import { analytics, barChart, calendar, gridOutline } from "ionicons/icons";
 import { sz } from "../../../../core/utils/screen_scale.ts";
+import { Icon } from "../../../../ui/icon.tsx";
 import "./bottom_nav_bar.css";
 
 const ITEMS = [
@@ -33,7 +33,7 @@ export function BottomNavBar({ currentIndex, onTap, ref }: BottomNavBarProps) {
             className={selected ? "bottom-nav-bar__item bottom-nav-bar__item--selected" : "bottom-nav-bar__item"}
             onClick={() => onTap(index)}
           >
-            <IonIcon icon={item.icon} aria-hidden="true" style={{ fontSize: sz(24) }} />
+            <Icon icon={item.icon} style={{ fontSize: sz(24) }} />
             <span className="bottom-nav-bar__label">{item.label}</span>
           </button>
         );

@@ -1,4 +1,3 @@
-import { IonIcon } from "@ionic/react";
 import { calendarOutline, checkmarkCircleOutline, chevronBack, chevronForward, createOutline, timerOutline, waterOutline } from "ionicons/icons";
 import { useEffect, useRef, type CSSProperties } from "react";
 import { easeInOutBack } from "../../../../core/animation/curves.ts";
@@ -7,6 +6,7 @@ import { CONTRACEPTION_NOTICE } from "../../../cycle/domain/repositories/cycle_p
 import { readableOnFillVars, readableTextVars } from "../../../../core/theme/text_contrast.ts";
 import { BoxNames, cycleModelAdapter, hive } from "../../../../core/utils/hive_init.ts";
 import { designScale, sz } from "../../../../core/utils/screen_scale.ts";
+import { Icon } from "../../../../ui/icon.tsx";
 import { useModalSheets, type CloseSheet, type ModalSheets } from "../../../../ui/ionic/sheet.tsx";
 import { useScreenState } from "../../../../ui/use_screen_state.ts";
 import { DayType, type DayTypeMember } from "../../../cycle/data/model/cycle_enums.ts";
@@ -52,7 +52,7 @@ function cellTextVars(cell: DayCell): CSSProperties {
 function _NavButton({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
   return (
     <button type="button" className="calendar__nav" aria-label={label} onClick={onTap} style={{ width: sz(34), height: sz(34) }}>
-      <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: sz(18) }} />
+      <Icon icon={icon} style={{ fontSize: sz(18) }} />
     </button>
   );
 }
@@ -104,7 +104,7 @@ const ROW_ICONS: Record<LogInfoRow["icon"], string> = {
 function _LogInfoRow({ row }: { row: LogInfoRow }) {
   return (
     <div className="log-sheet__row" style={{ fontSize: sz(15) }}>
-      <IonIcon icon={ROW_ICONS[row.icon]} aria-hidden="true" className="log-sheet__row-icon" style={{ fontSize: sz(20) }} />
+      <Icon icon={ROW_ICONS[row.icon]} className="log-sheet__row-icon" style={{ fontSize: sz(20) }} />
       <span className="log-sheet__label">{row.label}: </span>
       <strong className="log-sheet__value">{row.value}</strong>
     </div>
@@ -137,7 +137,7 @@ function _LogSheet({ content, close }: { content: LogSheetContent; close: CloseS
           {content.heading}
         </h2>
         <button type="button" className="log-sheet__edit" onClick={() => close("edit")} style={{ fontSize: sz(15) }}>
-          <IonIcon icon={createOutline} aria-hidden="true" />
+          <Icon icon={createOutline} />
           Edit
         </button>
       </header>
@@ -207,7 +207,7 @@ export function CalendarStrip({ prediction }: { prediction: CyclePrediction }) {
   return (
     <section className="calendar" aria-label="Calendar">
       <div className="calendar__header">
-        <IonIcon icon={calendarOutline} aria-hidden="true" className="calendar__header-icon" style={{ fontSize: sz(20) }} />
+        <Icon icon={calendarOutline} className="calendar__header-icon" style={{ fontSize: sz(20) }} />
         <h2 className="calendar__month" style={{ fontSize: sz(17) }} aria-live="polite">
           {state._headerText}
         </h2>
@@ -219,6 +219,15 @@ export function CalendarStrip({ prediction }: { prediction: CyclePrediction }) {
           <_DayCell key={cell.key} cell={cell} onTap={() => void state._onDayTap(cell.day)} />
         ))}
       </div>
+      {sheets.portals}
+    </section>
+  );
+}
+
+/** What the strip's colours mean, and what a prediction is not; drawn after the strip. */
+export function CalendarLegend() {
+  return (
+    <section className="calendar-legend" aria-label="Calendar legend">
       <hr className="calendar__divider" />
       <div className="calendar__legend">
         {LEGEND.map((l) => (
@@ -228,7 +237,6 @@ export function CalendarStrip({ prediction }: { prediction: CyclePrediction }) {
       <p className="calendar__notice" style={{ fontSize: sz(11) }}>
         {CONTRACEPTION_NOTICE}
       </p>
-      {sheets.portals}
     </section>
   );
 }

@@ -1,8 +1,8 @@
-import { IonIcon } from "@ionic/react";
 import type { CSSProperties } from "react";
 import { AppColors, toCss, withAlpha } from "../../../../core/theme/colors.ts";
 import { readableTextVars } from "../../../../core/theme/text_contrast.ts";
 import { sz } from "../../../../core/utils/screen_scale.ts";
+import { Icon } from "../../../../ui/icon.tsx";
 import type { CyclePhaseMember } from "../../../cycle/data/model/cycle_enums.ts";
 import type { CycleStat } from "../overview_screen_state.ts";
 import { CyclePhaseUtils, type CycleTip } from "./cycle_analysis.ts";
@@ -57,7 +57,7 @@ export function _TipCard({ tip }: { tip: CycleTip }) {
   return (
     <article className="tip-card" data-testid="tip-card">
       <div className="tip-card__tile" style={{ background: toCss(tip.tint), width: sz(44), height: sz(44) }}>
-        <IonIcon icon={tip.icon} aria-hidden="true" style={{ color: toCss(AppColors.purple), fontSize: sz(22) }} />
+        <Icon icon={tip.icon} style={{ color: toCss(AppColors.purple), fontSize: sz(22) }} />
       </div>
       <div className="tip-card__text">
         <div className="tip-card__category" style={{ fontSize: sz(11) }}>
