@@ -62,7 +62,7 @@ test("offline, a reload still starts the app and shows the period she started", 
     const other = await context.newPage();
     await page.close();
     expect(await openApp(other, "/home/overview")).toBe("done");
-    await other.locator("#home-main ion-title").waitFor();
+    await other.locator("#home-main .home-app-bar__title").waitFor();
   });
 });
 

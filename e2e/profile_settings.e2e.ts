@@ -34,7 +34,7 @@ async function afterWizard(dark = false): Promise<Page> {
   await wizard(page).complete(MIA);
   await page.getByRole("button", { name: "Go to Overview" }).click();
   await page.waitForURL((url) => url.pathname === "/home/overview");
-  await page.locator("#home-main ion-title").waitFor();
+  await page.locator("#home-main .home-app-bar__title").waitFor();
   return page;
 }
 

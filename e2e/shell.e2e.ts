@@ -29,7 +29,7 @@ afterEach(async () => {
   await context?.close();
 });
 
-const appBarColour = (p: Page) => p.locator("#home-main ion-toolbar").evaluate((el) => getComputedStyle(el).getPropertyValue("--background").trim() || getComputedStyle(el).backgroundColor);
+const appBarColour = (p: Page) => p.locator("#home-main .home-app-bar").evaluate((el) => getComputedStyle(el).backgroundColor);
 const isDark = (p: Page) => p.evaluate(() => document.documentElement.classList.contains("ion-palette-dark"));
 
 describe("the home shell", () => {
@@ -128,7 +128,7 @@ describe("dark mode", () => {
     expect(await isDark(page)).toBe(false);
     await page.emulateMedia({ colorScheme: "dark" });
     await expect.poll(() => isDark(page)).toBe(true);
-    await expect.poll(() => appBarColour(page)).toBe("#1a1a21");
+    await expect.poll(() => appBarColour(page)).toBe("rgb(26, 26, 33)");
   });
 });
 

@@ -9,11 +9,11 @@ export async function openShell(page: Page, path = "/home/overview"): Promise<vo
   const outcome = await openApp(page, path);
   if (outcome !== "done") throw new Error(`start-up ${outcome}`);
   await page.evaluate(() => window.__orvelaTest!.put("settings", "seenOnboarding", true));
-  await page.locator("#home-main ion-title").waitFor();
+  await page.locator("#home-main .home-app-bar__title").waitFor();
 }
 
 export const shell = {
-  title: (page: Page) => page.locator("#home-main ion-title").innerText(),
+  title: (page: Page) => page.locator("#home-main .home-app-bar__title").innerText(),
   /** The label of the highlighted tab. */
   selectedTab: (page: Page) => page.locator('.bottom-nav-bar [role="tab"][aria-selected="true"]').innerText(),
   tab: (page: Page, label: string) => page.locator(".bottom-nav-bar").getByRole("tab", { name: label }),

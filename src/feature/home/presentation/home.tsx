@@ -1,7 +1,7 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import { IonContent, IonPage } from "@ionic/react";
 import { IonItem, IonLabel, IonList } from "../../../ui/ionic/ion_list.ts";
-import { IonMenu, IonMenuButton } from "../../../ui/ionic/ion_menu.ts";
-import { grid, person, settings } from "ionicons/icons";
+import { IonMenu } from "../../../ui/ionic/ion_menu.ts";
+import { grid, menuSharp, person, settings } from "ionicons/icons";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { useLocation } from "react-router-dom";
 import { Icon } from "../../../ui/icon.tsx";
@@ -112,14 +112,13 @@ export function HomeScreen({ children }: { children?: ReactNode }) {
         </IonMenu>
       )}
       <div className="ion-page home-screen__main" id={CONTENT_ID}>
-        <IonHeader className="home-screen__app-bar">
-          <IonToolbar>
-            <IonButtons slot="start">
-              <IonMenuButton menu={DRAWER_ID} autoHide={false} aria-label="Open menu" />
-            </IonButtons>
-            <IonTitle className="home-screen__title">{state._title(index)}</IonTitle>
-          </IonToolbar>
-        </IonHeader>
+        {/* Plain elements rather than Ionic's toolbar: six fewer components to start on the first frame. */}
+        <header className="home-app-bar">
+          <button type="button" className="home-app-bar__menu" aria-label="Open menu" onClick={() => void menu.current?.open()}>
+            <Icon icon={menuSharp} />
+          </button>
+          <div className="home-app-bar__title home-screen__title">{state._title(index)}</div>
+        </header>
         <div className="home-screen__body">
           <SnackBarAnchorContext.Provider value={tabBar}>{children}</SnackBarAnchorContext.Provider>
         </div>
