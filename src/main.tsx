@@ -1,6 +1,9 @@
 import { startFileWorker } from "./platform/files/opfs_backend.ts";
 import { SPLASH_ELEMENT_ID } from "./platform/splash/splash.ts";
 import { loadIonic, loadReact } from "./start_libraries.ts";
+import regular from "@fontsource/instrument-sans/files/instrument-sans-latin-400-normal.woff2?url";
+import semiBold from "@fontsource/instrument-sans/files/instrument-sans-latin-600-normal.woff2?url";
+import bold from "@fontsource/instrument-sans/files/instrument-sans-latin-700-normal.woff2?url";
 
 // In the browser the boxes' file worker starts loading now, beside the app's
 // code, rather than when the first box opens. Android keeps its files natively.
@@ -24,8 +27,28 @@ function splashPainted(): Promise<void> {
 // download and compiling never hold back the first paint.
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+/**
+ * Fetches the weights the first screen sets its text in beside the app's code,
+ * so its first layout has them: no fallback fonts to look up and no second
+ * layout when they arrive. After the splash, so they do not hold it back.
+ */
+function preloadFonts(): void {
+  for (const href of [regular, semiBold, bold]) {
+    const link = document.createElement("link");
+    link.rel = "preload";
+    link.as = "font";
+    link.type = "font/woff2";
+    link.crossOrigin = "anonymous";
+    link.href = href;
+    document.head.append(link);
+  }
+}
+
 void splashPainted()
-  .then(loadReact)
+  .then(() => {
+    preloadFonts();
+    return loadReact();
+  })
   .then(nextTask)
   .then(loadIonic)
   .then(nextTask)

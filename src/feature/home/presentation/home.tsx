@@ -2,7 +2,7 @@ import { IonContent, IonPage } from "@ionic/react";
 import { IonItem, IonLabel, IonList } from "../../../ui/ionic/ion_list.ts";
 import { IonMenu } from "../../../ui/ionic/ion_menu.ts";
 import { grid, menuSharp, person, settings } from "ionicons/icons";
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { startTransition, useEffect, useRef, useState, type ReactNode } from "react";
 import { useLocation } from "react-router-dom";
 import { Icon } from "../../../ui/icon.tsx";
 import { SnackBarAnchorContext, useAppNavigator } from "../../../ui/navigator.tsx";
@@ -45,7 +45,8 @@ function useDrawerStage(): number {
   const [stage, setStage] = useState(0);
   useEffect(() => {
     if (stage >= 2) return;
-    const later = window.setTimeout(() => setStage(stage + 1), 0);
+    // As a transition, so React yields while it renders the drawer.
+    const later = window.setTimeout(() => startTransition(() => setStage(stage + 1)), 0);
     return () => window.clearTimeout(later);
   }, [stage]);
   return stage;
