@@ -205,7 +205,7 @@ describe("the direct reading of the app's records", () => {
   test.each([
     ["a log with nothing optional", new DailyLog({ date: march1, symptoms: [], painLevel: 0 })],
     ["a log with empty texts", new DailyLog({ date: march1, mood: "", symptoms: [""], painLevel: 0, notes: "" })],
-    ["a log in non-ASCII text", new DailyLog({ date: march1, mood: "Müde 😴", symptoms: ["Kopfschmerzen", "Übelkeit"], painLevel: 3, notes: "Grüße, 体調 ok" })],
+    ["a log in non-ASCII text", new DailyLog({ date: march1, mood: "Müde 😴", symptoms: ["Kopfschmerzen", "Übelkeit", `${ascii(40)}é`], painLevel: 3, notes: "Grüße, 体調 ok, slept badly" })],
     // 24 and 64 bytes are where the text cache and the ASCII reading end.
     ["a log with texts around the short-text limits", new DailyLog({ date: march1, mood: ascii(24), symptoms: [ascii(25), "ü".repeat(12), "ü".repeat(13)], painLevel: 1, notes: ascii(64) })],
     ["a log with a long note", new DailyLog({ date: march1, symptoms: [], painLevel: 1, notes: `${ascii(65)} ü ${ascii(100_000)}` })],

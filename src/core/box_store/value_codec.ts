@@ -552,6 +552,8 @@ const textCacheBytes = new Uint8Array(TEXT_CACHE_SLOTS * SHORT_TEXT);
 const textCacheLength = new Uint8Array(TEXT_CACHE_SLOTS);
 /** Texts up to this many bytes are read without the decoder when they are ASCII. */
 const ASCII_DIRECT = 64;
+/** One plain array per length, refilled for each text: a string is built from one at half the cost of building it from a view of the bytes. */
+const ASCII_CODES: number[][] = Array.from({ length: ASCII_DIRECT + 1 }, (_, n) => Array.from({ length: n }, () => 0));
 
 /**
  * Reads tagged values and keys from one buffer, within bounds set per frame.
@@ -662,10 +664,16 @@ export class ValueReader {
   private utf8(start: number, stop: number): string {
     const b = this.bytes;
     // Short ASCII texts (most of the app's) are built here: a decoder call costs more than they do, on a cold page most of all.
-    if (stop - start <= ASCII_DIRECT) {
-      let i = start;
-      while (i < stop && b[i]! < 0x80) i++;
-      if (i === stop) return String.fromCharCode.apply(null, b.subarray(start, stop) as unknown as number[]);
+    const n = stop - start;
+    if (n <= ASCII_DIRECT) {
+      const codes = ASCII_CODES[n]!;
+      let i = 0;
+      for (; i < n; i++) {
+        const c = b[start + i]!;
+        if (c >= 0x80) break;
+        codes[i] = c;
+      }
+      if (i === n) return String.fromCharCode.apply(null, codes);
     }
     try {
       return this.decoder.decode(b.subarray(start, stop));
