@@ -96,15 +96,23 @@ function takeLock(p: Page): Promise<string> {
 test("the lock keeps a second holder out until released, also from another tab", async () => {
   const other = await page.context().newPage();
   expect(await openApp(other)).toBe("failed");
-  await page.evaluate(async () => {
+  // The marker file is there while the lock is held, and gone once it is released.
+  const markerWhileHeld = await page.evaluate(async () => {
     const files = await window.__orvelaTest!.files("scratch/lock");
     await files.ensureHome();
-    (window as unknown as { held: { release(): Promise<void> } }).held = await files.lock("c.lock");
+    const held = await files.lock("c.lock");
+    (window as unknown as { held: typeof held }).held = held;
+    await held.ready;
+    return files.exists("c.lock");
   });
   // The other tab failed to start (this one holds the boxes), but its test handle is still installed.
   const locked = expect.stringMatching(/c\.lock is locked by another tab or window/);
   expect([await takeLock(page), await takeLock(other)]).toEqual([locked, locked]);
-  await page.evaluate(() => (window as unknown as { held: { release(): Promise<void> } }).held.release());
+  const markerAfter = await page.evaluate(async () => {
+    await (window as unknown as { held: { release(): Promise<void> } }).held.release();
+    return (await window.__orvelaTest!.files("scratch/lock")).exists("c.lock");
+  });
+  expect([markerWhileHeld, markerAfter]).toEqual([true, false]);
   expect(await takeLock(other)).toBe("taken");
   await other.close();
   // Closing the tab that held it gives the lock back.

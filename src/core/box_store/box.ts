@@ -306,6 +306,7 @@ export class Box<T> {
         bytes = await file.readAll();
       }
       const state = Box.#decode(name, bytes, options.registry);
+      await lock.ready;
       if (state.end < bytes.length) {
         console.warn(`Box "${name}" is damaged at byte ${state.end} of ${bytes.length}; repairing it by cutting the file there.`);
         await saveRecovery(backend, name, state.end, bytes.subarray(state.end));

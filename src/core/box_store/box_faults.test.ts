@@ -326,3 +326,25 @@ describe("durability", () => {
     expect(contents(await open(backend.powerCut()))).toEqual([...before.contents, ["z", true]]);
   });
 });
+
+describe("a lock whose own file work fails after it is held", () => {
+  test("fails the opening, and gives the file and the lock back", async () => {
+    const backend = new MemoryFileBackend();
+    await (await open(backend)).close();
+    const closes = (): number => backend.calls.filter((c) => c.op === "close").length;
+    const closedBefore = closes();
+    const marked = new Error("the marker could not be made");
+    const take = backend.lock.bind(backend);
+    backend.lock = async (name: string) => {
+      const held = await take(name);
+      const ready = Promise.reject(marked);
+      ready.catch(() => undefined);
+      return { release: () => held.release(), ready };
+    };
+    await expect(open(backend)).rejects.toBe(marked);
+    expect(closes()).toBe(closedBefore + 1);
+    backend.lock = take;
+    // Nothing is left held: the box opens again.
+    expect(contents(await open(backend))).toEqual([]);
+  });
+});

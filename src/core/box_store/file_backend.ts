@@ -36,6 +36,13 @@ export interface OpenedBoxFile {
 /** An exclusive lock that a crashed holder cannot leave stuck. */
 export interface FileLock {
   release(): Promise<void>;
+  /**
+   * Optional: file work the lock goes on doing once it is held (the browser
+   * back end's marker file), so that the opener's own file work can overlap
+   * it. The opener waits for it before the box counts as open; it rejects
+   * when taking the lock would have failed with that error.
+   */
+  readonly ready?: Promise<void>;
 }
 
 export interface FileBackend {

@@ -6,7 +6,7 @@ import { DailyLogAdapter } from "../../feature/logs/data/model/daily_log_adapter
 import { UserDetailsModelAdapter } from "../../feature/user-details/data/model/user_details_adapter.ts";
 import { local, makeCycle, makeProfile } from "../../test_support/factories.ts";
 import { BoxCorruptError, BoxEncodeError, BoxRangeError, BoxStateError } from "./errors.ts";
-import { TypeRegistry, type RecordAdapter } from "./record_adapters.ts";
+import { TypeRegistry, type DirectRecordReader, type RecordAdapter } from "./record_adapters.ts";
 import { bytes, f64, u32, utf8 } from "./test_bytes.ts";
 import { decodeValue, encodeValue } from "./value_codec.ts";
 
@@ -154,5 +154,97 @@ describe("app records", () => {
     expect(() => decodeValue(registry, encoded)).toThrow(message);
     // The same registry goes on working after the error.
     expect(decodeValue(registry, encodeValue(registry, makeCycle("2026-03-01")))).toEqual(makeCycle("2026-03-01"));
+  });
+});
+
+const ascii = (n: number): string => "abcdefghij".repeat(Math.ceil(n / 10)).slice(0, n);
+
+describe("the direct reading of the app's records", () => {
+  // The same adapters twice: once with the direct path (counting the records it built), once without it.
+  let builtDirectly = 0;
+  function withDirect<T>(a: RecordAdapter<T>): RecordAdapter<T> {
+    return {
+      typeId: a.typeId,
+      name: a.name,
+      fields: a.fields,
+      is: (v): v is T => a.is(v),
+      write: (w, v) => a.write(w, v),
+      read: (r) => a.read(r),
+      readDirect: (r: DirectRecordReader) => {
+        const v = a.readDirect!(r);
+        if (v !== undefined) builtDirectly++;
+        return v;
+      },
+    };
+  }
+  const kinds = [new CycleModelAdapter(), new DailyLogAdapter()];
+  const direct = new TypeRegistry();
+  const general = new TypeRegistry();
+  for (const a of kinds) {
+    direct.register(withDirect<unknown>(a));
+    general.register({ ...withDirect<unknown>(a), readDirect: undefined });
+  }
+
+  /** What each path reads from the bytes, thrown errors included, and whether the direct path built it. */
+  function both(encoded: Uint8Array): { direct: unknown; general: unknown; built: boolean } {
+    const read = (from: TypeRegistry): unknown => {
+      try {
+        return decodeValue(from, encoded);
+      } catch (e) {
+        return e instanceof BoxCorruptError ? `BoxCorruptError: ${e.message}` : e;
+      }
+    };
+    builtDirectly = 0;
+    const fromDirect = read(direct);
+    const built = builtDirectly > 0;
+    return { direct: fromDirect, general: read(general), built };
+  }
+
+  const farFuture = new Date(8.64e15);
+  const farPast = new Date(-8.64e15);
+  test.each([
+    ["a log with nothing optional", new DailyLog({ date: march1, symptoms: [], painLevel: 0 })],
+    ["a log with empty texts", new DailyLog({ date: march1, mood: "", symptoms: [""], painLevel: 0, notes: "" })],
+    ["a log in non-ASCII text", new DailyLog({ date: march1, mood: "Müde 😴", symptoms: ["Kopfschmerzen", "Übelkeit", `${ascii(40)}é`], painLevel: 3, notes: "Grüße, 体調 ok, slept badly" })],
+    // 24 and 64 bytes are where the text cache and the ASCII reading end.
+    ["a log with texts around the short-text limits", new DailyLog({ date: march1, mood: ascii(24), symptoms: [ascii(25), "ü".repeat(12), "ü".repeat(13)], painLevel: 1, notes: ascii(64) })],
+    ["a log with a long note", new DailyLog({ date: march1, symptoms: [], painLevel: 1, notes: `${ascii(65)} ü ${ascii(100_000)}` })],
+    ["a log with many symptoms", new DailyLog({ date: march1, symptoms: Array.from({ length: 1_500 }, (_, i) => `s${i}`), painLevel: 1 })],
+    ["a log at the end of time with the largest exact pain level", new DailyLog({ date: farFuture, symptoms: [], painLevel: Number.MAX_SAFE_INTEGER })],
+    ["a log at the start of time with a negative pain level", new DailyLog({ date: farPast, symptoms: [], painLevel: -(2 ** 60) })],
+    ["a period in progress", makeCycle("2026-03-29T02:30")],
+    ["an ended period at the edges of time", new CycleModel({ startDate: farPast, endDate: farFuture, flowIntensity: -1, cycleLength: 2 ** 53 })],
+    ["a period at 1970", new CycleModel({ startDate: new Date(0), endDate: new Date(-1), flowIntensity: 0, cycleLength: 0 })],
+  ])("%s reads the same both ways", (_what, record) => {
+    const { direct: viaDirect, general: viaGeneral, built } = both(encodeValue(direct, record));
+    expect(built).toBe(true);
+    expect(viaDirect).toBeInstanceOf(record.constructor);
+    expect(viaDirect).toEqual(viaGeneral);
+    expect(viaDirect).toEqual(record);
+    const dates = Object.values(viaDirect as object).filter((v) => v instanceof Date);
+    expect(dates.map((d) => Object.getPrototypeOf(d) as unknown)).toEqual(dates.map(() => Date.prototype));
+  });
+
+  const utc = (d: Date): Uint8Array => bytes(18, ms(d), 1);
+  // Bytes another writer could have stored: the writer's layout with values it never writes is read directly;
+  // other layouts, and faults, go to the general reading, with its own messages.
+  test.each([
+    ["whole-number fields holding a fraction and a negative zero", bytes(33, 4, 0, date(march1), 1, 0, 2, 1, f64(-0), 3, 1, f64(-27.9)), /^CycleModel$/, true],
+    ["fields in another order", bytes(33, 3, 3, int(28), 2, int(1), 0, date(march1)), /^CycleModel$/, false],
+    ["an optional field left out", bytes(33, 3, 0, date(march1), 2, int(1), 3, int(28)), /^CycleModel$/, false],
+    ["an unknown field after the known ones", bytes(32, 6, 0, date(march1), 1, 0, 2, 9, u32(0), 3, int(2), 4, 0, 9, text("x")), /^DailyLog$/, false],
+    ["a zoneless date-time", bytes(33, 4, 0, 16, ms(march1), 1, 0, 2, int(1), 3, int(28)), /^CycleModel$/, false],
+    ["a UTC date-time", bytes(32, 5, 0, utc(march1), 1, 0, 2, 9, u32(0), 3, int(2), 4, 0), /^DailyLog$/, false],
+    ["symptoms as a general list of texts", bytes(32, 5, 0, date(march1), 1, 0, 2, 10, u32(1), text("Acne"), 3, int(2), 4, 0), /^DailyLog$/, false],
+    ["a note that is not UTF-8", bytes(32, 5, 0, date(march1), 1, 0, 2, 9, u32(0), 3, int(2), 4, 4, u32(2), 0xc3, 0x28), /not valid UTF-8/, false],
+    ["a pain level that is not finite", bytes(32, 5, 0, date(march1), 1, 0, 2, 9, u32(0), 3, 1, f64(Number.NaN), 4, 0), /integer at byte \d+ is NaN/, false],
+    ["a date past the date range", bytes(33, 4, 0, 18, f64(8.64e15 + 1), 0, 1, 0, 2, int(1), 3, int(28)), /outside the date range/, false],
+    ["symptoms counted past the end", bytes(32, 5, 0, date(march1), 1, 0, 2, 9, u32(1_000_000), 3, int(2), 4, 0), /contents end early/, false],
+    ["a record that ends early", bytes(32, 5, 0, date(march1), 1, text("Sad"), 2, 9, u32(0)), /contents end early/, false],
+  ])("%s read the same both ways", (_what, encoded, outcome, readDirectly) => {
+    const { direct: viaDirect, general: viaGeneral, built } = both(encoded);
+    expect(built).toBe(readDirectly);
+    expect(viaDirect).toEqual(viaGeneral);
+    expect(typeof viaDirect === "string" ? viaDirect : (viaDirect as object).constructor.name).toMatch(outcome);
   });
 });

@@ -68,6 +68,25 @@ export interface RecordReader {
   value(field: number): unknown;
 }
 
+/**
+ * The fields of one record straight from the bytes, for `RecordAdapter.readDirect`.
+ * Each method takes the next field when it has the given number and the tag
+ * that `RecordWriter`'s method of the same kind writes (a local date-time for
+ * the date-time fields). At the first field that is not so, the reading stops:
+ * this and every later call hands back a placeholder and `done` is false.
+ */
+export interface DirectRecordReader {
+  integer(field: number): number;
+  real(field: number): number;
+  text(field: number): string;
+  optionalText(field: number): string | undefined;
+  dateTime(field: number): Date;
+  optionalDateTime(field: number): Date | undefined;
+  textList(field: number): string[];
+  /** Whether every field was taken as asked and the record holds no other. */
+  done(): boolean;
+}
+
 export interface RecordAdapter<T> {
   readonly typeId: number;
   /** The record's name, as shown by tools and error messages ("CycleModel"). */
@@ -79,6 +98,13 @@ export interface RecordAdapter<T> {
   write(writer: RecordWriter, value: T): void;
   /** Builds the record from the fields read; unknown field numbers are ignored. */
   read(reader: RecordReader): T;
+  /**
+   * Optional fast path for a record laid out exactly as `write` writes it:
+   * takes the fields in that order and builds the record when `done()`, else
+   * returns undefined, and the record is read again through `read`. Must build
+   * what `read` builds from the same bytes.
+   */
+  readDirect?(reader: DirectRecordReader): T | undefined;
 }
 
 /** "DailyLog field 3 (painLevel)", for messages. */

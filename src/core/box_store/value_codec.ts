@@ -10,7 +10,14 @@
 
 import { BoxCorruptError, BoxEncodeError } from "./errors.ts";
 import type { BoxKey } from "./keys.ts";
-import { describeField, type RecordAdapter, type RecordReader, type RecordWriter, type TypeRegistry } from "./record_adapters.ts";
+import {
+  describeField,
+  type DirectRecordReader,
+  type RecordAdapter,
+  type RecordReader,
+  type RecordWriter,
+  type TypeRegistry,
+} from "./record_adapters.ts";
 import { errorMessage } from "../utils/debug_log.ts";
 
 export const Tag = Object.freeze({
@@ -545,6 +552,8 @@ const textCacheBytes = new Uint8Array(TEXT_CACHE_SLOTS * SHORT_TEXT);
 const textCacheLength = new Uint8Array(TEXT_CACHE_SLOTS);
 /** Texts up to this many bytes are read without the decoder when they are ASCII. */
 const ASCII_DIRECT = 64;
+/** One plain array per length, refilled for each text: a string is built from one at half the cost of building it from a view of the bytes. */
+const ASCII_CODES: number[][] = Array.from({ length: ASCII_DIRECT + 1 }, (_, n) => Array.from({ length: n }, () => 0));
 
 /**
  * Reads tagged values and keys from one buffer, within bounds set per frame.
@@ -561,6 +570,7 @@ export class ValueReader {
   private depth = 0;
   /** One field collector per record nesting level. */
   private readonly slots: FieldSlots[] = [];
+  private readonly direct = new DirectFields(this);
   private readonly decoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 
   constructor(
@@ -627,7 +637,8 @@ export class ValueReader {
     return Math.trunc(x) + 0;
   }
 
-  private text(n: number): string {
+  /** A text of `n` bytes at `pos`; also used by `DirectFields`. */
+  text(n: number): string {
     const start = this.pos;
     const stop = start + n;
     if (stop > this.end) throw this.early(start, n);
@@ -653,10 +664,16 @@ export class ValueReader {
   private utf8(start: number, stop: number): string {
     const b = this.bytes;
     // Short ASCII texts (most of the app's) are built here: a decoder call costs more than they do, on a cold page most of all.
-    if (stop - start <= ASCII_DIRECT) {
-      let i = start;
-      while (i < stop && b[i]! < 0x80) i++;
-      if (i === stop) return String.fromCharCode.apply(null, b.subarray(start, stop) as unknown as number[]);
+    const n = stop - start;
+    if (n <= ASCII_DIRECT) {
+      const codes = ASCII_CODES[n]!;
+      let i = 0;
+      for (; i < n; i++) {
+        const c = b[start + i]!;
+        if (c >= 0x80) break;
+        codes[i] = c;
+      }
+      if (i === n) return String.fromCharCode.apply(null, codes);
     }
     try {
       return this.decoder.decode(b.subarray(start, stop));
@@ -793,6 +810,23 @@ export class ValueReader {
   private record(adapter: RecordAdapter<unknown>, at: number): unknown {
     const n = this.u8();
     this.enter(at);
+    if (!this.exact && adapter.readDirect !== undefined) {
+      const start = this.pos;
+      const direct = this.direct;
+      direct.begin(this.bytes, this.view, this.end, n);
+      let record: unknown;
+      try {
+        record = adapter.readDirect(direct);
+      } catch {
+        record = undefined;
+      }
+      if (record !== undefined && direct.done()) {
+        this.depth--;
+        return record;
+      }
+      // Another layout, or a fault: the general reading below takes it and names any fault exactly.
+      this.pos = start;
+    }
     const slots = (this.slots[this.depth] ??= new FieldSlots(this));
     slots.begin(adapter, this.exact);
     const raw = this.exact ? new Map<number, unknown>() : null;
@@ -812,6 +846,138 @@ export class ValueReader {
       throw this.corrupt(`${adapter.name} at byte ${at} cannot be built: ${errorMessage(e)}`);
     }
     return raw === null ? record : new RawRecord(adapter, record, raw);
+  }
+}
+
+// What a direct read hands back once it has stopped; the record is then read again, so these never reach a caller.
+const NO_DATE = new Date(0);
+const NO_TEXTS = Object.freeze([]) as unknown as string[];
+
+/**
+ * Reads a record's fields in the writer's own layout straight off the bytes,
+ * without collecting them by number first. Never throws on its own account:
+ * whatever does not fit stops it, and the general reading takes over.
+ */
+class DirectFields implements DirectRecordReader {
+  private bytes: Uint8Array = EMPTY;
+  private view: DataView = new DataView(EMPTY.buffer);
+  private end = 0;
+  /** Fields still to take; −1 once stopped. */
+  private left = 0;
+
+  constructor(private readonly reader: ValueReader) {}
+
+  begin(bytes: Uint8Array, view: DataView, end: number, count: number): void {
+    this.bytes = bytes;
+    this.view = view;
+    this.end = end;
+    this.left = count;
+  }
+
+  done(): boolean {
+    return this.left === 0;
+  }
+
+  /** The tag of the next field when it is `field` and `size` bytes follow its tag; −1 otherwise (stopped). */
+  private tagOf(field: number, size: number): number {
+    const p = this.reader.pos;
+    if (this.left > 0 && p + 2 + size <= this.end && this.bytes[p] === field) return this.bytes[p + 1]!;
+    this.left = -1;
+    return -1;
+  }
+
+  /** Takes a field of tag 0. */
+  private nothing(): undefined {
+    this.reader.pos += 2;
+    this.left--;
+    return undefined;
+  }
+
+  integer(field: number): number {
+    if (this.tagOf(field, 8) !== Tag.integer) return this.stopped(0);
+    const r = this.reader;
+    const x = this.view.getFloat64(r.pos + 2, true);
+    if (!Number.isFinite(x)) return this.stopped(0);
+    r.pos += 10;
+    this.left--;
+    return Math.trunc(x) + 0;
+  }
+
+  real(field: number): number {
+    if (this.tagOf(field, 8) !== Tag.real) return this.stopped(0);
+    const r = this.reader;
+    const x = this.view.getFloat64(r.pos + 2, true);
+    r.pos += 10;
+    this.left--;
+    return x;
+  }
+
+  text(field: number): string {
+    return this.tagOf(field, 4) === Tag.text ? this.textBody() : this.stopped("");
+  }
+
+  optionalText(field: number): string | undefined {
+    const tag = this.tagOf(field, 0);
+    if (tag === Tag.nothing) return this.nothing();
+    if (tag === Tag.text && this.reader.pos + 6 <= this.end) return this.textBody();
+    return this.stopped(undefined);
+  }
+
+  // u32 byte count, then the UTF-8 bytes; the reader's own text reading, with its cache and checks
+  private textBody(): string {
+    const r = this.reader;
+    const n = this.view.getUint32(r.pos + 2, true);
+    r.pos += 6;
+    this.left--;
+    return r.text(n);
+  }
+
+  dateTime(field: number): Date {
+    if (this.tagOf(field, 9) !== Tag.dateTime) return this.stopped(NO_DATE);
+    return this.localDate();
+  }
+
+  optionalDateTime(field: number): Date | undefined {
+    const tag = this.tagOf(field, 0);
+    if (tag === Tag.nothing) return this.nothing();
+    if (tag === Tag.dateTime && this.reader.pos + 11 <= this.end) return this.localDate();
+    return this.stopped(undefined);
+  }
+
+  // f64 milliseconds, then the utc flag, which must be 0: a UTC date-time is left to the general reading
+  private localDate(): Date {
+    const r = this.reader;
+    const p = r.pos + 2;
+    const ms = this.view.getFloat64(p, true);
+    if (!(Math.abs(ms) <= MAX_DATE_MS) || this.bytes[p + 8] !== 0) return this.stopped(NO_DATE);
+    r.pos = p + 9;
+    this.left--;
+    return new Date(ms);
+  }
+
+  // u32 count, then per element a u32 byte count and the UTF-8 bytes
+  textList(field: number): string[] {
+    if (this.tagOf(field, 4) !== Tag.textList) return this.stopped(NO_TEXTS);
+    const r = this.reader;
+    const view = this.view;
+    const end = this.end;
+    const n = view.getUint32(r.pos + 2, true);
+    r.pos += 6;
+    if (r.pos + n * 4 > end) return this.stopped(NO_TEXTS);
+    const out = sized<string>(n);
+    for (let i = 0; i < n; i++) {
+      if (r.pos + 4 > end) return this.stopped(NO_TEXTS);
+      const bytes = view.getUint32(r.pos, true);
+      r.pos += 4;
+      out[i] = r.text(bytes);
+    }
+    this.left--;
+    return out;
+  }
+
+  private stopped<T>(placeholder: T): T {
+    this.left = -1;
+    return placeholder;
   }
 }
 

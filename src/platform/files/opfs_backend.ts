@@ -168,65 +168,93 @@ export class OpfsBackend implements FileBackend {
 
   /**
    * The opening's file work on the page: settle, read the whole box file.
-   * Only then does the worker open its handle, so the read never meets it.
+   * The folder listing and the read run side by side (reading settles
+   * nothing); only then does the worker open its handle, so the read never meets it.
    */
   async openBoxFile(box: string, compaction: string): Promise<OpenedBoxFile> {
     const dir = await this.#homeHandle();
-    // One listing answers both questions, without the exceptions that asking for a missing file costs.
-    const names = new Set<string>();
-    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.add(name);
+    const listing = namesIn(dir);
+    const reading = readIfThere(dir, checkFileName(box));
+    // Both are awaited, so neither can reject unheard.
+    const [names, read] = await Promise.all([listing, reading]);
     let settled: OpenedBoxFile["settled"] = "kept";
-    let handle = names.has(checkFileName(box)) ? await fileIn(dir, box) : null;
-    if (handle !== null) {
+    let bytes = read;
+    if (bytes !== null) {
       if (names.has(checkFileName(compaction))) await removeIn(dir, compaction);
     } else {
-      handle = names.has(compaction) ? await fileIn(dir, compaction) : null;
+      const handle = names.has(compaction) ? await fileIn(dir, compaction) : null;
       if (handle !== null) {
         // move() onto an existing name replaces that file.
         await handle.move(box);
+        bytes = await bytesOf(handle);
         settled = "renamed";
       } else {
-        handle = (await dir.getFileHandle(box, { create: true })) as PageFileHandle;
+        // A file made just now is empty: nothing to read.
+        await dir.getFileHandle(box, { create: true });
+        bytes = new Uint8Array(0);
         settled = "created";
       }
     }
-    const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
     const file = fileWorker().call({ op: "open", folder: this.#folder, name: box, create: false });
     return { file: new OpfsBoxFile(file, `${this.location}/${box}`, false), bytes, settled };
   }
 
   /**
    * Holds a Web Lock until released; the browser drops it with a closed or
-   * crashed tab. The named file is kept beside the box as a marker while held.
+   * crashed tab. The named file is kept beside the box as a marker while held;
+   * it is made while the opener goes on (`ready`), and a failure to make it
+   * fails the opening and gives the lock back.
    * @throws {BoxLockedError} when another tab or window holds it
    */
   async lock(name: string): Promise<FileLock> {
     const path = `${this.location}/${checkFileName(name)}`;
     const locks = typeof navigator === "undefined" ? undefined : navigator.locks;
     const held = locks ? await webLock(locks, path) : takeInProcessLock(path);
-    let dir: FileSystemDirectoryHandle;
-    try {
-      dir = await this.#homeHandle();
+    const marked = this.#homeHandle().then(async (dir) => {
       await dir.getFileHandle(name, { create: true });
-    } catch (error) {
-      await held.release();
-      throw error;
-    }
+      return dir;
+    });
     let released = false;
-    return {
-      release: async () => {
-        if (released) return;
-        released = true;
-        try {
-          await removeIn(dir, name);
-        } catch {
-          // The marker may still be open by its owner; the lock itself is what counts.
-        } finally {
-          await held.release();
-        }
-      },
+    const release = async (): Promise<void> => {
+      if (released) return;
+      released = true;
+      try {
+        // After the marker is made, or it would outlive the lock.
+        await removeIn(await marked, name);
+      } catch {
+        // Never made, or still open by its owner; the lock itself is what counts.
+      } finally {
+        await held.release();
+      }
     };
+    const ready = marked.then(
+      () => undefined,
+      async (error: unknown) => {
+        await release();
+        throw error;
+      },
+    );
+    // The opener may fail before it waits for it.
+    ready.catch(() => undefined);
+    return { release, ready };
   }
+}
+
+/** The names in `dir`: one listing answers every existence question, without the exceptions that asking for a missing file costs. */
+async function namesIn(dir: FileSystemDirectoryHandle): Promise<Set<string>> {
+  const names = new Set<string>();
+  for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.add(name);
+  return names;
+}
+
+async function bytesOf(handle: FileSystemFileHandle): Promise<Uint8Array> {
+  return new Uint8Array(await (await handle.getFile()).arrayBuffer());
+}
+
+/** The whole file `name` in `dir`, or null when there is none. */
+async function readIfThere(dir: FileSystemDirectoryHandle, name: string): Promise<Uint8Array | null> {
+  const handle = await fileIn(dir, name);
+  return handle === null ? null : bytesOf(handle);
 }
 
 function webLock(locks: LockManager, path: string): Promise<FileLock> {

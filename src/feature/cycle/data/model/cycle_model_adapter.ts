@@ -1,4 +1,4 @@
-import type { RecordAdapter, RecordField, RecordReader, RecordWriter } from "../../../../core/box_store/record_adapters.ts";
+import type { DirectRecordReader, RecordAdapter, RecordField, RecordReader, RecordWriter } from "../../../../core/box_store/record_adapters.ts";
 import { CycleModel, adoptCycleModel } from "./cycle_model.ts";
 
 const FIELDS: readonly RecordField[] = Object.freeze([
@@ -32,5 +32,13 @@ export class CycleModelAdapter implements RecordAdapter<CycleModel> {
       flowIntensity: r.integer(2),
       cycleLength: r.integer(3),
     });
+  }
+
+  readDirect(r: DirectRecordReader): CycleModel | undefined {
+    const startDate = r.dateTime(0);
+    const endDate = r.optionalDateTime(1);
+    const flowIntensity = r.integer(2);
+    const cycleLength = r.integer(3);
+    return r.done() ? adoptCycleModel({ startDate, endDate, flowIntensity, cycleLength }) : undefined;
   }
 }

@@ -1,4 +1,4 @@
-import type { RecordAdapter, RecordField, RecordReader, RecordWriter } from "../../../../core/box_store/record_adapters.ts";
+import type { DirectRecordReader, RecordAdapter, RecordField, RecordReader, RecordWriter } from "../../../../core/box_store/record_adapters.ts";
 import { DailyLog, adoptDailyLog } from "./daily_log_model.ts";
 
 const FIELDS: readonly RecordField[] = Object.freeze([
@@ -35,5 +35,14 @@ export class DailyLogAdapter implements RecordAdapter<DailyLog> {
       painLevel: r.integer(3),
       notes: r.optionalText(4),
     });
+  }
+
+  readDirect(r: DirectRecordReader): DailyLog | undefined {
+    const date = r.dateTime(0);
+    const mood = r.optionalText(1);
+    const symptoms = r.textList(2);
+    const painLevel = r.integer(3);
+    const notes = r.optionalText(4);
+    return r.done() ? adoptDailyLog({ date, mood, symptoms, painLevel, notes }) : undefined;
   }
 }
