@@ -30,6 +30,8 @@ export const ARGS = ["--disable-gpu", "--disable-quic", "--disable-background-ne
 const EVERY_START = ["src/start.tsx"];
 const PHONE = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 const TIMED_RUNS = 5;
+// Lighthouse's figures vary from run to run on one machine (its docs advise the median of five).
+const LIGHTHOUSE_RUNS = 5;
 const BACKUP_RUNS = 3;
 
 type BoxFiles = Record<string, string>; // file name → base64
@@ -309,7 +311,7 @@ async function backupTimes(url: string): Promise<{ backUp: number; check: number
 }
 
 const SPLASH = ".animated-splash";
-const SHELL = "#home-main ion-title.hydrated";
+const SHELL = "#home-main .home-app-bar__title";
 const OVERVIEW = ".overview-screen .stat-card";
 // The first card, or "No logs yet" without logs.
 const LOGS = ".logs-screen .log-card, .logs-screen .logs__empty";
@@ -470,6 +472,19 @@ async function runLighthouse(url: string, files: BoxFiles | null): Promise<{ fig
   }
 }
 
+/** Each figure's median over the runs. */
+function medianFigures(runs: readonly LighthouseFigures[]): LighthouseFigures {
+  const of = (pick: (f: LighthouseFigures) => number) => median(runs.map(pick));
+  return {
+    performance: of((f) => f.performance),
+    accessibility: of((f) => f.accessibility),
+    bestPractices: of((f) => f.bestPractices),
+    lcpMs: of((f) => f.lcpMs),
+    tbtMs: of((f) => f.tbtMs),
+    cls: of((f) => f.cls),
+  };
+}
+
 const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 
 export default async function webBench(): Promise<void> {
@@ -496,12 +511,15 @@ export default async function webBench(): Promise<void> {
       ["splash", "splash", null],
       ["overview", "home/overview", seenOnly],
     ] as const) {
-      const { figures: f, failed } = await runLighthouse(`${server.url}${path}`, files);
+      const runs: { figures: LighthouseFigures; failed: string[] }[] = [];
+      for (let run = 0; run < LIGHTHOUSE_RUNS; run++) runs.push(await runLighthouse(`${server.url}${path}`, files));
+      const f = medianFigures(runs.map((r) => r.figures));
       console.log(
-        `Lighthouse mobile, /${path}: performance ${f.performance}, accessibility ${f.accessibility}, best practices ${f.bestPractices}; ` +
+        `Lighthouse mobile, /${path}, median of ${LIGHTHOUSE_RUNS}: performance ${f.performance}, accessibility ${f.accessibility}, best practices ${f.bestPractices}; ` +
           `LCP ${f.lcpMs.toFixed(0)} ms, TBT ${f.tbtMs.toFixed(0)} ms, CLS ${f.cls.toFixed(3)}`,
       );
-      for (const line of failed) console.log(`  below full marks: ${line}`);
+      console.log(`  each run: performance ${runs.map((r) => r.figures.performance).join(" / ")}; TBT ${runs.map((r) => r.figures.tbtMs.toFixed(0)).join(" / ")} ms`);
+      for (const line of new Set(runs.flatMap((r) => r.failed))) console.log(`  below full marks: ${line}`);
       targets.push(...lighthouseTargets(page, f));
     }
 
