@@ -23,8 +23,6 @@ function splashPainted(): Promise<void> {
   );
 }
 
-// The app's code is fetched only after the splash is on screen, so its
-// download and compiling never hold back the first paint.
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
@@ -44,6 +42,8 @@ function preloadFonts(): void {
   }
 }
 
+// The app's code is fetched only after the splash is on screen, so its
+// download and compiling never hold back the first paint.
 void splashPainted()
   .then(() => {
     preloadFonts();

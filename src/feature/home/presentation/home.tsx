@@ -2,11 +2,12 @@ import { IonContent, IonPage } from "@ionic/react";
 import { IonItem, IonLabel, IonList } from "../../../ui/ionic/ion_list.ts";
 import { IonMenu } from "../../../ui/ionic/ion_menu.ts";
 import { grid, menuSharp, person, settings } from "ionicons/icons";
-import { startTransition, useEffect, useRef, useState, type ReactNode } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import { useLocation } from "react-router-dom";
 import { Icon } from "../../../ui/icon.tsx";
 import { SnackBarAnchorContext, useAppNavigator } from "../../../ui/navigator.tsx";
 import { useScreenState } from "../../../ui/use_screen_state.ts";
+import { useStages } from "../../../ui/use_stages.ts";
 import { BoxNames, hive, userDetailsModelAdapter } from "../../../core/utils/hive_init.ts";
 import { sz } from "../../../core/utils/screen_scale.ts";
 import { currentPlatform } from "../../../platform/platform.ts";
@@ -37,22 +38,6 @@ function _DrawerHeader() {
 }
 
 /**
- * How much of the drawer is mounted: 0 none, 1 its frame, 2 also its entries.
- * The closed drawer shows nothing, so it is mounted after the shell's first
- * commit, one part a task, keeping each commit short.
- */
-function useDrawerStage(): number {
-  const [stage, setStage] = useState(0);
-  useEffect(() => {
-    if (stage >= 2) return;
-    // As a transition, so React yields while it renders the drawer.
-    const later = window.setTimeout(() => startTransition(() => setStage(stage + 1)), 0);
-    return () => window.clearTimeout(later);
-  }, [stage]);
-  return stage;
-}
-
-/**
  * The frame of the shell's pages: app bar with the greeting or the tab's
  * name, the drawer, and the bottom bar. `children` is the shell's outlet.
  */
@@ -69,7 +54,9 @@ export function HomeScreen({ children }: { children?: ReactNode }) {
   // Every page change inside the shell redraws the frame; a page on top leaves it as it was.
   const { pathname } = useLocation();
   const index = state._getIndex(state._shellLocation(pathname));
-  const drawerStage = useDrawerStage();
+  // How much of the drawer is mounted: 0 none, 1 its frame, 2 also its entries. The closed
+  // drawer shows nothing, so it follows the shell's first commit, one part a task.
+  const drawerStage = useStages(3) - 1;
 
   return (
     <IonPage className="home-screen">
