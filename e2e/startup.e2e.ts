@@ -45,25 +45,34 @@ test.each(["light", "dark"] as const)("the boot splash is the animated splash's 
   await context.close();
 });
 
-test("the splash stays until the app is drawn, with no empty frame between them", async () => {
+test.each([
+  ["/", "Orvela"],
+  ["/home/overview", "Cycle overview"],
+])("at %s the splash stays until a screen is on show, with no empty frame between them", async (path, heading) => {
   const context = await phoneContext(browser);
   const page = await context.newPage();
-  // After every batch of page changes: is the splash there, and has the root anything to show?
+  // After every batch of page changes: is the splash there, and does every outlet of the app show a page?
   await page.addInitScript(() => {
-    const seen: { splash: boolean; app: boolean }[] = [];
+    const seen: { splash: boolean; screen: boolean }[] = [];
     (window as unknown as { seen: typeof seen }).seen = seen;
+    const screen = () => {
+      const outlets = [...document.querySelectorAll("#root ion-router-outlet")];
+      return outlets.length > 0 && outlets.every((outlet) => [...outlet.children].some((p) => p.classList.contains("ion-page") && !p.classList.contains("ion-page-invisible") && !p.classList.contains("ion-page-hidden")));
+    };
     new MutationObserver(() => {
-      seen.push({ splash: document.getElementById("boot-splash") !== null, app: (document.getElementById("root")?.childElementCount ?? 0) > 0 });
-    }).observe(document, { childList: true, subtree: true });
+      seen.push({ splash: document.getElementById("boot-splash") !== null, screen: screen() });
+    }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ["class"] });
   });
-  expect(await openApp(page)).toBe("done");
-  const seen = await page.evaluate(() => (window as unknown as { seen: { splash: boolean; app: boolean }[] }).seen);
+  expect(await openApp(page, path)).toBe("done");
+  const seen = await page.evaluate(() => (window as unknown as { seen: { splash: boolean; screen: boolean }[] }).seen);
   // Records before the parser reached the splash have neither.
   const sinceSplash = seen.slice(seen.findIndex((s) => s.splash));
-  expect(sinceSplash[0]).toEqual({ splash: true, app: false });
-  expect(sinceSplash.filter((s) => !s.splash && !s.app)).toEqual([]);
-  expect(sinceSplash.at(-1)).toEqual({ splash: false, app: true });
-  expect([await page.locator("#boot-splash").count(), await visiblePage(page).getByRole("heading", { name: "Orvela" }).isVisible()]).toEqual([0, true]);
+  expect(sinceSplash[0]).toEqual({ splash: true, screen: false });
+  expect(sinceSplash.filter((s) => !s.splash && !s.screen)).toEqual([]);
+  expect(sinceSplash.at(-1)).toEqual({ splash: false, screen: true });
+  const shown = visiblePage(page).getByRole("heading", { name: heading });
+  await shown.waitFor();
+  expect([await page.locator("#boot-splash").count(), await shown.isVisible()]).toEqual([0, true]);
   await context.close();
 });
 

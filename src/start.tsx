@@ -1,12 +1,15 @@
-import { StrictMode } from "react";
-import { flushSync } from "react-dom";
+import { startTransition, StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { MyApp, prepareFirstScreens, setupIonic } from "./app/app.tsx";
 import { initHive } from "./core/utils/hive_init.ts";
 import { environment } from "./platform/environment/environment.ts";
 import { currentPlatform } from "./platform/platform.ts";
+import { FIRST_SCREEN_ATTRIBUTE, ROOT_ELEMENT_ID } from "./platform/splash/splash.ts";
+import { whenFirstScreenShown } from "./app/first_screen.ts";
 import { configureServices, runStartup, STEP_BOXES } from "./startup.ts";
 import { showStartupError } from "./startup_error.ts";
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** Starts the app with the real platform; returns once the root is drawn or the failure shown. */
 export async function main(): Promise<void> {
@@ -14,24 +17,41 @@ export async function main(): Promise<void> {
   const result = await runStartup({
     ...configureServices(platform),
     createUi: () => {
-      const container = document.getElementById("root");
-      if (!container) throw new Error('index.html has no element "root"');
-      setupIonic();
-      const root = createRoot(container);
-      // Fetched while the other steps run.
-      const firstScreens = prepareFirstScreens();
+      const container = document.getElementById(ROOT_ELEMENT_ID);
+      if (!container) throw new Error(`index.html has no element "${ROOT_ELEMENT_ID}"`);
+      let rootFailed: ((error: unknown) => void) | null = null;
+      const root = createRoot(container, {
+        // An error before the first screen shows fails start-up, so its page shows in place of the app.
+        onUncaughtError: (error) => (rootFailed !== null ? rootFailed(error) : reportError(error)),
+      });
+      // Ionic's set-up and the first screens' code each in a task of their own, while the other steps run.
+      const firstScreens = nextTask()
+        .then(() => {
+          setupIonic();
+          return nextTask();
+        })
+        .then(prepareFirstScreens);
       firstScreens.catch(() => undefined);
       return {
         prepare: () => firstScreens,
-        // Synchronous, so the first frame after the splash is already the app's.
+        // Drawn as a transition, so rendering yields to the page between its slices. The
+        // splash, released in the same turn, stays until the first screen is on show.
         render: () =>
-          flushSync(() =>
-            root.render(
-              <StrictMode>
-                <MyApp />
-              </StrictMode>,
-            ),
-          ),
+          new Promise<void>((resolve, reject) => {
+            rootFailed = reject;
+            startTransition(() =>
+              root.render(
+                <StrictMode>
+                  <MyApp />
+                </StrictMode>,
+              ),
+            );
+            void whenFirstScreenShown(container).then(() => {
+              rootFailed = null;
+              container.setAttribute(FIRST_SCREEN_ATTRIBUTE, "");
+              resolve();
+            });
+          }),
       };
     },
     splash: platform.splash,

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { BoxLockedError } from "./core/box_store/errors.ts";
 import type { FileBackend } from "./core/box_store/file_backend.ts";
 import { MemoryFileBackend } from "./core/box_store/memory_backend.ts";
@@ -97,7 +97,7 @@ function recordedServices(log: string[], fail: Partial<Record<ServiceOp, Error>>
   };
 }
 
-function setup(options: { initHive?: (backend: FileBackend) => Promise<unknown>; render?: () => void; settleOrientation?: boolean } = {}) {
+function setup(options: { initHive?: (backend: FileBackend) => Promise<unknown>; render?: () => void | Promise<void>; settleOrientation?: boolean } = {}) {
   const log: string[] = [];
   const failures: StartupFailure[] = [];
   const fail: Partial<Record<ServiceOp, Error>> = {};
@@ -113,7 +113,7 @@ function setup(options: { initHive?: (backend: FileBackend) => Promise<unknown>;
       return {
         render: () => {
           log.push("ui.render");
-          options.render?.();
+          return options.render?.();
         },
       };
     },
@@ -312,15 +312,33 @@ describe("runStartup", () => {
     expect(s.splash.shown).toBe(false);
   });
 
-  test("a root that fails to draw is reported as a failure too", async () => {
-    const { failures, deps } = setup({
+  test.each([
+    {
+      name: "throws at once",
       render: () => {
         throw new Error("no document");
       },
-    });
+    },
+    { name: "fails its first frame later", render: () => Promise.reject(new Error("no document")) },
+  ])("a root that $name is reported as a failure too", async ({ render }) => {
+    const { failures, deps } = setup({ render });
     expect(await runStartup(deps)).toMatchObject({ ok: false, step: STEP_UI });
     expect(failures.map((f) => f.message)).toEqual(["Orvela could not start: starting the interface failed — no document"]);
   });
+
+  test("start-up is done once the first frame is drawn, not when it is scheduled", async () => {
+    const frame = deferred();
+    const s = setup({ render: () => frame.promise });
+    let done = false;
+    const result = runStartup(s.deps).then((r) => ((done = true), r));
+    await vi.waitFor(() => expect(s.log.at(-1)).toBe("ui.render"));
+    await settle();
+    // Released and handed over in the same turn; the frame is still being drawn.
+    expect([s.log.slice(-2), done]).toEqual([["splash.remove", "ui.render"], false]);
+    frame.resolve();
+    expect(await result).toEqual({ ok: true });
+  });
+
 });
 
 describe("runStartup with the real services on fakes", () => {

@@ -18,8 +18,12 @@ import type { NativeSplash } from "./platform/splash/splash.ts";
 
 /** The UI toolkit's root, created before anything is drawn. */
 export interface UiRoot {
-  /** Hands the app's root view to the UI and draws its first frame. */
-  render(): void;
+  /**
+   * Hands the app's root view to the UI and schedules its first frame. A
+   * promise it returns settles once that frame is drawn, or rejects when the
+   * root failed to draw it.
+   */
+  render(): void | Promise<void>;
   /** Completes when what the first frame draws is in hand; waited for before `render`. */
   prepare?(): Promise<void>;
 }
@@ -209,10 +213,11 @@ export async function runStartup(deps: StartupDeps): Promise<StartupResult> {
     if (ui.prepare !== undefined) await runStep(STEP_UI, () => ui.prepare!());
     // A task of its own for the first frame, so the steps above do not lengthen it.
     await nextTask();
-    stepSync(STEP_UI, () => {
+    const drawn = stepSync(STEP_UI, () => {
       deps.splash.remove();
-      ui.render();
+      return ui.render();
     });
+    if (drawn !== undefined) await runStep(STEP_UI, () => drawn);
     return { ok: true };
   } catch (error) {
     const failure = error instanceof StepFailed ? error.failure : new StepFailed(STEP_UI, error).failure;

@@ -1,6 +1,6 @@
 import { SplashScreen } from "@capacitor/splash-screen";
 import type { NativeSplash } from "./splash.ts";
-import { WebSplash } from "./splash.web.ts";
+import { WebSplash, whenAppDrawn } from "./splash.web.ts";
 
 /**
  * Android: the native splash stays up by itself (`launchAutoHide: false` in
@@ -16,6 +16,8 @@ export class CapacitorSplash implements NativeSplash {
 
   remove(): void {
     this.#page.remove();
-    SplashScreen.hide().catch((error: unknown) => console.warn("Splash screen could not be hidden:", error));
+    whenAppDrawn(document, () => {
+      SplashScreen.hide().catch((error: unknown) => console.warn("Splash screen could not be hidden:", error));
+    });
   }
 }
