@@ -55,12 +55,10 @@ test.each([
   await page.addInitScript(() => {
     const seen: { splash: boolean; screen: boolean }[] = [];
     (window as unknown as { seen: typeof seen }).seen = seen;
-    const screen = () => {
-      const outlets = [...document.querySelectorAll("#root ion-router-outlet")];
-      return outlets.length > 0 && outlets.every((outlet) => [...outlet.children].some((p) => p.classList.contains("ion-page") && !p.classList.contains("ion-page-invisible") && !p.classList.contains("ion-page-hidden")));
-    };
     new MutationObserver(() => {
-      seen.push({ splash: document.getElementById("boot-splash") !== null, screen: screen() });
+      const outlets = [...document.querySelectorAll("#root ion-router-outlet")];
+      const screen = outlets.length > 0 && outlets.every((outlet) => [...outlet.children].some((p) => p.classList.contains("ion-page") && !p.classList.contains("ion-page-invisible") && !p.classList.contains("ion-page-hidden")));
+      seen.push({ splash: document.getElementById("boot-splash") !== null, screen });
     }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ["class"] });
   });
   expect(await openApp(page, path)).toBe("done");
