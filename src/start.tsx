@@ -1,4 +1,4 @@
-import { startTransition, StrictMode } from "react";
+import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { MyApp, prepareFirstScreens, setupIonic } from "./app/app.tsx";
 import { initHive } from "./core/utils/hive_init.ts";
@@ -34,17 +34,16 @@ export async function main(): Promise<void> {
       firstScreens.catch(() => undefined);
       return {
         prepare: () => firstScreens,
-        // Drawn as a transition, so rendering yields to the page between its slices. The
-        // splash, released in the same turn, stays until the first screen is on show.
+        // The splash, released in the same turn, stays until the first screen is on
+        // show. Not a transition: that would yield the first frame to the boxes'
+        // background work, which with years of data holds it back by a third.
         render: () =>
           new Promise<void>((resolve, reject) => {
             rootFailed = reject;
-            startTransition(() =>
-              root.render(
-                <StrictMode>
-                  <MyApp />
-                </StrictMode>,
-              ),
+            root.render(
+              <StrictMode>
+                <MyApp />
+              </StrictMode>,
             );
             void whenFirstScreenShown(container).then(() => {
               rootFailed = null;
