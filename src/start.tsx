@@ -6,10 +6,8 @@ import { environment } from "./platform/environment/environment.ts";
 import { currentPlatform } from "./platform/platform.ts";
 import { FIRST_SCREEN_ATTRIBUTE, ROOT_ELEMENT_ID } from "./platform/splash/splash.ts";
 import { whenFirstScreenShown } from "./app/first_screen.ts";
-import { configureServices, runStartup, STEP_BOXES } from "./startup.ts";
+import { configureServices, nextTask, runStartup, STEP_BOXES } from "./startup.ts";
 import { showStartupError } from "./startup_error.ts";
-
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** Starts the app with the real platform; returns once the root is drawn or the failure shown. */
 export async function main(): Promise<void> {

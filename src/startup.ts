@@ -20,8 +20,8 @@ import type { NativeSplash } from "./platform/splash/splash.ts";
 export interface UiRoot {
   /**
    * Hands the app's root view to the UI and schedules its first frame. A
-   * promise it returns settles once that frame is drawn, or rejects when the
-   * root failed to draw it.
+   * promise it returns settles once the first screen is on show, or rejects
+   * when the root failed to draw it.
    */
   render(): void | Promise<void>;
   /** Completes when what the first frame draws is in hand; waited for before `render`. */
@@ -173,7 +173,8 @@ function startedStep(name: string, run: () => void | Promise<void>): void {
   }
 }
 
-function nextTask(): Promise<void> {
+/** Resolves in a task of its own, after the ones already queued. */
+export function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
