@@ -2,7 +2,7 @@ import { defineConfig } from "vitest/config";
 
 // Browser journeys: Chromium (playwright-core) against the built app, which
 // the global setup serves with `vite preview`. Build it first:
-// `npx vite build --mode e2e`.
+// `npx vite build --mode e2e --outDir dist-e2e` (`npm test` does).
 export default defineConfig({
   test: {
     include: ["e2e/**/*.e2e.ts"],

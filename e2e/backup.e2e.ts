@@ -4,6 +4,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { openApp, storedFileNames } from "./support/app.ts";
 import { appUrl, launchBrowser, phoneContext } from "./support/browser.ts";
+import { browserNow } from "./support/clock.ts";
 import { cycleTab, dayMonth } from "./support/cycle_page.ts";
 import { insightsTab } from "./support/insights_page.ts";
 import { dataSection } from "./support/data_section.ts";
@@ -31,7 +32,7 @@ async function phoneWithAPeriod(): Promise<{ page: Page; row: string[] }> {
   // A tap on End while the start is still being written is ignored, as a second tap should be.
   await expect.poll(async () => (await tab.history()).length).toBe(1);
   await tab.end();
-  const today = dayMonth(new Date(await page.evaluate(() => Date.now())));
+  const today = dayMonth(await browserNow(page));
   const row = [`Start ${today} - End ${today}`, "light flow", "1d"];
   await expect.poll(() => tab.history()).toEqual([row]);
   return { page, row };

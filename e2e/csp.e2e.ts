@@ -4,7 +4,7 @@
 import type { Browser, BrowserContext } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { openApp } from "./support/app.ts";
-import { appUrl, launchBrowser, PHONE } from "./support/browser.ts";
+import { appUrl, launchBrowser, phoneContext } from "./support/browser.ts";
 import { walkEveryScreen } from "./support/walk.ts";
 
 interface Violation {
@@ -26,7 +26,7 @@ afterAll(async () => {
 
 /** A context whose pages report every policy violation to `seen`, across navigations. */
 async function watchedContext(seen: Violation[]): Promise<BrowserContext> {
-  const context = await browser.newContext({ ...PHONE, baseURL: appUrl() });
+  const context = await phoneContext(browser);
   await context.exposeBinding("__reportViolation", (_source, violation: Violation) => void seen.push(violation));
   await context.addInitScript(() => {
     const report = (window as unknown as { __reportViolation: (v: Violation) => void }).__reportViolation;
@@ -55,7 +55,7 @@ test("walking every screen, sheet and dialog breaks nothing in the policy", asyn
 }, 120_000);
 
 test("the policy is the page's own and has no inline allowance", async () => {
-  const context = await browser.newContext({ ...PHONE, baseURL: appUrl() });
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     expect(await openApp(page)).toBe("done");

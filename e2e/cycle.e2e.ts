@@ -2,6 +2,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { openApp, reloadApp } from "./support/app.ts";
 import { launchBrowser, phoneContext } from "./support/browser.ts";
+import { browserNow } from "./support/clock.ts";
 import { cycleTab, dayMonth, snackBar } from "./support/cycle_page.ts";
 import { shell, shownShellPage } from "./support/shell.ts";
 import { shot } from "./support/shots.ts";
@@ -44,7 +45,7 @@ test("a period started with a chosen flow shows as day 1 in the history, ends, a
 
   await tab.start("light");
   expect(await tab.chip("light").getAttribute("aria-pressed")).toBe("true");
-  const today = dayMonth(new Date(await page.evaluate(() => Date.now())));
+  const today = dayMonth(await browserNow(page));
   await expect.poll(() => tab.history()).toEqual([[`Start ${today} - End --/--`, "light flow", "1d"]]);
   expect(await tab.day()).toBe("Day 1");
   expect((await tab.predictions())[0]).toEqual(["Last Period", expect.any(String), "0d ago"]);

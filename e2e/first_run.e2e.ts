@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { openApp, reloadApp, visiblePage } from "./support/app.ts";
-import { appUrl, launchBrowser, PHONE } from "./support/browser.ts";
+import { appUrl, launchBrowser, phoneContext } from "./support/browser.ts";
 import { currentPath, onboarding } from "./support/onboarding.ts";
 import { shell, shownShellPage } from "./support/shell.ts";
 import { shot } from "./support/shots.ts";
@@ -17,7 +17,7 @@ afterAll(async () => {
 });
 
 function phone(colorScheme: "light" | "dark"): Promise<BrowserContext> {
-  return browser.newContext({ ...PHONE, colorScheme, baseURL: appUrl() });
+  return phoneContext(browser, { colorScheme });
 }
 
 const TITLES = ["Orvela Your Smart\nPeriod Companion", "Know Your Body\nBetter Every Day", "AI Insights\nTailored For You"];

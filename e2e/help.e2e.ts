@@ -5,7 +5,7 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, expect, test } from "vitest";
 import { openApp, visiblePage } from "./support/app.ts";
-import { appUrl, launchBrowser, PHONE } from "./support/browser.ts";
+import { PHONE, appUrl, launchBrowser, phoneContext } from "./support/browser.ts";
 import { snackBar } from "./support/cycle_page.ts";
 import { answerOutsideAddresses, captureWindowOpen, environmentText, helpPage, openedWindows, POLICY_HEADING, POLICY_URL, SUPPORT_NUMBER } from "./support/help_page.ts";
 import { shot } from "./support/shots.ts";
@@ -33,7 +33,7 @@ function policyViolations(page: Page): Promise<string[]> {
 
 /** A phone whose packaged ".env" reads `env`; the service worker is off so the journey's answer is the one used. */
 async function openAt(path: string, env = environmentText()): Promise<Page> {
-  context = await browser.newContext({ ...PHONE, baseURL: appUrl(), serviceWorkers: "block" });
+  context = await phoneContext(browser, { serviceWorkers: "block" });
   await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: new URL(appUrl()).origin });
   await context.route("**/assets/.env", (route) => route.fulfill({ contentType: "text/plain", body: env }));
   await answerOutsideAddresses(context);

@@ -1,7 +1,9 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { openApp, reloadApp } from "./support/app.ts";
+import { addDays, addDaysAsDay } from "../src/core/utils/days.ts";
 import { launchBrowser, phoneContext } from "./support/browser.ts";
+import { browserNow, daysFromNow } from "./support/clock.ts";
 import { insightsTab, seedPeriods } from "./support/insights_page.ts";
 import { shot } from "./support/shots.ts";
 
@@ -37,10 +39,10 @@ test("with no period: the starter prediction counts down from 27 or 28 days, con
   await openInsights(page);
   const tab = insightsTab(page);
   await expect.poll(() => tab.confidence()).toBe("Confidence: 30%");
-  const now = new Date(await page.evaluate(() => Date.now()));
-  const next = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 28);
+  const now = await browserNow(page);
+  const next = addDaysAsDay(now, 28);
   // The starter's confidence, 0.3, gives the widest likely range: five days either side.
-  const around = (n: number) => dayMonth(new Date(next.getFullYear(), next.getMonth(), next.getDate() + n));
+  const around = (n: number) => dayMonth(addDays(next, n));
   expect((await tab.hero()).split("\n")).toEqual([
     "Next Period",
     expect.stringMatching(/^2[78] days$/),
@@ -61,9 +63,8 @@ test("with one period: 65 % confidence, the dates 28 days on, average 28, and st
   await openInsights(page, [3]);
   const tab = insightsTab(page);
   await expect.poll(() => tab.confidence()).toBe("Confidence: 65%");
-  const now = new Date(await page.evaluate(() => Date.now()));
-  const start = new Date(now.getTime() - 3 * 86_400_000);
-  const day = (n: number) => new Date(start.getFullYear(), start.getMonth(), start.getDate() + n);
+  const start = await daysFromNow(page, -3);
+  const day = (n: number) => addDaysAsDay(start, n);
   expect(await tab.timeline()).toEqual([["Period", dayMonth(day(28))], ["Ovulation", dayMonth(day(14))], ["Fertile", dayMonth(day(12))]]);
   expect(await tab.stats()).toEqual([["28 d", "Avg Cycle"], ["1", "Tracked"], ["65%", "Accuracy"]]);
   expect(await tab.hint().isVisible()).toBe(true);

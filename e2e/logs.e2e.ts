@@ -2,6 +2,7 @@ import { reloadApp } from "./support/app.ts";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { launchBrowser, phoneContext } from "./support/browser.ts";
+import { browserNow } from "./support/clock.ts";
 import { snackBar } from "./support/cycle_page.ts";
 import { dialog, entryForm, logsTab } from "./support/overview_page.ts";
 import { openShell } from "./support/shell.ts";
@@ -51,10 +52,10 @@ test("logs added with the plus button keep the time of day, come first, count on
   expect(await tab.empty().innerText()).toBe("No logs yet");
   await shot(page, "logs-empty-light", 300);
 
-  const opened = Date.now();
+  const opened = (await browserNow(page)).getTime();
   await addLog(page, "Calm", { symptoms: ["Fatigue"], pain: 7 });
   await addLog(page, "Angry", { note: "argued with the printer" });
-  const now = new Date(await page.evaluate(() => Date.now()));
+  const now = await browserNow(page);
   const day = todayText(now);
   expect(await tab.cards()).toEqual([
     [day, "Angry", "Pain:", "“argued with the printer”"],

@@ -4,7 +4,8 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { openApp, reloadApp } from "./support/app.ts";
-import { appUrl, launchBrowser, PHONE } from "./support/browser.ts";
+import { appUrl, launchBrowser, phoneContext } from "./support/browser.ts";
+import { browserNow } from "./support/clock.ts";
 import { cycleTab, dayMonth } from "./support/cycle_page.ts";
 
 let browser: Browser;
@@ -18,7 +19,7 @@ afterAll(async () => {
 });
 
 async function withContext<T>(serviceWorkers: "allow" | "block", run: (context: BrowserContext, page: Page) => Promise<T>): Promise<T> {
-  const context = await browser.newContext({ ...PHONE, baseURL: appUrl(), serviceWorkers });
+  const context = await phoneContext(browser, { serviceWorkers });
   try {
     return await run(context, await context.newPage());
   } finally {
@@ -33,7 +34,7 @@ async function startPeriod(page: Page): Promise<string> {
   const tab = cycleTab(page);
   await tab.shown();
   await tab.start("medium");
-  const today = dayMonth(new Date(await page.evaluate(() => Date.now())));
+  const today = dayMonth(await browserNow(page));
   const row = [`Start ${today} - End --/--`, "medium flow", "1d"];
   await expect.poll(() => tab.history()).toEqual([row]);
   return row[0]!;

@@ -3,7 +3,8 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { launchBrowser, phoneContext } from "./support/browser.ts";
 import { cycleTab, snackBar } from "./support/cycle_page.ts";
-import { browserNow, dayKey, entryForm, logsTab, overviewTab, sheet } from "./support/overview_page.ts";
+import { browserNow } from "./support/clock.ts";
+import { dayKey, entryForm, logsTab, overviewTab, sheet } from "./support/overview_page.ts";
 import { openShell, shell } from "./support/shell.ts";
 import { shot } from "./support/shots.ts";
 

@@ -2,6 +2,8 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { openApp, visiblePage } from "./support/app.ts";
 import { launchBrowser, phoneContext } from "./support/browser.ts";
+import { _dateOnly, wholeDaysBetween } from "../src/core/utils/days.ts";
+import { browserNow } from "./support/clock.ts";
 import { cycleTab, snackBar } from "./support/cycle_page.ts";
 import { seedPeriods } from "./support/insights_page.ts";
 import { editSheet, profilePage } from "./support/profile_page.ts";
@@ -90,7 +92,7 @@ test("editing the profile: messages after a save attempt, then a save that shows
   const profile = profilePage(page);
   await profile.edit();
   const sheet = editSheet(page);
-  const first = new Date(await page.evaluate(() => Date.now()));
+  const first = await browserNow(page);
   const months = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
   expect(await sheet.values()).toEqual(["Mia Rose", "Mia", "24", "165.0", "60.0", "28", "5"]);
   expect(await sheet.dateTile()).toBe(`1 ${months[first.getMonth()]} ${first.getFullYear()}`);
@@ -163,8 +165,8 @@ test("cycle settings from a real history: save, then reset with Cancel and then 
   expect(await cs.values()).toEqual(["28 days", "5 days"]);
 
   // The widget was fed from the profile alone: its day counts from the wizard's last period date, the 1st of this month.
-  const now = new Date(await page.evaluate(() => Date.now()));
-  const sinceFirst = Math.trunc((now.getTime() - new Date(now.getFullYear(), now.getMonth(), 1).getTime()) / 86_400_000) + 1;
+  const now = await browserNow(page);
+  const sinceFirst = wholeDaysBetween(new Date(now.getFullYear(), now.getMonth(), 1), _dateOnly(now)) + 1;
   await expect
     .poll(async () => (await page.evaluate(() => window.__orvelaTest!.debugLines())).filter((l) => l.startsWith("Home Widget Updated: Day ")).at(-1))
     .toMatch(new RegExp(`^Home Widget Updated: Day ${sinceFirst}, `));

@@ -6,7 +6,7 @@ import { AxeBuilder } from "@axe-core/playwright";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { appRouter } from "../src/app/app_routes.ts";
-import { appUrl, launchBrowser, PHONE } from "./support/browser.ts";
+import { appUrl, launchBrowser, phoneContext } from "./support/browser.ts";
 import { recordRequests, type RecordedRequest } from "./support/network.ts";
 import { shot } from "./support/shots.ts";
 import { ALLOWED_REQUESTS, WALK_POLICY_URL, walkEveryScreen, type Stop } from "./support/walk.ts";
@@ -39,7 +39,7 @@ async function axeViolations(stop: Stop, page: Page): Promise<string[]> {
 }
 
 async function walk(theme: Theme): Promise<Walked> {
-  const context = await browser.newContext({ ...PHONE, colorScheme: theme, baseURL: appUrl() });
+  const context = await phoneContext(browser, { colorScheme: theme });
   const recorder = recordRequests(context);
   const violations: string[] = [];
   const themes = new Set<string>();
@@ -102,7 +102,7 @@ describe.each(THEMES)("walking every screen in the %s theme", (theme) => {
 });
 
 test("the recorder catches requests to another origin from the page, a frame, a worker and a socket", async () => {
-  const context = await browser.newContext({ ...PHONE, baseURL: appUrl() });
+  const context = await phoneContext(browser);
   const recorder = recordRequests(context);
   try {
     // A bare page at the app's origin: the app's own policy would stop these requests before they start.

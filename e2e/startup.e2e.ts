@@ -1,7 +1,7 @@
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { openApp, visiblePage } from "./support/app.ts";
-import { appUrl, launchBrowser, PHONE, phoneContext } from "./support/browser.ts";
+import { appUrl, launchBrowser, phoneContext } from "./support/browser.ts";
 
 let browser: Browser;
 
@@ -14,7 +14,7 @@ afterAll(async () => {
 });
 
 test.each(["light", "dark"] as const)("the boot splash is the animated splash's first frame (%s): same background, same logo in the same place", async (scheme) => {
-  const context = await browser.newContext({ ...PHONE, colorScheme: scheme, baseURL: appUrl() });
+  const context = await phoneContext(browser, { colorScheme: scheme });
   const page = await context.newPage();
   // Holds the app's code back, so the boot splash stays to be looked at.
   const gate: { open?: () => void } = {};

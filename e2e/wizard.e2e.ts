@@ -2,6 +2,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { openApp, visiblePage } from "./support/app.ts";
 import { launchBrowser, phoneContext } from "./support/browser.ts";
+import { browserNow } from "./support/clock.ts";
 import { shell, shownShellPage } from "./support/shell.ts";
 import { shot } from "./support/shots.ts";
 import { MIA, wizard } from "./support/wizard_page.ts";
@@ -60,7 +61,7 @@ test.each(["light", "dark"] as const)("a newcomer fills the four steps, confirms
   const dialog = page.locator("ion-modal.ud-date-dialog");
   await w.screen().locator(".ud-date").click();
   await dialog.locator("ion-datetime.datetime-ready").waitFor();
-  const now = new Date(await page.evaluate(() => Date.now()));
+  const now = await browserNow(page);
   const todayIso = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, "0")}-${String(now.getDate()).padStart(2, "0")}`;
   expect(await dialog.locator("ion-datetime").evaluate((d: HTMLIonDatetimeElement) => [d.min, d.max, d.value])).toEqual(["2000-01-01", todayIso, todayIso]);
   await shot(page, `${theme}-3-date-picker`, 400);

@@ -8,6 +8,7 @@ import { delimiter, join } from "node:path";
 
 const root = new URL("..", import.meta.url).pathname;
 const resultsDir = join(root, ".test-results");
+const e2eDist = process.env.E2E_DIST ?? join(root, "dist-e2e");
 const bin = (name) => join(root, "node_modules", ".bin", name);
 
 function run(label, command, args, env = {}) {
@@ -88,12 +89,13 @@ if (gateOk) {
   }
   if (!unitOk && (!unit || unit.failed === 0)) broken = true;
 
-  const buildOk = run("e2e build", bin("vite"), ["build", "--mode", "e2e", "--logLevel", "warn"]);
+  // The test build has a folder of its own: an `npm start` serving dist/ keeps serving the app, not the test build.
+  const buildOk = run("e2e build", bin("vite"), ["build", "--mode", "e2e", "--outDir", e2eDist, "--emptyOutDir", "--logLevel", "warn"]);
   if (!buildOk) {
     broken = true;
   } else {
     const e2eFile = join(resultsDir, "e2e.json");
-    const e2eOk = run("browser journeys", bin("vitest"), ["run", "-c", "vitest.e2e.config.ts", "--reporter=default", "--reporter=json", `--outputFile.json=${e2eFile}`], { ...tz, CHROME_PATH: chromium });
+    const e2eOk = run("browser journeys", bin("vitest"), ["run", "-c", "vitest.e2e.config.ts", "--reporter=default", "--reporter=json", `--outputFile.json=${e2eFile}`], { ...tz, CHROME_PATH: chromium, E2E_DIST: e2eDist });
     const e2e = counts(e2eFile);
     if (e2e) {
       passed += e2e.passed;

@@ -1,5 +1,5 @@
 // Chromium for the journeys: the system's binary (CHROME_PATH), never a
-// downloaded one, at phone size.
+// downloaded one, at phone size, on the journeys' clock.
 
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -7,6 +7,7 @@ import { join } from "node:path";
 import { chromium } from "playwright-core";
 import type { Browser, BrowserContext, BrowserContextOptions, LaunchOptions } from "playwright-core";
 import { inject } from "vitest";
+import { JOURNEY_NOW, installClock } from "./clock.ts";
 
 const ARGS = ["--disable-gpu", "--disable-quic", "--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"];
 
@@ -33,9 +34,14 @@ export function launchBrowser(): Promise<Browser> {
   return chromium.launch(launchOptions());
 }
 
-/** A fresh phone-sized context; its storage lives as long as the context. */
-export function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ ...PHONE, baseURL: appUrl() });
+/**
+ * A fresh phone-sized context on the journeys' clock (`installClock`); its
+ * storage lives as long as the context.
+ */
+export async function phoneContext(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext> {
+  const context = await browser.newContext({ ...PHONE, baseURL: appUrl(), ...options });
+  await installClock(context);
+  return context;
 }
 
 /**
@@ -44,7 +50,13 @@ export function phoneContext(browser: Browser): Promise<BrowserContext> {
  */
 export async function persistentPhone(): Promise<{ context: () => BrowserContext; restart: () => Promise<BrowserContext>; dispose: () => Promise<void> }> {
   const dir = await mkdtemp(join(tmpdir(), "orvela-e2e-"));
-  const open = () => chromium.launchPersistentContext(dir, { ...launchOptions(), ...PHONE, baseURL: appUrl() });
+  // The clock goes on across restarts as it would on a phone: from the journeys' moment plus the time spent so far.
+  const started = performance.now();
+  const open = async () => {
+    const context = await chromium.launchPersistentContext(dir, { ...launchOptions(), ...PHONE, baseURL: appUrl() });
+    await installClock(context, new Date(JOURNEY_NOW.getTime() + (performance.now() - started)));
+    return context;
+  };
   let current = await open();
   return {
     context: () => current,

@@ -2,13 +2,17 @@
 // as the chart draws them.
 
 import type { Page } from "playwright-core";
+import { addDays } from "../../src/core/utils/days.ts";
+import { browserNow } from "./clock.ts";
 
-/** Seeds periods started `daysAgo` days before now (at this moment of the day), in that order. */
+/** Seeds periods of five calendar days started `daysAgo` calendar days before the page's now, at its clock time, in that order. */
 export async function seedPeriods(page: Page, daysAgo: readonly number[]): Promise<void> {
-  await page.evaluate(async (ago) => {
-    const now = Date.now();
-    await window.__orvelaTest!.addCycles(ago.map((d) => ({ start: now - d * 86_400_000, end: now - d * 86_400_000 + 4 * 86_400_000 })));
-  }, daysAgo);
+  const now = await browserNow(page);
+  const cycles = daysAgo.map((d) => {
+    const start = addDays(now, -d);
+    return { start: start.getTime(), end: addDays(start, 4).getTime() };
+  });
+  await page.evaluate((c) => window.__orvelaTest!.addCycles(c), cycles);
 }
 
 export interface DrawnBar {

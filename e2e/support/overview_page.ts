@@ -87,6 +87,3 @@ export function dialog(page: Page): Locator {
 
 /** The strip's key of a local day: "2026-03-06". */
 export const dayKey = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
-
-/** The browser's present moment. */
-export const browserNow = async (page: Page) => new Date(await page.evaluate(() => Date.now()));

@@ -1,4 +1,4 @@
-// Serves the built app (dist/) with `vite preview` on a free localhost port
+// Serves the test build (dist-e2e/) with `vite preview` on a free localhost port
 // for the whole run, and stops it with SIGTERM so Vite releases its preview
 // lock (a killed server leaves it behind and the next run refuses to start).
 
@@ -18,7 +18,7 @@ declare module "vitest" {
 const root = fileURLToPath(new URL("../..", import.meta.url));
 // Another folder can be served (E2E_DIST), so parallel builds need not share
 // dist/; each run has its own port, so Vite's one-preview-per-project lock is bypassed.
-const dist = process.env.E2E_DIST ?? `${root}/dist`;
+const dist = process.env.E2E_DIST ?? `${root}/dist-e2e`;
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -60,7 +60,7 @@ function stop(server: ChildProcess): Promise<void> {
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   if (!existsSync(`${dist}/index.html`)) {
-    throw new Error(`${dist} has no build: run \`npx vite build --mode e2e\` first`);
+    throw new Error(`${dist} has no build: run \`npx vite build --mode e2e --outDir dist-e2e\` first`);
   }
   const port = await freePort();
   const baseUrl = `http://127.0.0.1:${port}/`;

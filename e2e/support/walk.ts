@@ -15,7 +15,8 @@ import { insightsTab, seedPeriods } from "./insights_page.ts";
 import { editSheet, profilePage } from "./profile_page.ts";
 import { cycleSettingsPage, resetDialog, settingsPage } from "./settings_page.ts";
 import { currentPath, onboarding } from "./onboarding.ts";
-import { browserNow, dayKey, dialog as deleteDialog, entryForm, logsTab, overviewTab, sheet as bottomSheet } from "./overview_page.ts";
+import { browserNow } from "./clock.ts";
+import { dayKey, dialog as deleteDialog, entryForm, logsTab, overviewTab, sheet as bottomSheet } from "./overview_page.ts";
 import { shell, shownShellPage } from "./shell.ts";
 import { MIA, wizard } from "./wizard_page.ts";
 

@@ -2,6 +2,7 @@
 
 import type { Page } from "playwright-core";
 import { visiblePage } from "./app.ts";
+import { browserNow } from "./clock.ts";
 
 export interface WizardProfile {
   name: string;
@@ -42,7 +43,7 @@ export function wizard(page: Page) {
       await screen().locator(".ud-date").click();
       const dialog = page.locator("ion-modal.ud-date-dialog");
       await dialog.locator("ion-datetime.datetime-ready").waitFor();
-      const now = new Date(await page.evaluate(() => Date.now()));
+      const now = await browserNow(page);
       await dialog.locator(`.calendar-day[data-month="${now.getMonth() + 1}"][data-day="1"][data-year="${now.getFullYear()}"]`).click();
       await dialog.getByRole("button", { name: "OK" }).click();
       await dialog.waitFor({ state: "hidden" });
