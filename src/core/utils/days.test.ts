@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { _dateOnly, roundHalfAwayFromZero, wholeDaysBetween } from "./days.ts";
+import { _dateOnly, calendarDaysBetween, roundHalfAwayFromZero, wholeDaysBetween } from "./days.ts";
 
 describe("days", () => {
   // The clock changes themselves are in src/clock_changes.test.ts.
@@ -13,6 +13,17 @@ describe("days", () => {
     // Berlin kept local mean time (+0:53:28) until 1 April 1893: 15 s short of a day by the clock.
     expect(wholeDaysBetween(new Date(1893, 2, 31, 12), new Date(1893, 3, 1, 11, 59, 45))).toBe(0);
     expect(Object.is(wholeDaysBetween(new Date(2026, 4, 1, 8), new Date(2026, 4, 1, 7)), -0)).toBe(false);
+  });
+
+  test.each([
+    ["a later clock time the next day", new Date(2026, 4, 1, 8), new Date(2026, 4, 2, 23, 59), 1],
+    ["an earlier clock time the next day", new Date(2026, 4, 1, 23, 59), new Date(2026, 4, 2, 0, 1), 1],
+    ["the same day", new Date(2026, 4, 1, 0, 0), new Date(2026, 4, 1, 23, 59), 0],
+    ["backwards", new Date(2026, 4, 2, 0, 1), new Date(2026, 4, 1, 23, 59), -1],
+    ["across the change to summer time", new Date(2026, 2, 28, 9), new Date(2026, 2, 30, 8), 2],
+    ["across the change to winter time", new Date(2026, 9, 24, 8), new Date(2026, 10, 21, 7, 30), 28],
+  ])("calendar days ignore the clock time: %s", (_case, from, to, expected) => {
+    expect(calendarDaysBetween(from, to)).toBe(expected);
   });
 
   test("_dateOnly cuts to local midnight", () => {

@@ -68,6 +68,15 @@ export function wholeDaysBetween(from: Date, to: Date): number {
   return Math.trunc((clockReading(to) - clockReading(from)) / MS_PER_DAY) + 0;
 }
 
+/**
+ * Calendar days from the day of `from` to the day of `to`, their clock times
+ * ignored: 1 from any moment of 1 May to any moment of 2 May. Every count of
+ * days between period starts, ends, today and predicted dates is this one.
+ */
+export function calendarDaysBetween(from: Date, to: Date): number {
+  return wholeDaysBetween(_dateOnly(from), _dateOnly(to));
+}
+
 // Offsets with seconds (old local mean times) ended with Monrovia's in January 1972.
 const WHOLE_MINUTE_OFFSETS_FROM = Date.UTC(1973, 0, 1);
 
