@@ -26,6 +26,7 @@ test.each(["light", "dark"] as const)("first run (%s): splash for 4.8 s, three o
   const context = await phone(scheme);
   const page = await context.newPage();
   expect(await openApp(page)).toBe("done");
+  // Real time on purpose: the splash's 4.8 s are timers, and only the time elapsed is read, never the day.
   const shownAt = Date.now();
   expect(currentPath(page)).toBe("/splash");
   await visiblePage(page).getByRole("heading", { name: "Orvela" }).waitFor();

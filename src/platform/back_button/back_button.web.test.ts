@@ -7,6 +7,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
 
 /** Waits, a few milliseconds at a time, for what the history does in tasks of its own. */
 async function until(done: () => boolean, ms = 5000): Promise<void> {
+  // A deadline in real time: only the time elapsed is read, never the day.
   for (const end = Date.now() + ms; !done(); ) {
     if (Date.now() > end) throw new Error("the history never got there");
     await new Promise((resolve) => setTimeout(resolve, 5));
