@@ -109,7 +109,10 @@ test("a blank description keeps Send off; a real one opens the chat with the tri
   const field = helpPage.description(page);
   const linesShown = async (count: number) => {
     await field.fill(Array.from({ length: count }, (_, i) => `line ${i + 1}`).join("\n"));
-    return field.evaluate((t) => [t.clientHeight, t.scrollHeight > t.clientHeight]);
+    // The field resizes in a frame after the input: measured two frames later.
+    return field.evaluate(
+      (t) => new Promise<[number, boolean]>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve([t.clientHeight, t.scrollHeight > t.clientHeight])))),
+    );
   };
   const [four] = await linesShown(4);
   const [five, fiveScrolls] = await linesShown(5);
