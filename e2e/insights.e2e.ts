@@ -34,7 +34,7 @@ async function openInsights(page: Page, seed: readonly number[] = [], dark = fal
 
 const dayMonth = (d: Date) => `${d.getDate()}/${d.getMonth() + 1}`;
 
-test("with no period: the starter prediction counts down from 27 or 28 days, confidence counts up to 30 %, and the chart asks for two cycles", async () => {
+test("with no period: the starter prediction counts down from 28 calendar days, confidence counts up to 30 %, and the chart asks for two cycles", async () => {
   const page = await (await phoneContext(browser)).newPage();
   await openInsights(page);
   const tab = insightsTab(page);
@@ -45,7 +45,7 @@ test("with no period: the starter prediction counts down from 27 or 28 days, con
   const around = (n: number) => dayMonth(addDays(next, n));
   expect((await tab.hero()).split("\n")).toEqual([
     "Next Period",
-    expect.stringMatching(/^2[78] days$/),
+    "28 days",
     `Expected on ${next.getDate()}/${next.getMonth() + 1}/${next.getFullYear()}`,
     `Likely ${around(-5)} – ${around(5)} · right 8 times in 10`,
     "Confidence: 30%",
@@ -73,13 +73,13 @@ test("with one period: 65 % confidence, the dates 28 days on, average 28, and st
 test.each([
   ["light", false],
   ["dark", true],
-])("a history with an implausible gap: every gap in the average, only the plausible ones as bars (%s)", async (theme, dark) => {
+])("a history with an implausible gap: the plausible ones in the average, as the prediction counts, and as bars (%s)", async (theme, dark) => {
   const page = await (await phoneContext(browser)).newPage();
   // Gaps 28, 30, 10 and 29 days, the last period started 20 days ago.
   await openInsights(page, [117, 89, 59, 49, 20], dark);
   const tab = insightsTab(page);
-  // The engine counts the three plausible gaps only: they barely vary.
-  expect(await tab.stats()).toEqual([["24 d", "Avg Cycle"], ["5", "Tracked"], ["95%", "Accuracy"]]);
+  // The three plausible gaps only, as the prediction counts them: they barely vary.
+  expect(await tab.stats()).toEqual([["29 d", "Avg Cycle"], ["5", "Tracked"], ["95%", "Accuracy"]]);
   expect(await tab.hint().count()).toBe(0);
   expect(await tab.chart().getAttribute("aria-label")).toBe("Cycle lengths: C1 28 days, C2 30 days, C3 29 days");
   await shot(page, `insights-history-${theme}-top`, HERO_SETTLE_MS);

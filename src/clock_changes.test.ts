@@ -168,26 +168,27 @@ describe("across both clock changes, days are calendar days", () => {
       "Next period in about 6 days.",
     ],
 
-    // The cycle screen's own rules.
+    // The cycle screen: the engine's dates, calendar-day counts.
     [
       "cycle screen over spring: day, next period, ovulation, days left and card",
       () => cycleScreen([makeCycle("2026-03-10T08:00")], "2026-03-20T12:00"),
       {
         day: 11,
         length: 28,
-        next: local("2026-04-07T08:00"),
-        ovulation: local("2026-03-24T08:00"),
+        next: local("2026-04-07"),
+        ovulation: local("2026-03-24"),
         daysLeft: 18,
         card: ["Mar 10, 2026", "10d ago", "Apr 7, 2026", "in 18 days", "Mar 24, 2026"],
       },
     ],
     [
-      "cycle screen after spring: the day steps up at the start's clock time",
+      "cycle screen after spring: the day steps up at midnight, not at the start's clock time",
       async () => [
-        (await cycleScreen([makeCycle("2026-03-10T08:00")], "2026-03-30T07:59")).day,
+        (await cycleScreen([makeCycle("2026-03-10T08:00")], "2026-03-29T23:59")).day,
+        (await cycleScreen([makeCycle("2026-03-10T08:00")], "2026-03-30T00:00")).day,
         (await cycleScreen([makeCycle("2026-03-10T08:00")], "2026-03-30T08:00")).day,
       ],
-      [20, 21],
+      [20, 21, 21],
     ],
     [
       "cycle screen, a 28-day gap over spring keeps the length 28",
@@ -195,25 +196,25 @@ describe("across both clock changes, days are calendar days", () => {
         const { length, next } = await cycleScreen(starts("2026-03-15T09:00", "2026-04-12T09:00"), "2026-04-20T10:00");
         return { length, next };
       },
-      { length: 28, next: local("2026-05-10T09:00") },
+      { length: 28, next: local("2026-05-10") },
     ],
     [
-      "cycle screen, the worked case after autumn: the day and the card step up at 08:00",
-      async () => [await cycleScreen([october10], "2026-10-30T07:59"), await cycleScreen([october10], "2026-10-30T08:00")],
+      "cycle screen, the worked case after autumn: the day and the card step up at midnight",
+      async () => [await cycleScreen([october10], "2026-10-29T23:59"), await cycleScreen([october10], "2026-10-30T00:00")],
       [
         {
           day: 20,
           length: 28,
-          next: local("2026-11-07T08:00"),
-          ovulation: local("2026-10-24T08:00"),
-          daysLeft: 8,
-          card: ["Oct 10, 2026", "19d ago", "Nov 7, 2026", "in 8 days", "Oct 24, 2026"],
+          next: local("2026-11-07"),
+          ovulation: local("2026-10-24"),
+          daysLeft: 9,
+          card: ["Oct 10, 2026", "19d ago", "Nov 7, 2026", "in 9 days", "Oct 24, 2026"],
         },
         {
           day: 21,
           length: 28,
-          next: local("2026-11-07T08:00"),
-          ovulation: local("2026-10-24T08:00"),
+          next: local("2026-11-07"),
+          ovulation: local("2026-10-24"),
           daysLeft: 8,
           card: ["Oct 10, 2026", "20d ago", "Nov 7, 2026", "in 8 days", "Oct 24, 2026"],
         },
@@ -241,12 +242,12 @@ describe("across both clock changes, days are calendar days", () => {
     [
       "widget on the ovulation day after the spring change",
       () => widgetAt([makeCycle("2026-03-10T08:00", { end: "2026-03-14T08:00" })], "2026-03-24T00:00"),
-      { cycle_day: 14, phase: "Ovulation Day", days_to_period: 14, next_period_date: "7/4" },
+      { cycle_day: 15, phase: "Ovulation Day", days_to_period: 14, next_period_date: "7/4" },
     ],
     [
       "widget of the worked case after the autumn change",
       () => widgetAt([makeCycle("2026-10-10T08:00", { end: "2026-10-15T08:00" })], "2026-10-30T12:00"),
-      { cycle_day: 21, phase: "Luteal Phase", days_to_period: 7, next_period_date: "7/11" },
+      { cycle_day: 21, phase: "Luteal Phase", days_to_period: 8, next_period_date: "7/11" },
     ],
   ])("%s", async (_name, figure, expected) => {
     expect(await figure()).toEqual(expected);

@@ -8,6 +8,7 @@ import { BoxNames, cycleModelAdapter, hive } from "../core/utils/hive_init.ts";
 import { CycleModel } from "../feature/cycle/data/model/cycle_model.ts";
 import { environment } from "../platform/environment/environment.ts";
 import { currentPlatform } from "../platform/platform.ts";
+import { WebWidgetBridge } from "../platform/widget_bridge/widget_bridge.web.ts";
 
 export interface TestPeriod {
   readonly start: number;
@@ -29,6 +30,8 @@ export interface OrvelaTestHandle {
   loadEnvironment(text: string): Promise<void>;
   /** The next write to the box (add, put or putAt) fails, as a full disk would make it. */
   failNextWrite(box: string): void;
+  /** What the widget feed last saved, as a home-screen widget would show it (the browser keeps it in memory). */
+  widget(): Readonly<Record<string, unknown>>;
 }
 
 declare global {
@@ -56,6 +59,10 @@ export function installTestHandle(): void {
       }
     },
     debugLines: () => recentDebugLines(),
+    widget: () => {
+      const bridge = currentPlatform().widgetBridge;
+      return bridge instanceof WebWidgetBridge ? bridge.values() : {};
+    },
     loadEnvironment: (text) => environment.load({ read: () => Promise.resolve(text) }),
     failNextWrite: (name) => {
       const box = hive().box(name) as unknown as Record<"add" | "put" | "putAt", (...args: unknown[]) => Promise<unknown>>;

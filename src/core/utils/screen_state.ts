@@ -3,10 +3,16 @@
 
 export type StateListener = () => void;
 
+/** What `_watch` needs of a box: its change events. */
+export interface WatchedBox {
+  watch(watcher: () => void): () => void;
+}
+
 export abstract class ScreenState {
   #listeners = new Set<StateListener>();
   #mounted = false;
   #version = 0;
+  #unwatch: (() => void)[] = [];
 
   /** True between `initState` and `dispose`. */
   get mounted(): boolean {
@@ -26,7 +32,29 @@ export abstract class ScreenState {
   /** Called once when the screen goes; stops timers and listeners. Subclasses call super last. */
   dispose(): void {
     this.#mounted = false;
+    for (const unwatch of this.#unwatch.splice(0)) unwatch();
     this.#listeners.clear();
+  }
+
+  /**
+   * Until `dispose`, runs `onChange` once after the changes of any of `boxes`,
+   * whichever screen or service made them (a reset, a restore, another tab).
+   * It also runs once now: a write made between the screen's creation and its
+   * showing is still settling when the view first drew. Call from `initState`.
+   */
+  protected _watch(boxes: readonly WatchedBox[], onChange: () => void): void {
+    let queued = false;
+    // A clear or a restore is one event per entry; the screen reads the boxes once after all of them.
+    const changed = () => {
+      if (queued) return;
+      queued = true;
+      queueMicrotask(() => {
+        queued = false;
+        if (this.#mounted) onChange();
+      });
+    };
+    for (const box of boxes) this.#unwatch.push(box.watch(changed));
+    onChange();
   }
 
   /** Applies `change` (if any) and redraws the view; ignored once the screen has gone. */

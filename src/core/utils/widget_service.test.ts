@@ -37,15 +37,15 @@ describe("WidgetService.update", () => {
   const may = makeCycle("2026-05-01T08:00", { end: "2026-05-05T08:00" });
 
   test.each<[string, string, number, number]>([
-    ["2026-05-12T23:59", "Follicular Phase", 12, 16],
-    ["2026-05-13T00:00", "Follicular Phase", 12, 16],
-    ["2026-05-13T07:59", "Fertile Window", 12, 15],
-    ["2026-05-13T08:00", "Fertile Window", 13, 15],
-    ["2026-05-14T23:59", "Fertile Window", 14, 14],
-    ["2026-05-15T00:00", "Ovulation Day", 14, 14],
-    ["2026-05-15T23:59", "Ovulation Day", 15, 13],
-    ["2026-05-16T00:00", "Luteal Phase", 15, 13],
-    ["2026-05-27T10:00", "Luteal Phase", 27, 1],
+    // Both counts are calendar days: they step at midnight, whatever the clock time of the start.
+    ["2026-05-12T23:59", "Follicular Phase", 12, 17],
+    ["2026-05-13T00:00", "Follicular Phase", 13, 16],
+    ["2026-05-13T07:59", "Fertile Window", 13, 16],
+    ["2026-05-14T23:59", "Fertile Window", 14, 15],
+    ["2026-05-15T00:00", "Ovulation Day", 15, 14],
+    ["2026-05-15T23:59", "Ovulation Day", 15, 14],
+    ["2026-05-16T00:00", "Luteal Phase", 16, 13],
+    ["2026-05-27T10:00", "Luteal Phase", 27, 2],
     ["2026-06-10T10:00", "Luteal Phase", 41, 0],
   ])("at %s: %s, cycle day %i, %i days to the period", async (now, phase, day, daysLeft) => {
     await store([may]);
@@ -70,23 +70,22 @@ describe("WidgetService.update", () => {
     [
       "a period started in the future: the widget gets 1, the log the raw day",
       [makeCycle("2026-05-10T09:00")], undefined, "2026-05-07T10:00",
-      { cycle_day: 1, phase: "Menstruation" }, "Day -1, Menstruation",
+      { cycle_day: 1, phase: "Menstruation" }, "Day -2, Menstruation",
     ],
     [
-      "several periods: counted from the one added last, not the newest start",
+      "several periods: counted from the latest start, as the prediction is, whatever the order they were added in",
       [makeCycle("2026-04-01T09:00"), makeCycle("2026-03-01T09:00", { end: "2026-03-05" })], undefined, "2026-04-10T12:00",
-      // The open April period is not the latest one, so this is no menstruation.
-      { cycle_day: 41, phase: "Follicular Phase" }, "Day 41, Follicular Phase",
+      { cycle_day: 10, phase: "Menstruation" }, "Day 10, Menstruation",
     ],
     [
       "no periods and no profile: the starter prediction",
       [], undefined, "2026-05-15T10:00",
-      { cycle_day: 1, phase: "Follicular Phase", days_to_period: 27, next_period_date: "12/6" }, "Day 1, Follicular Phase",
+      { cycle_day: 1, phase: "Follicular Phase", days_to_period: 28, next_period_date: "12/6" }, "Day 1, Follicular Phase",
     ],
     [
       "profile only: counted from its last period",
       [], makeProfile({ lastPeriodDate: "2026-05-01", cycleLength: 30 }), "2026-05-15T10:00",
-      { cycle_day: 15, phase: "Fertile Window", days_to_period: 15, next_period_date: "31/5" }, "Day 15, Fertile Window",
+      { cycle_day: 15, phase: "Fertile Window", days_to_period: 16, next_period_date: "31/5" }, "Day 15, Fertile Window",
     ],
     [
       "the ovulation day a year on: the year is not compared",
@@ -131,7 +130,7 @@ describe("WidgetService.update", () => {
     await store([may]);
     WidgetService.configure({ bridge: web, clock: fixedClock(local("2026-05-15T12:00")) });
     await WidgetService.update();
-    expect(web.values()).toEqual({ cycle_day: 15, phase: "Ovulation Day", days_to_period: 13, next_period_date: "29/5" });
+    expect(web.values()).toEqual({ cycle_day: 15, phase: "Ovulation Day", days_to_period: 14, next_period_date: "29/5" });
     expect(web.get("phase")).toBe("Ovulation Day");
     expect(web.redrawCount).toBe(1);
   });

@@ -1,9 +1,8 @@
 import type { CycleModel } from "../../feature/cycle/data/model/cycle_model.ts";
 import type { CyclePrediction } from "../../feature/cycle/data/model/cycle_prediction.ts";
 import { CyclePredictionEngine } from "../../feature/cycle/domain/repositories/cycle_prediction_engine.ts";
-import type { UserDetailsModel } from "../../feature/user-details/data/model/user_details_model.ts";
 import type { WidgetBridge } from "../../platform/widget_bridge/widget_bridge.ts";
-import { appClock, wholeDaysBetween } from "./days.ts";
+import { appClock, calendarDaysBetween } from "./days.ts";
 import type { Clock } from "./days.ts";
 import { dayMonth } from "./date_text.ts";
 import { debugLog, errorText } from "./debug_log.ts";
@@ -47,32 +46,28 @@ export class WidgetService {
 
 async function feed(deps: WidgetServiceDeps): Promise<void> {
   const store = (deps.store ?? hive)();
-  // Newest added first; the latest period is the one added last, whatever its dates.
-  const cycles = store.box(BoxNames.cycles, cycleModelAdapter).values.toReversed();
+  const cycles = store.box(BoxNames.cycles, cycleModelAdapter).values;
   const profile = store.box(BoxNames.userDetails, userDetailsModelAdapter).get(CURRENT_USER_KEY);
   const clock = deps.clock ?? appClock;
-  const prediction = CyclePredictionEngine.run(cycles, { userDetails: profile, clock });
+  // The same forecast as every screen's: cycle day, days to the period and its date agree with them.
+  const forecast = CyclePredictionEngine.forecast(cycles, { userDetails: profile, clock });
+  const { prediction, cycleStart } = forecast;
   const now = clock.now();
-  const latest = cycles[0];
+  // The period the cycle day counts from: the latest start.
+  const latest = cycles.reduce<CycleModel | undefined>((a, c) => (a === undefined || c.startDate.getTime() >= a.startDate.getTime() ? c : a), undefined);
+  // The raw day for the log, so a period dated in the future shows up there.
+  const rawDay = cycleStart === undefined ? 1 : calendarDaysBetween(cycleStart, now) + 1;
 
-  const cycleDay = cycleDayOf(latest, profile, now);
   const phase = phaseOf(latest, prediction, now);
   const next = prediction.nextPeriodDate;
 
   const { bridge } = deps;
-  await bridge.saveWidgetData("cycle_day", Math.max(cycleDay, 1));
+  await bridge.saveWidgetData("cycle_day", forecast.cycleDay);
   await bridge.saveWidgetData("phase", phase);
-  await bridge.saveWidgetData("days_to_period", Math.max(wholeDaysBetween(now, next), 0));
+  await bridge.saveWidgetData("days_to_period", Math.max(forecast.daysUntilNext, 0));
   await bridge.saveWidgetData("next_period_date", dayMonth(next));
   await bridge.updateWidget(WIDGET_PROVIDER);
-  // The raw day, so a period dated in the future shows up in the log.
-  debugLog(`Home Widget Updated: Day ${cycleDay}, ${phase}`);
-}
-
-// Counted on the full date-times: the day steps up at the clock time the period began.
-function cycleDayOf(latest: CycleModel | undefined, profile: UserDetailsModel | undefined, now: Date): number {
-  const start = latest?.startDate ?? profile?.lastPeriodDate;
-  return start === undefined ? 1 : wholeDaysBetween(start, now) + 1;
+  debugLog(`Home Widget Updated: Day ${rawDay}, ${phase}`);
 }
 
 function phaseOf(latest: CycleModel | undefined, prediction: CyclePrediction, now: Date): WidgetPhase {

@@ -2,7 +2,7 @@
 // UTF-8, ISO dates), and periods read back from a CSV kept elsewhere.
 
 import Papa from "papaparse";
-import { wholeDaysBetween } from "../../../core/utils/days.ts";
+import { calendarDaysBetween } from "../../../core/utils/days.ts";
 import { localDayText, localMomentText } from "../../../core/utils/date_text.ts";
 import { parseLocalDay } from "../../../core/utils/iso_date_text.ts";
 import { FlowIntensity } from "../../cycle/data/model/cycle_enums.ts";
@@ -108,7 +108,7 @@ export function readPeriodsCsv(fileText: string): BackupData {
   const byStart = [...read].sort((a, b) => a.startDay.getTime() - b.startDay.getTime());
   const cycles = byStart.map((p, i) => {
     const previous = byStart[i - 1];
-    const gap = previous === undefined ? 0 : wholeDaysBetween(previous.startDay, p.startDay);
+    const gap = previous === undefined ? 0 : calendarDaysBetween(previous.startDay, p.startDay);
     return new CycleModel({
       startDate: p.startDay,
       endDate: p.endDay,

@@ -117,30 +117,40 @@ describe("figures", () => {
       [makeCycle("2026-05-08T09:00")],
       { cycleLength: 30, periodLength: 4 },
       [3, 30, 4, "Menstrual"],
-      "2026-06-07T09:00",
+      "2026-06-07",
       28,
       ["May 8, 2026", "2d ago", "in 28 days"],
     ],
-    ["one period, no profile", "2026-05-10T10:00", [makeCycle("2026-05-10T08:00")], undefined, [1, 28, 5, "Menstrual"], "2026-06-07T08:00", 28, ["May 10, 2026", "0d ago", "in 28 days"]],
+    ["one period, no profile: its own length", "2026-05-10T10:00", [makeCycle("2026-05-10T08:00", { cycleLength: 30 })], undefined, [1, 30, 5, "Menstrual"], "2026-06-09", 30, ["May 10, 2026", "0d ago", "in 30 days"]],
     [
-      "gap of 1 day counts",
+      "a gap of 1 day is no cycle: the prediction's 28",
       "2026-05-10T10:00",
       [makeCycle("2026-05-08T09:00", { end: "2026-05-08T20:00" }), makeCycle("2026-05-09T09:00")],
       undefined,
-      [2, 1, 1, "Menstrual"],
-      "2026-05-10T09:00",
-      0,
-      ["May 9, 2026", "1d ago", "Today"],
+      [2, 28, 1, "Menstrual"],
+      "2026-06-06",
+      27,
+      ["May 9, 2026", "1d ago", "in 27 days"],
     ],
     [
-      "gap of 0 days falls back to the profile",
+      "two starts on one day: no cycle, and with two periods the profile plays no part",
       "2026-05-10T10:00",
       [makeCycle("2026-05-10T06:00"), makeCycle("2026-05-10T09:00")],
       { cycleLength: 31 },
-      [1, 31, 5, "Menstrual"],
-      "2026-06-10T09:00",
-      31,
-      ["May 10, 2026", "0d ago", "in 31 days"],
+      [1, 28, 5, "Menstrual"],
+      "2026-06-07",
+      28,
+      ["May 10, 2026", "0d ago", "in 28 days"],
+    ],
+    [
+      "the day after a start at 23:30 is day 2 from midnight",
+      "2026-05-11T00:30",
+      [makeCycle("2026-05-10T23:30")],
+      undefined,
+      [2, 28, 5, "Menstrual"],
+      "2026-06-07",
+      27,
+      ["May 10, 2026", "1d ago", "in 27 days"],
     ],
     [
       "gaps 27 and 28 round to 28",
@@ -148,7 +158,7 @@ describe("figures", () => {
       [makeCycle("2026-04-02T08:00"), makeCycle("2026-04-29T08:00"), makeCycle("2026-05-27T08:00")],
       undefined,
       [2, 28, 5, "Menstrual"],
-      "2026-06-24T08:00",
+      "2026-06-24",
       27,
       ["May 27, 2026", "1d ago", "in 27 days"],
     ],
@@ -158,7 +168,7 @@ describe("figures", () => {
       [makeCycle("2026-05-05T08:00", { end: "2026-05-08T08:00" })],
       undefined,
       [6, 28, 4, "Follicular"],
-      "2026-06-02T08:00",
+      "2026-06-02",
       23,
       ["May 5, 2026", "5d ago", "in 23 days"],
     ],
@@ -168,19 +178,19 @@ describe("figures", () => {
       [makeCycle("2026-04-10T09:00")],
       undefined,
       [41, 28, 5, "Luteal"],
-      "2026-05-08T09:00",
+      "2026-05-08",
       0,
       ["Apr 10, 2026", "40d ago", "Today"],
     ],
     [
-      "the newest is the one added last, not the latest start",
+      "added out of date order: the latest start counts, as in the prediction",
       "2026-05-10T10:00",
       [makeCycle("2026-05-09T08:00", { end: "2026-05-10T08:00" }), makeCycle("2026-04-20T08:00", { end: "2026-04-22T08:00" })],
       undefined,
-      [21, 28, 3, "Luteal"],
-      "2026-05-18T08:00",
-      8,
-      ["Apr 20, 2026", "20d ago", "in 8 days"],
+      [2, 19, 3, "Menstrual"],
+      "2026-05-28",
+      18,
+      ["May 9, 2026", "1d ago", "in 18 days"],
     ],
   ] as const)("%s", async (_name, now, cycles, profile, [day, length, periodDays, phase], next, daysLeft, [lastValue, lastSub, nextSub]) => {
     const { state } = await openScreen({ now, cycles: [...cycles], profile });
@@ -209,7 +219,7 @@ describe("figures", () => {
     });
     expect(state._historyRows).toEqual([
       { title: "Start 5/5 - End --/--", subtitle: "spotting flow", trailing: "6d" },
-      { title: "Start 5/3 - End 9/3", subtitle: "light flow", trailing: "4d" },
+      { title: "Start 5/3 - End 9/3", subtitle: "light flow", trailing: "5d" },
     ]);
     clock.advanceDays(1);
     expect(state._historyRows[0]?.trailing).toBe("7d");
@@ -281,6 +291,60 @@ describe("starting and ending", () => {
     expect(cycles.values[1]?.endDate).toEqual(local("2026-05-10T10:00"));
     expect(calls).toHaveLength(2);
     expect(snacks).toEqual([]);
+  });
+
+  test("End tapped while the Start's reminders are still refreshing ends that period; the next Start is not refused", async () => {
+    // Settles the refresh that runs; each refresh sets it anew.
+    let release: (() => void) | undefined;
+    const refreshes: number[] = [];
+    const { state, cycles, clock, snacks } = await openScreen({
+      now: "2026-05-10T10:00",
+      refresh: () => {
+        refreshes.push(cycles.length);
+        return new Promise<void>((resolve) => (release = resolve));
+      },
+    });
+    const started = state._startPeriod();
+    await vi.waitFor(() => expect(refreshes).toEqual([1]));
+    clock.advanceDays(4);
+    const ended = state._endPeriod();
+    await vi.waitFor(() => expect(cycles.values[0]?.endDate).toEqual(local("2026-05-14T10:00")));
+    // One refresh at a time: the End's waits for the Start's.
+    expect(refreshes).toEqual([1]);
+    release?.();
+    await started;
+    await vi.waitFor(() => expect(refreshes).toEqual([1, 1]));
+    release?.();
+    await ended;
+    clock.advanceDays(24);
+    const next = state._startPeriod();
+    await vi.waitFor(() => expect(refreshes).toEqual([1, 1, 2]));
+    release?.();
+    await next;
+    expect(snacks).toEqual([]);
+    expect(state._historyRows.map((r) => r.title)).toEqual(["Start 7/6 - End --/--", "Start 10/5 - End 14/5"]);
+  });
+
+  test("a chip picked while a period runs sets that period's flow, shown in its history row; reminders stay", async () => {
+    const { state, cycles, calls } = await openScreen({ now: "2026-05-10T10:00", cycles: [makeCycle("2026-05-09T08:00", { flowIntensity: 1, cycleLength: 29 })] });
+    const keys = cycles.keys;
+    state._selectFlow(FlowIntensity.heavy);
+    await vi.waitFor(() => expect(state._historyRows[0]?.subtitle).toBe("heavy flow"));
+    state._selectFlow(FlowIntensity.spotting);
+    await vi.waitFor(() => expect(state._historyRows[0]?.subtitle).toBe("spotting flow"));
+    expect(cycles.keys).toEqual(keys);
+    expect(cycles.values).toMatchObject([{ startDate: local("2026-05-09T08:00"), endDate: undefined, flowIntensity: 3, cycleLength: 29 }]);
+    expect(state._selectedFlow).toBe(FlowIntensity.spotting);
+    expect(calls).toEqual([]);
+  });
+
+  test("a change made elsewhere (a reset, a restore, the settings) shows at once", async () => {
+    const { state, cycles, store } = await openScreen({ now: "2026-05-10T10:00", cycles: [makeCycle("2026-05-01T08:00")] });
+    expect(state._cycleDay).toBe(10);
+    await cycles.clear();
+    await vi.waitFor(() => expect(state._cycles).toEqual([]));
+    await store.box(BoxNames.userDetails, userDetailsModelAdapter).put(CURRENT_USER_KEY, makeProfile({ lastPeriodDate: "2026-05-05", cycleLength: 30 }));
+    await vi.waitFor(() => expect([state._cycleDay, state._cycleLength, state._daysUntilNext]).toEqual([6, 30, 25]));
   });
 
   test("End with no period does nothing and shows nothing", async () => {

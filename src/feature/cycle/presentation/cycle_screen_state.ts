@@ -1,13 +1,13 @@
-// The cycle tab: starts and ends periods, and computes every figure it shows
-// from the box "cycles" and the profile with its own rules (it does not ask
-// the prediction engine, and the other tabs count in their own ways).
+// The cycle tab: starts and ends periods, sets the running period's flow, and
+// shows the cycle day, the prediction and the history. Its figures come from
+// the engine's forecast, as every other screen's do.
 
 import { AnimationController, frameTicker, type Ticker } from "../../../core/animation/animation_controller.ts";
 import { easeOutCubic } from "../../../core/animation/curves.ts";
 import { CurvedTween } from "../../../core/animation/tween.ts";
 import type { Box } from "../../../core/box_store/box.ts";
 import { AppColors, type Argb, toCss } from "../../../core/theme/colors.ts";
-import { _dateOnly, addDays, appClock, type Clock, roundHalfAwayFromZero, wholeDaysBetween } from "../../../core/utils/days.ts";
+import { _dateOnly, appClock, calendarDaysBetween, type Clock, roundHalfAwayFromZero } from "../../../core/utils/days.ts";
 import { dayMonth, monthAbbreviation } from "../../../core/utils/date_text.ts";
 import { errorText } from "../../../core/utils/debug_log.ts";
 import { CURRENT_USER_KEY } from "../../../core/utils/hive_init.ts";
@@ -17,6 +17,7 @@ import type { BackButton } from "../../../platform/back_button/back_button.ts";
 import type { UserDetailsModel } from "../../user-details/data/model/user_details_model.ts";
 import { CycleModel } from "../data/model/cycle_model.ts";
 import { FlowIntensity, type FlowIntensityMember } from "../data/model/cycle_enums.ts";
+import { type CycleForecast, CyclePredictionEngine } from "../domain/repositories/cycle_prediction_engine.ts";
 
 export const RING_DURATION_MS = 1200;
 export const REFRESH_INTERVAL_MS = 60_000;
@@ -101,8 +102,11 @@ export class _CycleScreenState extends ScreenState {
   _ringController: AnimationController | null = null;
   _ringAnimation: CurvedTween | null = null;
   _timer: ReturnType<typeof setInterval> | null = null;
-  /** A start or end between its first step and its last; further taps wait for it. */
-  #saving = false;
+  /** A start whose period is being written: the second tap of a double tap waits for nothing and adds nothing. */
+  #starting = false;
+  /** The reminder and widget refresh of the latest change; the next one runs after it. */
+  #refreshing: Promise<void> = Promise.resolve();
+  #forecast: { readonly cycles: readonly CycleModel[]; readonly profile: UserDetailsModel | undefined; readonly minute: number; readonly value: CycleForecast } | null = null;
 
   constructor(deps: CycleScreenDeps) {
     super();
@@ -119,7 +123,8 @@ export class _CycleScreenState extends ScreenState {
   override initState(): void {
     super.initState();
     this._setupRingAnimation();
-    this._loadCycles();
+    // Whoever changes the periods or the profile (this tab, another one, a reset or a restore), the tab shows it.
+    this._watch([this.#cyclesBox, this.#userDetailsBox], () => this._loadCycles());
     // Redraws only: figures, dates and durations move with the clock; the ring's target waits for a load.
     this._timer = setInterval(() => {
       if (this.mounted) this.setState();
@@ -154,14 +159,25 @@ export class _CycleScreenState extends ScreenState {
     return this.#userDetailsBox.get(CURRENT_USER_KEY);
   }
 
-  /** Mean gap between adjacent starts, every gap counted; the profile's (or 28) below two records or at a mean of 0 or less. */
-  get _cycleLength(): number {
-    const fallback = this._userDetails?.cycleLength ?? DEFAULT_CYCLE_LENGTH;
+  /**
+   * The engine's forecast for the periods shown and the profile, from which
+   * every figure below comes: worked out again when either changes or the
+   * clock reaches a new minute, since a redraw reads it many times.
+   */
+  get _forecast(): CycleForecast {
     const cycles = this._cycles;
-    if (cycles.length < 2) return fallback;
-    const gaps = cycles.slice(1).map((older, i) => wholeDaysBetween(older.startDate, cycles[i]!.startDate));
-    const length = roundHalfAwayFromZero(mean(gaps));
-    return length > 0 ? length : fallback;
+    const profile = this._userDetails;
+    const minute = Math.floor(this.#now.getTime() / 60_000);
+    const cached = this.#forecast;
+    if (cached !== null && cached.cycles === cycles && cached.profile === profile && cached.minute === minute) return cached.value;
+    const value = CyclePredictionEngine.forecast(cycles, { userDetails: profile, clock: this.#clock });
+    this.#forecast = { cycles, profile, minute, value };
+    return value;
+  }
+
+  /** The cycle length the prediction counts with (the average of the plausible gaps). */
+  get _cycleLength(): number {
+    return this._forecast.cycleLength;
   }
 
   /** Mean length of the ended periods; the profile's (or 5) without one. */
@@ -173,14 +189,9 @@ export class _CycleScreenState extends ScreenState {
     return days > 0 ? days : fallback;
   }
 
-  /** Counted from the newest start with its time of day, open or ended; no upper bound. */
+  /** Calendar days from the latest start (or the profile's last period), plus 1; no upper bound. */
   get _cycleDay(): number {
-    const newest = this.#newest;
-    let from: Date | undefined;
-    if (newest !== undefined) from = newest.startDate;
-    else from = this._userDetails?.lastPeriodDate;
-    if (from === undefined) return 1;
-    return Math.max(1, wholeDaysBetween(from, this.#now) + 1);
+    return this._forecast.cycleDay;
   }
 
   get _phase(): string {
@@ -191,25 +202,22 @@ export class _CycleScreenState extends ScreenState {
     return "Luteal";
   }
 
-  /** Not moved forward when it lies in the past. */
+  /** The predicted start; not moved forward when it lies in the past. */
   get _nextPeriod(): Date {
-    const length = this._cycleLength;
-    const newest = this.#newest;
-    if (newest !== undefined) return addDays(newest.startDate, length);
-    const last = this._userDetails?.lastPeriodDate;
-    return this._d(addDays(last ?? this.#now, length));
+    return this._forecast.prediction.nextPeriodDate;
   }
 
   get _ovulation(): Date {
-    return addDays(this._nextPeriod, -14);
+    return this._forecast.prediction.ovulationDate;
   }
 
   get _daysUntilNext(): number {
-    return Math.max(0, wholeDaysBetween(this._d(this.#now), this._d(this._nextPeriod)));
+    return Math.max(0, this._forecast.daysUntilNext);
   }
 
+  /** The start the cycle day counts from. */
   get _lastPeriodDate(): Date | undefined {
-    return this.#newest?.startDate ?? this._userDetails?.lastPeriodDate;
+    return this._forecast.cycleStart;
   }
 
   _d(t: Date): Date {
@@ -249,7 +257,7 @@ export class _CycleScreenState extends ScreenState {
         icon: "history",
         label: "Last Period",
         value: last === undefined ? "—" : this._formatDate(last),
-        subText: last === undefined ? "" : `${wholeDaysBetween(last, this.#now)}d ago`,
+        subText: last === undefined ? "" : `${calendarDaysBetween(last, this.#now)}d ago`,
         accent: DateChipAccents.lastPeriod,
       },
       {
@@ -297,7 +305,8 @@ export class _CycleScreenState extends ScreenState {
   }
 
   async _startPeriod(): Promise<void> {
-    if (this.#saving) return;
+    if (this.#starting) return;
+    this.#showStored();
     if (this._periodOpen) {
       this._snack(Texts.activeCycleExists);
       return;
@@ -307,11 +316,18 @@ export class _CycleScreenState extends ScreenState {
       flowIntensity: this._selectedFlow?.index ?? FlowIntensity.medium.index,
       cycleLength: this._cycleLength,
     });
-    await this.#save(() => this.#cyclesBox.add(record));
+    this.#starting = true;
+    let written: boolean;
+    try {
+      written = await this.#write(() => this.#cyclesBox.add(record));
+    } finally {
+      this.#starting = false;
+    }
+    if (written) await this.#refresh();
   }
 
   async _endPeriod(): Promise<void> {
-    if (this.#saving) return;
+    this.#showStored();
     const newest = this.#newest;
     if (newest === undefined || newest.endDate !== undefined) return;
     const ended = new CycleModel({
@@ -320,46 +336,72 @@ export class _CycleScreenState extends ScreenState {
       flowIntensity: newest.flowIntensity,
       cycleLength: newest.cycleLength,
     });
-    await this.#save(async () => {
-      const position = this.#cyclesBox.values.indexOf(newest);
-      if (position < 0) throw new Error("the open period is no longer stored");
-      await this.#cyclesBox.putAt(position, ended);
+    if (await this.#write(() => this.#replace(newest, ended))) await this.#refresh();
+  }
+
+  /** A tap on a flow chip: sets the running period's flow; with none running, "heavy" starts one at once. */
+  _selectFlow(flow: FlowIntensityMember): void {
+    this.setState(() => {
+      this._selectedFlow = flow;
     });
+    this.#showStored();
+    const newest = this.#newest;
+    if (newest !== undefined && newest.endDate === undefined) {
+      if (newest.flowIntensity === flow.index) return;
+      const changed = new CycleModel({ startDate: newest.startDate, flowIntensity: flow.index, cycleLength: newest.cycleLength });
+      // The flow plays no part in the prediction: reminders and widget stay as they are.
+      void this.#write(() => this.#replace(newest, changed));
+      return;
+    }
+    if (flow === FlowIntensity.heavy) void this._startPeriod();
   }
 
   /**
-   * Writes, reloads, then refreshes the reminders and after them the widget.
-   * A failure is told in a snack bar, and the list is read again from the
-   * box, which has undone a write that did not reach the file.
+   * The box holds every write already asked for, also one whose file work is
+   * still under way; each operation decides on that, not on the last load, so
+   * an End tapped while the Start before it is still refreshing is not lost.
    */
-  async #save(write: () => Promise<unknown>): Promise<void> {
-    this.#saving = true;
+  #showStored(): void {
+    const stored = this.#cyclesBox.values;
+    const shown = this._cycles;
+    if (stored.length !== shown.length || stored.some((c, i) => c !== shown[shown.length - 1 - i])) this._loadCycles();
+  }
+
+  async #replace(old: CycleModel, record: CycleModel): Promise<void> {
+    const position = this.#cyclesBox.values.indexOf(old);
+    if (position < 0) throw new Error("the open period is no longer stored");
+    await this.#cyclesBox.putAt(position, record);
+  }
+
+  /**
+   * Writes and reloads; false when the write failed, which a snack bar tells.
+   * The list is then read again from the box, which has undone a write that
+   * did not reach the file.
+   */
+  async #write(write: () => Promise<unknown>): Promise<boolean> {
     try {
-      try {
-        await write();
-      } catch (error) {
-        this._loadCycles();
-        this.#error(Texts.periodNotSaved, error);
-        return;
-      }
+      await write();
+    } catch (error) {
       this._loadCycles();
+      this.#error(Texts.periodNotSaved, error);
+      return false;
+    }
+    this._loadCycles();
+    return true;
+  }
+
+  /** The reminders and after them the widget; one refresh at a time, so the latest change's comes last. */
+  #refresh(): Promise<void> {
+    const run = this.#refreshing.then(async () => {
       try {
         await this.#refreshNotifications();
         await this.#updateWidget();
       } catch (error) {
         this.#error(Texts.remindersNotUpdated, error);
       }
-    } finally {
-      this.#saving = false;
-    }
-  }
-
-  /** A tap on a flow chip; "heavy" with no open period starts one at once. */
-  _selectFlow(flow: FlowIntensityMember): void {
-    this.setState(() => {
-      this._selectedFlow = flow;
     });
-    if (flow === FlowIntensity.heavy && !this._periodOpen) void this._startPeriod();
+    this.#refreshing = run;
+    return run;
   }
 
   /** A refused back gesture: the first one warns, a second within 2 s leaves the app. */

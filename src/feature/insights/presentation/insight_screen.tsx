@@ -5,7 +5,7 @@ import { IonContent, IonIcon, IonPage } from "@ionic/react";
 import { bulbOutline, sparklesOutline } from "ionicons/icons";
 import { useSyncExternalStore } from "react";
 import type { AnimationController } from "../../../core/animation/animation_controller.ts";
-import { BoxNames, cycleModelAdapter, hive } from "../../../core/utils/hive_init.ts";
+import { BoxNames, cycleModelAdapter, hive, userDetailsModelAdapter } from "../../../core/utils/hive_init.ts";
 import { sz } from "../../../core/utils/screen_scale.ts";
 import { useScreenState } from "../../../ui/use_screen_state.ts";
 import { _CycleHistoryChart } from "./cycle_history_chart.tsx";
@@ -124,7 +124,10 @@ function _InsightSection({ texts }: { texts: readonly string[] }) {
 
 /** The insights tab. */
 export function InsightScreen() {
-  const state = useScreenState(() => new InsightScreenState({ cycles: hive().box(BoxNames.cycles, cycleModelAdapter) }));
+  const state = useScreenState(() => {
+    const store = hive();
+    return new InsightScreenState({ cycles: store.box(BoxNames.cycles, cycleModelAdapter), userDetails: store.box(BoxNames.userDetails, userDetailsModelAdapter) });
+  });
   const figures = state.build();
   return (
     <IonPage className="insight-screen">

@@ -1,24 +1,26 @@
 import { afterEach, describe, expect, test } from "vitest";
 import { ManualTicker } from "../../../core/animation/manual_ticker.ts";
 import { setAppClock } from "../../../core/utils/days.ts";
-import { local, makeCycle } from "../../../test_support/factories.ts";
+import { local, makeCycle, makeProfile, type ProfileOverrides } from "../../../test_support/factories.ts";
 import { openScreenBoxes, TestClock } from "../../../test_support/screen_boxes.ts";
 import type { CycleModel } from "../../cycle/data/model/cycle_model.ts";
-import { _avgCycle, chartBars, HERO_DURATION_MS, InsightScreen, InsightTexts } from "./insight_screen_state.ts";
+import { CURRENT_USER_KEY } from "../../../core/utils/hive_init.ts";
+import { chartBars, HERO_DURATION_MS, InsightScreen, InsightTexts } from "./insight_screen_state.ts";
 
 const cleanups: (() => unknown)[] = [];
 afterEach(async () => {
   for (const c of cleanups.splice(0).toReversed()) await c();
 });
 
-async function openInsights(now: string, cycles: CycleModel[]) {
+async function openInsights(now: string, cycles: CycleModel[], profile?: ProfileOverrides) {
   const boxes = await openScreenBoxes();
   cleanups.push(() => boxes.store.close());
   for (const c of cycles) await boxes.cycles.add(c);
+  if (profile !== undefined) await boxes.userDetails.put(CURRENT_USER_KEY, makeProfile(profile));
   const clock = new TestClock(now);
   cleanups.push(setAppClock(clock));
   const ticker = new ManualTicker();
-  const state = new InsightScreen({ cycles: boxes.cycles, clock, ticker });
+  const state = new InsightScreen({ cycles: boxes.cycles, userDetails: boxes.userDetails, clock, ticker });
   state.initState();
   cleanups.push(() => state.mounted && state.dispose());
   return { state, boxes, clock, ticker };
@@ -29,29 +31,32 @@ const ENGINE_STARTER = "Start logging to get accurate predictions.";
 
 describe("the figures of one build", () => {
   test.each([
-    // name, now, cycles (added order), days, date, average, tracked, accuracy, texts
-    ["no period: the engine's starter, 27 days unless at midnight", "2026-05-10T10:00", [], 27, "7/6/2026", 28, 0, "30%", [ENGINE_STARTER, InsightTexts.logMore]],
-    ["no period at midnight: 28 days", "2026-05-10", [], 28, "7/6/2026", 28, 0, "30%", [ENGINE_STARTER, InsightTexts.logMore]],
-    ["one period: average 28 whatever it holds", "2026-05-10T12:00", [makeCycle("2026-05-05T08:00", { cycleLength: 40 })], 34, "14/6/2026", 28, 1, "65%", ["Next period in about 35 days."]],
-    ["gaps 28 and 32: average 30", "2026-05-01T12:00", starts("2026-03-01", "2026-03-29", "2026-04-30"), 28, "30/5/2026", 30, 3, "50%", ["Next period in about 29 days."]],
-    ["gaps 10 and 60 both count: average 35", "2026-05-01T12:00", starts("2026-02-01", "2026-02-11", "2026-04-12"), 8, "10/5/2026", 35, 3, "50%", ["Next period in about 9 days."]],
-    ["stored out of date order", "2026-05-01T12:00", starts("2026-04-30", "2026-03-01", "2026-03-29"), 28, "30/5/2026", 30, 3, "50%", ["Next period in about 29 days."]],
+    // name, now, cycles (added order), profile, days, date, average, tracked, accuracy, texts
+    ["no period: the engine's starter, 28 calendar days at any hour", "2026-05-10T23:30", [], undefined, 28, "7/6/2026", 28, 0, "30%", [ENGINE_STARTER, InsightTexts.logMore]],
+    ["no period, a profile: the prediction and the length are the profile's", "2026-05-10T10:00", [], { lastPeriodDate: "2026-05-01", cycleLength: 30 }, 21, "31/5/2026", 30, 0, "50%", ["Based on your profile, your next period is in about 21 days. Log your first cycle for more accurate predictions."]],
+    ["one period: the length the prediction takes, its own", "2026-05-10T12:00", [makeCycle("2026-05-05T08:00", { cycleLength: 40 })], undefined, 35, "14/6/2026", 40, 1, "65%", ["Next period in about 35 days."]],
+    ["one period and a profile: the profile's length", "2026-05-10T12:00", [makeCycle("2026-05-05T08:00", { cycleLength: 40 })], { cycleLength: 30 }, 25, "4/6/2026", 30, 1, "65%", ["Next period in about 25 days."]],
+    ["gaps 28 and 32: average 30", "2026-05-01T12:00", starts("2026-03-01", "2026-03-29", "2026-04-30"), undefined, 29, "30/5/2026", 30, 3, "50%", ["Next period in about 29 days."]],
+    // The prediction drops both gaps; the average shown is the one it counts with.
+    ["gaps 10 and 60 are not plausible: the prediction's 28", "2026-05-01T12:00", starts("2026-02-01", "2026-02-11", "2026-04-12"), undefined, 9, "10/5/2026", 28, 3, "50%", ["Next period in about 9 days."]],
+    ["stored out of date order", "2026-05-01T12:00", starts("2026-04-30", "2026-03-01", "2026-03-29"), undefined, 29, "30/5/2026", 30, 3, "50%", ["Next period in about 29 days."]],
     [
       "two days away: the period-close text ends the list",
       "2026-03-27T12:00",
       starts("2026-03-01"),
-      1,
+      undefined,
+      2,
       "29/3/2026",
       28,
       1,
       "65%",
       ["Your period is expected very soon.", InsightTexts.periodClose],
     ],
-    ["already past: 0 days", "2026-05-20T12:00", starts("2026-03-01"), 0, "29/3/2026", 28, 1, "65%", ["Your period is likely due now.", InsightTexts.periodClose]],
+    ["already past: 0 days", "2026-05-20T12:00", starts("2026-03-01"), undefined, 0, "29/3/2026", 28, 1, "65%", ["Your period is likely due now.", InsightTexts.periodClose]],
     // A period started months ahead (a clock moved back) puts the next one far off.
-    ["180 days away: 99", "2026-04-01T12:00", [makeCycle("2026-09-01T08:00")], 99, "29/9/2026", 28, 1, "65%", ["Next period in about 181 days."]],
-  ] as const)("%s", async (_name, now, cycles, days, date, average, tracked, accuracy, texts) => {
-    const { state } = await openInsights(now, [...cycles]);
+    ["180 days away: 99", "2026-04-01T12:00", [makeCycle("2026-09-01T08:00")], undefined, 99, "29/9/2026", 28, 1, "65%", ["Next period in about 181 days."]],
+  ] as const)("%s", async (_name, now, cycles, profile, days, date, average, tracked, accuracy, texts) => {
+    const { state } = await openInsights(now, [...cycles], profile);
     const f = state.build();
     expect([f.days, f.date, f.average, f.tracked, f.accuracy, f.texts]).toEqual([days, date, average, tracked, accuracy, texts]);
   });
@@ -87,12 +92,32 @@ describe("the figures of one build", () => {
   });
 });
 
-test("_avgCycle sorts the list it is given and counts every gap, halves away from zero", () => {
-  const list = starts("2026-05-30", "2026-05-01");
-  expect(_avgCycle(list)).toBe(29);
-  expect(list.map((c) => c.startDate.getDate())).toEqual([1, 30]);
-  // 28 and 29: 28.5 rounds up.
-  expect(_avgCycle(starts("2026-01-01", "2026-01-29", "2026-02-27"))).toBe(29);
+test("a change made elsewhere (a start, a reset) redraws the tab, the hero counting up to the new confidence", async () => {
+  const { state, boxes, ticker } = await openInsights("2026-05-01T12:00", []);
+  const redraws: number[] = [];
+  state.subscribe(() => redraws.push(state.build().tracked));
+  await boxes.cycles.add(makeCycle("2026-04-30T08:00"));
+  await Promise.resolve();
+  expect(redraws.at(-1)).toBe(1);
+  ticker.advance(0);
+  ticker.advance(HERO_DURATION_MS);
+  expect(state._heroText).toBe("Confidence: 65%");
+  await boxes.cycles.clear();
+  await Promise.resolve();
+  expect(redraws.at(-1)).toBe(0);
+  expect(state._heroValue).toBe(0);
+  ticker.advance(0);
+  ticker.advance(HERO_DURATION_MS);
+  expect(state._heroText).toBe("Confidence: 30%");
+});
+
+test("one clear of many periods is one redraw", async () => {
+  const { state, boxes } = await openInsights("2026-05-01T12:00", starts("2026-02-01", "2026-03-01", "2026-03-29", "2026-04-26"));
+  let redraws = 0;
+  state.subscribe(() => redraws++);
+  await boxes.cycles.clear();
+  await Promise.resolve();
+  expect([redraws, state.build().tracked]).toEqual([1, 0]);
 });
 
 describe("the chart's bars", () => {

@@ -1,21 +1,23 @@
-// The insights tab: the engine's prediction from the stored periods alone (no
-// profile), its own average cycle, the insight texts and the values of the
-// history chart. It only reads: every build reads the box "cycles" again.
+// The insights tab: the engine's forecast from the stored periods and the
+// profile (its countdown, dates and average cycle), the insight texts and the
+// values of the history chart. It only reads: every build reads the boxes
+// again, and any change of them redraws it.
 
 import { AnimationController, frameTicker, type Ticker } from "../../../core/animation/animation_controller.ts";
 import { linear } from "../../../core/animation/curves.ts";
 import { CurvedTween } from "../../../core/animation/tween.ts";
 import type { Box } from "../../../core/box_store/box.ts";
-import { appClock, type Clock, roundHalfAwayFromZero, wholeDaysBetween } from "../../../core/utils/days.ts";
+import { appClock, calendarDaysBetween, type Clock } from "../../../core/utils/days.ts";
+import { CURRENT_USER_KEY } from "../../../core/utils/hive_init.ts";
 import { ScreenState } from "../../../core/utils/screen_state.ts";
 import type { CycleModel } from "../../cycle/data/model/cycle_model.ts";
+import type { UserDetailsModel } from "../../user-details/data/model/user_details_model.ts";
 import type { CyclePrediction } from "../../cycle/data/model/cycle_prediction.ts";
 import { CyclePredictionEngine, likelyRange } from "../../cycle/domain/repositories/cycle_prediction_engine.ts";
 import { dayMonth } from "../../../core/utils/date_text.ts";
 
 export const HERO_DURATION_MS = 800;
 export const MAX_COUNTDOWN_DAYS = 99;
-const DEFAULT_AVERAGE = 28;
 
 /** Gaps the chart keeps: a shorter one is a second log of a period, a longer one a missed month. */
 export const CHART_MIN_GAP = 15;
@@ -42,16 +44,9 @@ export interface ChartBar {
 
 const byStart = (a: CycleModel, b: CycleModel) => a.startDate.getTime() - b.startDate.getTime();
 
+/** Calendar days between neighbouring starts, oldest first. */
 function startGaps(sorted: readonly CycleModel[]): number[] {
-  return sorted.slice(1).map((later, i) => wholeDaysBetween(sorted[i]!.startDate, later.startDate));
-}
-
-/** Mean gap between neighbouring starts, every gap counted; 28 below two records. Sorts `cycles` in place. */
-export function _avgCycle(cycles: CycleModel[]): number {
-  if (cycles.length < 2) return DEFAULT_AVERAGE;
-  cycles.sort(byStart);
-  const gaps = startGaps(cycles);
-  return roundHalfAwayFromZero(gaps.reduce((s, g) => s + g, 0) / gaps.length);
+  return sorted.slice(1).map((later, i) => calendarDaysBetween(sorted[i]!.startDate, later.startDate));
 }
 
 /** The chart's bars: the plausible gaps (15 … 45 days), oldest first, the last six. Works on a copy. */
@@ -81,6 +76,7 @@ export function insightTexts(prediction: CyclePrediction, days: number): string[
 
 export interface InsightScreenDeps {
   readonly cycles: Box<CycleModel>;
+  readonly userDetails: Box<UserDetailsModel>;
   readonly clock?: Clock | undefined;
   readonly ticker?: Ticker | undefined;
 }
@@ -88,13 +84,14 @@ export interface InsightScreenDeps {
 /** Everything one build shows, computed from one read of the box. */
 export interface InsightFigures {
   readonly prediction: CyclePrediction;
-  /** Whole days to the next period, clamped to 0 … 99. */
+  /** Calendar days to the next period, clamped to 0 … 99. */
   readonly days: number;
   /** "Expected on" date, "5/3/2026". */
   readonly date: string;
   /** "Likely 3/3 – 7/3 · right 8 times in 10": the likely range of the start. */
   readonly likely: string;
   readonly confidence: number;
+  /** The cycle length the prediction counts with. */
   readonly average: number;
   readonly tracked: number;
   readonly accuracy: string;
@@ -105,6 +102,7 @@ export interface InsightFigures {
 
 export class InsightScreen extends ScreenState {
   readonly #cycles: Box<CycleModel>;
+  readonly #userDetails: Box<UserDetailsModel>;
   readonly #clock: Clock;
   readonly #ticker: Ticker;
   /** The hero card's count-up, 0 → confidence over 800 ms, linear; anew with every card. */
@@ -114,13 +112,15 @@ export class InsightScreen extends ScreenState {
   constructor(deps: InsightScreenDeps) {
     super();
     this.#cycles = deps.cycles;
+    this.#userDetails = deps.userDetails;
     this.#clock = deps.clock ?? appClock;
     this.#ticker = deps.ticker ?? frameTicker();
   }
 
+  /** Shown anew, with the hero counting up to the new confidence, after every change of the periods or the profile. */
   override initState(): void {
     super.initState();
-    this._startHero();
+    this._watch([this.#cycles, this.#userDetails], () => this._startHero());
   }
 
   override dispose(): void {
@@ -129,12 +129,12 @@ export class InsightScreen extends ScreenState {
     super.dispose();
   }
 
-  /** Reads the box, runs the engine (without the profile) and computes every figure. */
+  /** Reads the boxes, runs the engine's forecast and computes every figure. */
   build(): InsightFigures {
     const cycles = [...this.#cycles.values];
-    const prediction = CyclePredictionEngine.run(cycles, { clock: this.#clock });
-    const raw = wholeDaysBetween(this.#clock.now(), prediction.nextPeriodDate);
-    const days = Math.min(MAX_COUNTDOWN_DAYS, Math.max(0, raw));
+    const forecast = CyclePredictionEngine.forecast(cycles, { userDetails: this.#userDetails.get(CURRENT_USER_KEY), clock: this.#clock });
+    const { prediction } = forecast;
+    const days = Math.min(MAX_COUNTDOWN_DAYS, Math.max(0, forecast.daysUntilNext));
     const tracked = cycles.length;
     return {
       prediction,
@@ -142,7 +142,7 @@ export class InsightScreen extends ScreenState {
       date: dayMonthYear(prediction.nextPeriodDate),
       likely: likelyText(prediction),
       confidence: prediction.confidence,
-      average: _avgCycle(cycles),
+      average: forecast.cycleLength,
       tracked,
       accuracy: `${Math.round(prediction.confidence * 100)}%`,
       timeline: [

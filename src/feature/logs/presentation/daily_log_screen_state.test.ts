@@ -63,8 +63,8 @@ const moods = (logs: readonly DailyLog[]) => logs.map((l) => l.mood ?? "none");
 describe("the list and its filters", () => {
   // Now: Monday 11 May 2026, 10:00. Added in this order; the list shows the last added first.
   const LOGS = [
-    log("2026-05-03T10:00", "Happy"), // 8 days ago at the same clock time
-    log("2026-05-03T10:01", "Calm"), // 7 days 23 hours 59 minutes ago
+    log("2026-05-03T10:00", "Happy"), // 8 calendar days ago
+    log("2026-05-03T23:00", "Calm"), // 8 calendar days ago too, though only 7 days 11 hours
     log("2026-05-20T09:00", "Sensitive"), // in the future
     log("2025-05-11T10:00", "Angry"), // this month of another year
     log("2026-04-30T22:00"), // last month, no mood
@@ -73,7 +73,7 @@ describe("the list and its filters", () => {
 
   test.each<[LogFilter, string[]]>([
     ["All", ["Happy", "none", "Angry", "Sensitive", "Calm", "Happy"]],
-    ["This week", ["Happy", "Sensitive", "Calm"]],
+    ["This week", ["Happy", "Sensitive"]],
     ["This month", ["Happy", "Sensitive", "Calm", "Happy"]],
     ["Happy", ["Happy", "Happy"]],
     ["Calm", ["Calm"]],
@@ -85,6 +85,14 @@ describe("the list and its filters", () => {
     expect(moods(state._filteredLogs)).toEqual(want);
     // The header counts the whole month, whatever the filter.
     expect(state._headerCount).toBe("4 entries this month");
+  });
+
+  test("logs stored or cleared elsewhere (the entry form on the overview, a restore) show at once", async () => {
+    const { state, box } = await openList("2026-05-11T10:00", { logs: [log("2026-05-10T09:00", "Happy")] });
+    await box.add(log("2026-05-11T08:00", "Calm"));
+    await vi.waitFor(() => expect(moods(state._filteredLogs)).toEqual(["Calm", "Happy"]));
+    await box.clear();
+    await vi.waitFor(() => expect(state._filteredLogs).toEqual([]));
   });
 
   test("no logs, or none matching: an empty list, and the count still counts the month", async () => {
@@ -114,10 +122,10 @@ describe("the list and its filters", () => {
 });
 
 describe("adding", () => {
-  test("the plus button opens the form for this very moment; the new log is at the top, cycle_logged once, then the list, then the reminders", async () => {
+  test("the plus button opens the form for this very moment; the new log is at the top as soon as it is stored, cycle_logged once, then the reminders", async () => {
     const { state, box, calls } = await openList("2026-05-11T10:00", { logs: [log("2026-05-10T09:00", "Happy")] });
     await state._openEntryModal();
-    expect(calls).toEqual(["entry for now", "cycle_logged, 1 shown", "refresh, 2 shown"]);
+    expect(calls).toEqual(["entry for now", "cycle_logged, 2 shown", "refresh, 2 shown"]);
     expect(box.length).toBe(2);
     expect(moods(state._filteredLogs)).toEqual(["Calm", "Happy"]);
   });

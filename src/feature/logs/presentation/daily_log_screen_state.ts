@@ -4,7 +4,7 @@
 import type { Box } from "../../../core/box_store/box.ts";
 import { AppColors, toCss, type Argb } from "../../../core/theme/colors.ts";
 import { weekdayAbbreviation } from "../../../core/utils/date_text.ts";
-import { appClock, type Clock, wholeDaysBetween } from "../../../core/utils/days.ts";
+import { appClock, calendarDaysBetween, type Clock } from "../../../core/utils/days.ts";
 import { errorText } from "../../../core/utils/debug_log.ts";
 import type { Messenger } from "../../../core/utils/navigation.ts";
 import { ScreenState } from "../../../core/utils/screen_state.ts";
@@ -73,9 +73,10 @@ export class _DailyLogScreenState extends ScreenState {
     this.#clock = deps.clock ?? appClock;
   }
 
+  /** Loads, and loads again after every change of the logs, whoever made it (a restore, the entry form). */
   override initState(): void {
     super.initState();
-    this._loadLogs();
+    this._watch([this.#box], () => this._loadLogs());
   }
 
   _loadLogs(): void {
@@ -118,8 +119,8 @@ export class _DailyLogScreenState extends ScreenState {
   #filter(filter: LogFilter, now: Date): readonly DailyLog[] {
     switch (filter) {
       case "This week":
-        // A log dated in the future gives a negative count and passes too.
-        return this._logs.filter((log) => wholeDaysBetween(log.date, now) <= 7);
+        // Today and the 7 calendar days before it. A log dated in the future gives a negative count and passes too.
+        return this._logs.filter((log) => calendarDaysBetween(log.date, now) <= 7);
       case "This month":
         return this._logs.filter((log) => this.#inCurrentMonth(log.date, now));
       case "Happy":

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { AppColors } from "../../../core/theme/colors.ts";
-import { fixedClock, setAppClock } from "../../../core/utils/days.ts";
+import { addDays, fixedClock, setAppClock } from "../../../core/utils/days.ts";
 import { CURRENT_USER_KEY } from "../../../core/utils/hive_init.ts";
 import { openTestBoxes } from "../../../test_support/boxes.ts";
 import { TestClock } from "../../../test_support/test_clock.ts";
@@ -32,7 +32,7 @@ async function openOverview(now: string, cycles: CycleModel[] = [], profile?: Pr
   cleanups.push(() => {
     if (state.mounted) state.dispose();
   });
-  return { state, cycles: boxes.cycles, refreshes };
+  return { state, cycles: boxes.cycles, userDetails: boxes.userDetails, refreshes };
 }
 
 /** The grid as label, value, subtitle and badge texts. */
@@ -54,23 +54,22 @@ describe("figures", () => {
 
   test.each<[string, string, CycleModel[], ProfileOverrides | undefined, { day: number; length: number; period: number; phase: string }]>([
     ["profile 10 days ago at 08:00, after 08:00", "2026-05-11T09:00", [], { lastPeriodDate: "2026-05-01T08:00", cycleLength: 30 }, { day: 11, length: 30, period: 5, phase: "follicular" }],
-    ["profile 10 days ago at 08:00, before 08:00", "2026-05-11T07:00", [], { lastPeriodDate: "2026-05-01T08:00", cycleLength: 30 }, { day: 10, length: 30, period: 5, phase: "follicular" }],
+    ["profile 10 days ago at 08:00, before 08:00: the same day, the count follows the calendar", "2026-05-11T07:00", [], { lastPeriodDate: "2026-05-01T08:00", cycleLength: 30 }, { day: 11, length: 30, period: 5, phase: "follicular" }],
     ["one open period started 3 days ago, no profile", "2026-05-10T10:00", [makeCycle("2026-05-07T09:00")], undefined, { day: 4, length: 28, period: 5, phase: "menstrual" }],
     ["one open period, the profile's lengths", "2026-05-10T10:00", [makeCycle("2026-05-07T09:00")], { cycleLength: 31, periodLength: 4 }, { day: 4, length: 31, period: 4, phase: "menstrual" }],
     [
-      // All within summer time, so whole days are calendar days.
-      "diffs 29 and 28, newest first: mean 28.5 rounds to 29",
+      "gaps 29 and 28: mean 28.5 rounds to 29",
       "2026-08-10T10:00",
       [makeCycle("2026-06-01T09:00"), makeCycle("2026-06-30T09:00"), makeCycle("2026-07-28T09:00", { end: "2026-08-01T10:00" })],
       undefined,
       { day: 14, length: 29, period: 5, phase: "ovulation" },
     ],
     [
-      "periods added out of date order give a mean of 0 or less: the profile's length",
+      "periods added out of date order are counted by their dates: a gap of 31, the day from the latest start",
       "2026-05-10T10:00",
       [makeCycle("2026-04-20T09:00"), makeCycle("2026-03-20T09:00")],
       { cycleLength: 33 },
-      { day: 52, length: 33, period: 5, phase: "luteal" },
+      { day: 21, length: 31, period: 5, phase: "luteal" },
     ],
     [
       "ended periods only, mean of their lengths",
@@ -104,7 +103,7 @@ describe("figures", () => {
     [17, "Luteal phase", AppColors.yellow],
     [40, "Luteal phase", AppColors.yellow],
   ])("cycle day %s: %s", async (day, badge, color) => {
-    const start = new Date(local("2026-05-10T10:00").getTime() - (day - 1) * 86_400_000 - 3_600_000);
+    const start = addDays(local("2026-05-10T09:00"), -(day - 1));
     const { state } = await openOverview("2026-05-10T10:00", [], { lastPeriodDate: `${start.getFullYear()}-${String(start.getMonth() + 1).padStart(2, "0")}-${String(start.getDate()).padStart(2, "0")}T${String(start.getHours()).padStart(2, "0")}:00` });
     const [current] = state._stats(state._build());
     expect([current!.value, current!.badge, current!.badgeColor]).toEqual([`Day ${day}`, badge, color]);
@@ -112,7 +111,8 @@ describe("figures", () => {
 
   test("one-day values keep the plural: 1 days", async () => {
     const { state } = await openOverview("2026-05-10T10:00", [makeCycle("2026-05-08T08:00", { end: "2026-05-08T20:00" }), makeCycle("2026-05-09T09:00")]);
-    expect(grid(state).map((row) => row[1])).toEqual(["Day 2", "27 days", "1 days", "1 days"]);
+    // The 1-day gap is no cycle: the prediction and the average count 28.
+    expect(grid(state).map((row) => row[1])).toEqual(["Day 2", "27 days", "28 days", "1 days"]);
   });
 
   test("history is newest added first and the box is left in its order", async () => {
@@ -120,13 +120,21 @@ describe("figures", () => {
     const b = makeCycle("2026-06-01T08:00");
     const { state, cycles } = await openOverview("2026-05-10T10:00", [a, b]);
     expect(state._getHistory(cycles)).toEqual([b, a]);
-    expect(state._cycleDiffs(state._getHistory(cycles))).toEqual([-30]);
     state._build();
     expect(cycles.values).toEqual([a, b]);
   });
 });
 
 describe("changes and refresh", () => {
+  test("a change of the profile redraws too: with no periods the prediction comes from it", async () => {
+    const { state, userDetails } = await openOverview("2026-05-10T10:00");
+    let redraws = 0;
+    state.subscribe(() => redraws++);
+    await userDetails.put(CURRENT_USER_KEY, makeProfile({ lastPeriodDate: "2026-05-01", cycleLength: 30 }));
+    await vi.waitFor(() => expect(redraws).toBe(1));
+    expect(grid(state).slice(0, 3).map((row) => row[1])).toEqual(["Day 10", "21 days", "30 days"]);
+  });
+
   test("any add, change or delete of a period redraws with fresh figures; after dispose nothing", async () => {
     const { state, cycles } = await openOverview("2026-05-10T10:00");
     let redraws = 0;
@@ -147,7 +155,7 @@ describe("changes and refresh", () => {
   test("redraws reuse the last build until a period changes or the clock reaches a new minute", async () => {
     const boxes = await openTestBoxes();
     cleanups.push(boxes.close);
-    const clock = new TestClock("2026-05-10T08:59:30");
+    const clock = new TestClock("2026-05-09T23:59:30");
     await boxes.cycles.add(makeCycle("2026-05-07T09:00"));
     const state = new _OverviewScreenState({ cycles: boxes.cycles, userDetails: boxes.userDetails, clock, refreshNotifications: async () => undefined });
     state.initState();
@@ -155,7 +163,7 @@ describe("changes and refresh", () => {
     const first = state._current();
     expect(first.figures.cycleDay).toBe(3);
     expect(state._current()).toBe(first);
-    // 09:00: the day she started at ticks over.
+    // Midnight: the next day of the cycle.
     clock.advance(30_000);
     const next = state._current();
     expect(next).not.toBe(first);

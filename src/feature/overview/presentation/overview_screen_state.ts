@@ -1,12 +1,11 @@
 // The landing tab: the month strip, four figures and the tips for the phase.
-// It counts the cycle day, cycle length and period duration with its own
-// rules (the other tabs count in their own ways), takes the prediction from
-// the engine, and recomputes everything whenever the box "cycles" changes.
+// The prediction, cycle day and cycle length come from the engine's forecast,
+// as on every other screen; everything is recomputed whenever the periods or
+// the profile change.
 
 import type { Box } from "../../../core/box_store/box.ts";
-import type { ChangeNotifier } from "../../../core/box_store/change_notifier.ts";
 import { AppColors, type Argb } from "../../../core/theme/colors.ts";
-import { _dateOnly, appClock, type Clock, roundHalfAwayFromZero, wholeDaysBetween } from "../../../core/utils/days.ts";
+import { _dateOnly, appClock, type Clock, roundHalfAwayFromZero } from "../../../core/utils/days.ts";
 import { monthAbbreviation } from "../../../core/utils/date_text.ts";
 import { errorText } from "../../../core/utils/debug_log.ts";
 import { CURRENT_USER_KEY } from "../../../core/utils/hive_init.ts";
@@ -91,8 +90,6 @@ export class _OverviewScreenState extends ScreenState {
   readonly #userDetailsBox: Box<UserDetailsModel>;
   readonly #refreshNotifications: () => Promise<void>;
   readonly #clock: Clock;
-  #notifier: ChangeNotifier<Box<CycleModel>> | null = null;
-  readonly #onCyclesChanged = () => this.setState();
   #drawn: { readonly version: number; readonly minute: number; readonly figures: OverviewFigures; readonly stats: CycleStat[] } | null = null;
 
   constructor(deps: OverviewScreenDeps) {
@@ -111,17 +108,10 @@ export class _OverviewScreenState extends ScreenState {
     return this.#cycles;
   }
 
-  /** Any add, change or deletion of a period, from any screen, rebuilds the screen. */
+  /** Any change of the periods or the profile, from any screen, a reset or a restore, rebuilds the screen. */
   override initState(): void {
     super.initState();
-    this.#notifier = this.#cycles.listenable();
-    this.#notifier.addListener(this.#onCyclesChanged);
-  }
-
-  override dispose(): void {
-    this.#notifier?.removeListener(this.#onCyclesChanged);
-    this.#notifier = null;
-    super.dispose();
+    this._watch([this.#cycles, this.#userDetailsBox], () => this.setState());
   }
 
   /** Key order reversed: the period added last comes first. */
@@ -137,29 +127,6 @@ export class _OverviewScreenState extends ScreenState {
     return _dateOnly(t);
   }
 
-  /** From the newest start (or the profile's last period), with its time of day; at least 1, no upper bound. */
-  _cycleDay(history: readonly CycleModel[]): number {
-    const from = history[0]?.startDate ?? this._userDetails?.lastPeriodDate;
-    if (from === undefined) return 1;
-    return Math.max(1, wholeDaysBetween(from, this.#clock.now()) + 1);
-  }
-
-  /** Every neighbouring pair, newest first; no limits, no gaps dropped. */
-  _cycleDiffs(history: readonly CycleModel[]): number[] {
-    return history.slice(1).map((older, i) => wholeDaysBetween(older.startDate, history[i]!.startDate));
-  }
-
-  _cycleLength(history: readonly CycleModel[]): number {
-    if (history.length >= 2) {
-      const diffs = this._cycleDiffs(history);
-      if (diffs.length > 0) {
-        const m = roundHalfAwayFromZero(mean(diffs));
-        if (m > 0) return m;
-      }
-    }
-    return this._userDetails?.cycleLength ?? DEFAULT_CYCLE_LENGTH;
-  }
-
   /** Ended periods only; a period in progress never counts. */
   _avgPeriodDuration(history: readonly CycleModel[]): number {
     const fallback = this._userDetails?.periodLength ?? DEFAULT_PERIOD_DURATION;
@@ -172,24 +139,21 @@ export class _OverviewScreenState extends ScreenState {
   /** One build's figures, in the order the screen computes them. */
   _build(): OverviewFigures {
     const history = this._getHistory(this.#cycles);
-    const prediction = CyclePredictionEngine.run(history, { userDetails: this._userDetails, clock: this.#clock });
-    const days = wholeDaysBetween(this._dateOnly(this.#clock.now()), this._dateOnly(prediction.nextPeriodDate));
-    const daysUntilNext = Math.min(MAX_DAYS_UNTIL_NEXT, Math.max(0, days));
-    const cycleDay = this._cycleDay(history);
+    const forecast = CyclePredictionEngine.forecast(history, { userDetails: this._userDetails, clock: this.#clock });
     return {
-      prediction,
-      daysUntilNext,
-      cycleDay,
-      cycleLength: this._cycleLength(history),
+      prediction: forecast.prediction,
+      daysUntilNext: Math.min(MAX_DAYS_UNTIL_NEXT, Math.max(0, forecast.daysUntilNext)),
+      cycleDay: forecast.cycleDay,
+      cycleLength: forecast.cycleLength,
       periodDuration: this._avgPeriodDuration(history),
-      phase: phaseOfDay(cycleDay),
+      phase: phaseOfDay(forecast.cycleDay),
     };
   }
 
   /**
    * The figures and the grid a redraw shows: built again after every change of
    * the periods and once the clock has reached a new minute (the cycle day
-   * moves on at the time of day she started), else the last build. Drawing
+   * moves on at midnight), else the last build. Drawing
    * the screen part by part redraws it several times in a row.
    */
   _current(): { readonly figures: OverviewFigures; readonly stats: CycleStat[] } {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, test } from "vitest";
+import { afterEach, describe, expect, test, vi } from "vitest";
 import { setAppClock } from "../../../core/utils/days.ts";
 import { CURRENT_USER_KEY } from "../../../core/utils/hive_init.ts";
 import { RecordingNavigator } from "../../../core/utils/navigation.ts";
@@ -62,11 +62,13 @@ describe("the streak", () => {
     expect(shown(state).figures[2]).toBe(expected);
   });
 
-  test("keeps its value when the periods are gone", async () => {
-    const { state, boxes } = await openProfile("2026-06-10T12:00", [makeCycle("2026-06-08T08:00")]);
+  test("a reset made elsewhere shows at once: no periods, no streak, and no profile once it is gone", async () => {
+    const { state, boxes } = await openProfile("2026-06-10T12:00", [makeCycle("2026-06-08T08:00")], { name: "Mia Berg" });
+    expect(shown(state).figures).toEqual([1, 1, "3d"]);
     await boxes.cycles.clear();
-    state._loadUserData();
-    expect(shown(state).figures).toEqual([0, 0, "3d"]);
+    await vi.waitFor(() => expect(shown(state).figures).toEqual([0, 0, "0d"]));
+    await boxes.userDetails.clear();
+    await vi.waitFor(() => expect(state._shownName).toBe(PLACEHOLDER_NAME));
   });
 });
 

@@ -1,10 +1,10 @@
 // The profile screen: the stored profile with three figures from the stored
-// periods, loaded at creation and after each save in the edit sheet. Every
-// load also starts a widget feed.
+// periods, loaded at creation and after each save in the edit sheet, and read
+// again whenever either box changes. Every load also starts a widget feed.
 
 import type { Box } from "../../../core/box_store/box.ts";
 import type { Argb } from "../../../core/theme/colors.ts";
-import { appClock, type Clock, wholeDaysBetween } from "../../../core/utils/days.ts";
+import { appClock, calendarDaysBetween, type Clock } from "../../../core/utils/days.ts";
 import { CURRENT_USER_KEY } from "../../../core/utils/hive_init.ts";
 import type { AppNavigator } from "../../../core/utils/navigation.ts";
 import { ScreenState } from "../../../core/utils/screen_state.ts";
@@ -65,6 +65,8 @@ export class _ProfileScreenState extends ScreenState {
     super.initState();
     this.userDetailsBox = this.#deps.userDetails;
     this._loadUserData();
+    // A reset, a restore or another screen's save: shown at once, without another widget feed (the writer feeds it).
+    this._watch([this._cyclesBox, this.#deps.userDetails], () => this.#read());
   }
 
   /** The profile as stored now, for the edit sheet; absent when none is stored. */
@@ -87,6 +89,15 @@ export class _ProfileScreenState extends ScreenState {
 
   /** Synchronous: reads both boxes, redraws, and starts the widget feed without waiting. */
   _loadUserData(): void {
+    this.#read();
+    void this.#deps.updateWidget().catch(() => undefined);
+  }
+
+  /**
+   * What is stored now; without a profile or periods the screen shows what it
+   * shows on a first run, not what was there before they were deleted.
+   */
+  #read(): void {
     const profile = this._storedProfile;
     // The most recently added first: key order reversed, never sorted by date.
     const cycles = this._cyclesBox.values.toReversed();
@@ -100,15 +111,21 @@ export class _ProfileScreenState extends ScreenState {
         this._shownWeight = profile.weight;
         this._shownBmi = profile.weight / (profile.height / 100) ** 2;
         this._shownBmiCategory = profile.bmiCategory;
+      } else {
+        this._shownName = PLACEHOLDER_NAME;
+        this._shownUsername = PLACEHOLDER_USERNAME;
+        this._shownAge = 0;
+        this._shownHeight = 0;
+        this._shownWeight = 0;
+        this._shownBmi = 0;
+        this._shownBmiCategory = "N/A";
       }
       this._cycleCount = cycles.length;
-      this._periodDayTotal = cycles.reduce((sum, c) => sum + (c.endDate === undefined ? 1 : wholeDaysBetween(c.startDate, c.endDate) + 1), 0);
+      this._periodDayTotal = cycles.reduce((sum, c) => sum + (c.endDate === undefined ? 1 : c.durationDays), 0);
       const latest = cycles[0];
-      if (latest !== undefined) {
-        this._streakDays = latest.endDate === undefined ? wholeDaysBetween(latest.startDate, now) + 1 : wholeDaysBetween(latest.endDate, now);
-      }
+      if (latest === undefined) this._streakDays = 0;
+      else this._streakDays = latest.endDate === undefined ? calendarDaysBetween(latest.startDate, now) + 1 : calendarDaysBetween(latest.endDate, now);
     });
-    void this.#deps.updateWidget().catch(() => undefined);
   }
 
   /** Back: the overview, replacing the page stack. */

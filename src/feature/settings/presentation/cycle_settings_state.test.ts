@@ -63,7 +63,10 @@ describe("the sliders' first values", () => {
     ["profile 45 and 1, no usable history: clamped", [], { cycleLength: 45, periodLength: 1 }, [40, 2]],
     ["starts 1 May, 29 May, 28 Jun in any order: gaps 28 and 30", starts("2026-06-28", "2026-05-01", "2026-05-29"), { cycleLength: 31 }, [29, 5]],
     ["gaps 28 and 29: 28.5 gives 29", starts("2026-05-01", "2026-05-29", "2026-06-27"), undefined, [29, 5]],
-    ["a single gap of 60: clamped to 40", starts("2026-04-01", "2026-05-31"), undefined, [40, 5]],
+    // The gaps the prediction counts with (15 to 45 days), then the slider's range.
+    ["a single gap of 60 is no cycle: 28 stays", starts("2026-04-01", "2026-05-31"), undefined, [28, 5]],
+    ["a single gap of 44: clamped to 40", starts("2026-04-01", "2026-05-15"), undefined, [40, 5]],
+    ["gaps 10 and 30: only the 30 counts", starts("2026-04-01", "2026-04-11", "2026-05-11"), undefined, [30, 5]],
     ["starts on the same moment: the profile's length stays", [makeCycle("2026-05-01T08:00"), makeCycle("2026-05-01T08:00")], { cycleLength: 26 }, [26, 5]],
     ["ended periods of 4, 5, 5 days: 5", [ended("2026-04-01", "2026-04-04"), ended("2026-05-01", "2026-05-05"), ended("2026-05-29", "2026-06-02")], undefined, [29, 5]],
     ["one ended period of 1 day: 2", [ended("2026-05-01", "2026-05-01")], { periodLength: 4 }, [28, 2]],

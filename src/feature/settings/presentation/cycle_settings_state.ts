@@ -4,12 +4,13 @@
 
 import type { Box } from "../../../core/box_store/box.ts";
 import { AppColors, toCss } from "../../../core/theme/colors.ts";
-import { roundHalfAwayFromZero, wholeDaysBetween } from "../../../core/utils/days.ts";
+import { roundHalfAwayFromZero } from "../../../core/utils/days.ts";
 import { errorMessage, errorText } from "../../../core/utils/debug_log.ts";
 import { CURRENT_USER_KEY } from "../../../core/utils/hive_init.ts";
 import type { Messenger } from "../../../core/utils/navigation.ts";
 import { ScreenState } from "../../../core/utils/screen_state.ts";
 import type { CycleModel } from "../../cycle/data/model/cycle_model.ts";
+import { CyclePredictionEngine } from "../../cycle/domain/repositories/cycle_prediction_engine.ts";
 import { UserDetailsModel } from "../../user-details/data/model/user_details_model.ts";
 
 export const CYCLE_LENGTH_RANGE = Object.freeze({ min: 20, max: 40 });
@@ -80,19 +81,16 @@ export class _CycleSettingsScreenState extends ScreenState {
     this._periodLengthValue = profile.periodLength;
   }
 
-  /** The history wins where it has usable gaps or ended periods; every value is clamped. */
+  /**
+   * The history wins where it has plausible gaps (the average the prediction
+   * counts with) or ended periods; every value is clamped.
+   */
   _loadDefaults(): void {
     const cycles = this._cyclesBox.values;
     if (cycles.length > 0) {
-      const newestFirst = [...cycles].sort((a, b) => b.startDate.getTime() - a.startDate.getTime());
-      if (newestFirst.length >= 2) {
-        const gaps = newestFirst
-          .slice(1)
-          .map((older, i) => wholeDaysBetween(older.startDate, newestFirst[i]!.startDate))
-          .filter((g) => g > 0);
-        if (gaps.length > 0) this._cycleLengthValue = clamp(roundHalfAwayFromZero(mean(gaps)), CYCLE_LENGTH_RANGE);
-      }
-      const ended = newestFirst.filter((c) => c.endDate !== undefined);
+      const average = CyclePredictionEngine.historyCycleLength(cycles);
+      if (average !== undefined) this._cycleLengthValue = clamp(average, CYCLE_LENGTH_RANGE);
+      const ended = cycles.filter((c) => c.endDate !== undefined);
       if (ended.length > 0) this._periodLengthValue = clamp(roundHalfAwayFromZero(mean(ended.map((c) => c.durationDays))), PERIOD_LENGTH_RANGE);
     }
     this.setState(() => {

@@ -1,4 +1,4 @@
-import { appClock, wholeDaysBetween } from "../../../../core/utils/days.ts";
+import { appClock, calendarDaysBetween } from "../../../../core/utils/days.ts";
 
 export interface CycleModelFields {
   startDate: Date;
@@ -30,9 +30,9 @@ export class CycleModel {
     Object.freeze(this);
   }
 
-  /** Whole days from start to end (or to now while open), plus one. */
+  /** The calendar days from the start's to the end's (or today while open), both included. */
   get durationDays(): number {
-    return wholeDaysBetween(this.startDate, this.endDate ?? appClock.now()) + 1;
+    return calendarDaysBetween(this.startDate, this.endDate ?? appClock.now()) + 1;
   }
 }
 

@@ -3,8 +3,8 @@ import {
   addDays,
   addDaysAsDay,
   appClock,
+  calendarDaysBetween,
   roundHalfAwayFromZero,
-  wholeDaysBetween,
 } from "../../../../core/utils/days.ts";
 import type { Clock } from "../../../../core/utils/days.ts";
 import type { UserDetailsModel } from "../../../user-details/data/model/user_details_model.ts";
@@ -18,7 +18,7 @@ export interface CyclePredictionOptions {
   readonly clock?: Clock | undefined;
 }
 
-const DEFAULT_CYCLE_LENGTH = 28;
+export const DEFAULT_CYCLE_LENGTH = 28;
 const LUTEAL_DAYS = 14;
 // A gap under 15 days is a second log of the same period; over 45 a missed month.
 const MIN_GAP = 15;
@@ -30,27 +30,33 @@ export class CyclePredictionEngine {
 
   /** Never reorders or changes `cycles`: callers keep using their own order. */
   static run(cycles: readonly CycleModel[], options: CyclePredictionOptions = {}): CyclePrediction {
-    const { userDetails } = options;
+    return predict(cycles, options).prediction;
+  }
+
+  /**
+   * The prediction with the figures every screen shows beside it, from one
+   * run: the cycle length it counted with, the days until it and today's
+   * cycle day. Screens, reminders and the widget take them from here, so no
+   * two of them can disagree.
+   */
+  static forecast(cycles: readonly CycleModel[], options: CyclePredictionOptions = {}): CycleForecast {
     const clock = options.clock ?? appClock;
-    const sorted = [...cycles].sort((a, b) => a.startDate.getTime() - b.startDate.getTime());
+    const { prediction, cycleLength, sorted } = predict(cycles, options);
+    const now = clock.now();
+    const from = sorted.at(-1)?.startDate ?? options.userDetails?.lastPeriodDate;
+    return Object.freeze({
+      prediction,
+      cycleLength,
+      daysUntilNext: calendarDaysBetween(now, prediction.nextPeriodDate),
+      cycleStart: from,
+      cycleDay: from === undefined ? 1 : Math.max(1, calendarDaysBetween(from, now) + 1),
+    });
+  }
 
-    const last = sorted.at(-1);
-    if (last === undefined) {
-      return userDetails === undefined ? starterPrediction(clock) : CyclePredictionEngine._fromUserDetails(userDetails, clock);
-    }
-
-    let length: number;
-    let confidence: number;
-    if (sorted.length === 1) {
-      length = userDetails?.cycleLength ?? last.cycleLength;
-      confidence = 0.65;
-    } else {
-      const lengths = CyclePredictionEngine._getCycleLengths(sorted);
-      length = CyclePredictionEngine._average(lengths);
-      confidence = CyclePredictionEngine._confidence(lengths);
-    }
-    const next = addDaysAsDay(CyclePredictionEngine._dateOnly(last.startDate), length);
-    return predictionFrom(next, confidence, CyclePredictionEngine._generateInsight(next, confidence, false, clock));
+  /** The mean of the plausible gaps (15 to 45 days) between the starts; undefined without one. */
+  static historyCycleLength(cycles: readonly CycleModel[]): number | undefined {
+    const lengths = CyclePredictionEngine._getCycleLengths([...cycles].sort(byStart));
+    return lengths.length === 0 ? undefined : CyclePredictionEngine._average(lengths);
   }
 
   /** Day gaps between neighbouring starts of `cycles` (sorted by start), keeping 15 to 45. */
@@ -60,7 +66,7 @@ export class CyclePredictionEngine {
     for (const cycle of cycles) {
       const day = CyclePredictionEngine._dateOnly(cycle.startDate);
       if (previous !== undefined) {
-        const gap = wholeDaysBetween(previous, day);
+        const gap = calendarDaysBetween(previous, day);
         if (gap >= MIN_GAP && gap <= MAX_GAP) lengths.push(gap);
       }
       previous = day;
@@ -88,7 +94,7 @@ export class CyclePredictionEngine {
   }
 
   static _generateInsight(next: Date, confidence: number, seedOnly = false, clock: Clock = appClock): string {
-    const d = wholeDaysBetween(CyclePredictionEngine._dateOnly(clock.now()), CyclePredictionEngine._dateOnly(next));
+    const d = calendarDaysBetween(clock.now(), next);
     if (d < 1) return "Your period is likely due now.";
     if (d <= 2) return "Your period is expected very soon.";
     if (d <= 5) return `Your period is approaching in ${d} days.`;
@@ -109,6 +115,50 @@ export class CyclePredictionEngine {
   static _dateOnly(t: Date): Date {
     return cutToDay(t);
   }
+}
+
+/** What `forecast` adds to the prediction. */
+export interface CycleForecast {
+  readonly prediction: CyclePrediction;
+  /** The cycle length the prediction counted with: the average of the plausible gaps, or the profile's or the period's own. */
+  readonly cycleLength: number;
+  /** Calendar days from today to the predicted start; negative once it has passed. */
+  readonly daysUntilNext: number;
+  /** The latest start, or without periods the profile's last period; undefined without either. */
+  readonly cycleStart: Date | undefined;
+  /** Calendar days from `cycleStart` to today, plus 1: day 2 from the midnight after a start. At least 1. */
+  readonly cycleDay: number;
+}
+
+const byStart = (a: CycleModel, b: CycleModel) => a.startDate.getTime() - b.startDate.getTime();
+
+function predict(
+  cycles: readonly CycleModel[],
+  options: CyclePredictionOptions,
+): { prediction: CyclePrediction; cycleLength: number; sorted: readonly CycleModel[] } {
+  const { userDetails } = options;
+  const clock = options.clock ?? appClock;
+  const sorted = [...cycles].sort(byStart);
+
+  const last = sorted.at(-1);
+  if (last === undefined) {
+    if (userDetails === undefined) return { prediction: starterPrediction(clock), cycleLength: DEFAULT_CYCLE_LENGTH, sorted };
+    return { prediction: CyclePredictionEngine._fromUserDetails(userDetails, clock), cycleLength: userDetails.cycleLength, sorted };
+  }
+
+  let length: number;
+  let confidence: number;
+  if (sorted.length === 1) {
+    length = userDetails?.cycleLength ?? last.cycleLength;
+    confidence = 0.65;
+  } else {
+    const lengths = CyclePredictionEngine._getCycleLengths(sorted);
+    length = CyclePredictionEngine._average(lengths);
+    confidence = CyclePredictionEngine._confidence(lengths);
+  }
+  const next = addDaysAsDay(CyclePredictionEngine._dateOnly(last.startDate), length);
+  const prediction = predictionFrom(next, confidence, CyclePredictionEngine._generateInsight(next, confidence, false, clock));
+  return { prediction, cycleLength: length, sorted };
 }
 
 function predictionFrom(next: Date, confidence: number, insight: string): CyclePrediction {

@@ -68,8 +68,9 @@ const markedDays = (strip: _CalendarStripState) => [...strip._loggedDates.keys()
 
 describe("days inside a recorded period", () => {
   test.each([
-    ["an open period marks only its start day", [makeCycle("2026-03-03T09:00")], ["2026-03-03"]],
-    ["20:00 to 3 days 12 hours later marks four days, not five", [makeCycle("2026-03-03T20:00", { end: "2026-03-07T08:00" })], ["2026-03-03", "2026-03-04", "2026-03-05", "2026-03-06"]],
+    ["a running period marks every day from its start to today", [makeCycle("2026-03-12T09:00")], ["2026-03-12", "2026-03-13", "2026-03-14", "2026-03-15"]],
+    ["a running period dated after today marks its start day", [makeCycle("2026-03-20T09:00")], ["2026-03-20"]],
+    ["20:00 to 3 days 12 hours later marks the five calendar days it touches", [makeCycle("2026-03-03T20:00", { end: "2026-03-07T08:00" })], ["2026-03-03", "2026-03-04", "2026-03-05", "2026-03-06", "2026-03-07"]],
     ["an end before the start marks nothing", [makeCycle("2026-03-05T09:00", { end: "2026-03-02T09:00" })], []],
     [
       "a period across the change to summer time marks calendar days",
@@ -80,6 +81,13 @@ describe("days inside a recorded period", () => {
   ])("%s", async (_name, cycles, days) => {
     const { strip } = await openStrip("2026-03-15T10:00", cycles);
     expect(markedDays(strip)).toEqual(days);
+  });
+
+  test("a running period reaches the next day at midnight", async () => {
+    const { strip, setNow } = await openStrip("2026-03-15T23:59", [makeCycle("2026-03-14T08:00")]);
+    expect(strip._cells.filter((c) => c.inPeriod).map((c) => c.dayOfMonth)).toEqual([14, 15]);
+    setNow("2026-03-16T00:00");
+    expect(strip._cells.filter((c) => c.inPeriod).map((c) => c.dayOfMonth)).toEqual([14, 15, 16]);
   });
 
   test("on a day two periods share, the one added later wins", async () => {
@@ -181,7 +189,7 @@ describe("months", () => {
 
 describe("taps and sheets", () => {
   test("a day inside a period opens the period sheet; any other day the entry form; marks are read again after each", async () => {
-    const { strip, cycles, opened, sheets } = await openStrip("2026-03-15T10:00", [makeCycle("2026-03-03T20:00", { end: "2026-03-07T08:00", flowIntensity: 2 })]);
+    const { strip, opened, sheets } = await openStrip("2026-03-15T10:00", [makeCycle("2026-03-03T20:00", { end: "2026-03-07T08:00", flowIntensity: 2 })]);
     await strip._onDayTap(local("2026-03-05"));
     await strip._onDayTap(local("2026-03-12"));
     expect(opened).toEqual(["log sheet 2026-03-05", "entry 2026-03-12"]);
@@ -191,15 +199,27 @@ describe("taps and sheets", () => {
         { icon: "flow", label: "Flow", value: "heavy" },
         { icon: "start", label: "Start", value: "3 Mar 2026" },
         { icon: "end", label: "End", value: "7 Mar 2026" },
-        { icon: "duration", label: "Duration", value: "4 days" },
+        { icon: "duration", label: "Duration", value: "5 days" },
       ],
       kind: DayType.normal,
     });
-    // A period added elsewhere shows once a sheet of the strip has closed.
-    await cycles.add(makeCycle("2026-03-12T09:00"));
-    expect(strip._hasLog(local("2026-03-12"))).toBe(false);
-    await strip._onDayTap(local("2026-03-20"));
-    expect(strip._hasLog(local("2026-03-12"))).toBe(true);
+  });
+
+  test("what another screen adds or deletes shows at once, and a deleted period opens no sheet", async () => {
+    const { strip, cycles, opened } = await openStrip("2026-03-15T10:00", [makeCycle("2026-03-03T09:00", { end: "2026-03-07T08:00" })]);
+    let redraws = 0;
+    strip.subscribe(() => redraws++);
+    await cycles.add(makeCycle("2026-03-12T09:00", { end: "2026-03-13T09:00" }));
+    expect([strip._hasLog(local("2026-03-12")), redraws]).toEqual([true, 1]);
+    // A deletion, and a tap before its change has been delivered to the strip.
+    const deleted = cycles.deleteAt(0);
+    await strip._onDayTap(local("2026-03-05"));
+    await deleted;
+    // A reset, and a tap as soon as it is done.
+    await cycles.clear();
+    await strip._onDayTap(local("2026-03-12"));
+    expect(opened).toEqual(["entry 2026-03-05", "entry 2026-03-12"]);
+    expect(markedDays(strip)).toEqual([]);
   });
 
   test("an open period's sheet has no End row; Edit opens the entry form for that day after the sheet", async () => {
@@ -209,5 +229,6 @@ describe("taps and sheets", () => {
     expect(opened).toEqual(["log sheet 2026-03-14", "entry 2026-03-14"]);
     expect(sheets[0]!.rows.map((r) => r.label)).toEqual(["Flow", "Start", "Duration"]);
     expect(sheets[0]!.rows.at(-1)!.value).toBe("2 days");
+    expect(strip._hasLog(local("2026-03-15"))).toBe(true);
   });
 });

@@ -5,7 +5,7 @@
 
 import type { Box } from "../../../../core/box_store/box.ts";
 import { AppColors, type Argb } from "../../../../core/theme/colors.ts";
-import { _dateOnly, addDays, appClock, type Clock, sameDay, wholeDaysBetween } from "../../../../core/utils/days.ts";
+import { _dateOnly, addDays, appClock, calendarDaysBetween, type Clock, sameDay } from "../../../../core/utils/days.ts";
 import { MONTH_ABBREVIATIONS, monthName } from "../../../../core/utils/date_text.ts";
 import { ScreenState } from "../../../../core/utils/screen_state.ts";
 import type { CycleModel } from "../../../cycle/data/model/cycle_model.ts";
@@ -102,6 +102,8 @@ export class _CalendarStripState extends ScreenState {
   _focusedMonth: Date;
   _selectedDate: Date;
   readonly _loggedDates = new Map<string, CycleModel>();
+  /** Today's key when `_loggedDates` was filled: a running period reaches to that day. */
+  #loadedOn = "";
 
   constructor(deps: CalendarStripDeps) {
     super();
@@ -114,9 +116,10 @@ export class _CalendarStripState extends ScreenState {
     this._selectedDate = now;
   }
 
+  /** Marks the periods as stored now, and again after every change of them, whoever made it. */
   override initState(): void {
     super.initState();
-    this._loadLoggedDates();
+    this._watch([this.#cycleBox], () => this._loadLoggedDates());
   }
 
   /** A rebuild of the overview hands a fresh prediction; everything else stays. */
@@ -125,21 +128,26 @@ export class _CalendarStripState extends ScreenState {
   }
 
   /**
-   * Marks every day of every period: from the start's day, n = whole days to
-   * the end (the start itself while open) + 1 days. A later record wins a
-   * shared day; an end before the start marks nothing.
+   * Marks every calendar day of every period, from the start's day to the
+   * end's, or to today while it runs (at least its first day). A later record
+   * wins a shared day; an end before the start marks nothing.
    */
   _loadLoggedDates(): void {
+    this.#markPeriods();
+    this.setState();
+  }
+
+  #markPeriods(): void {
     this._loggedDates.clear();
+    const now = this.#clock.now();
+    this.#loadedOn = this._dateKey(now);
     for (const cycle of this.#cycleBox.values) {
-      const end = cycle.endDate ?? cycle.startDate;
-      const n = wholeDaysBetween(cycle.startDate, end) + 1;
+      const n = cycle.endDate === undefined ? Math.max(1, calendarDaysBetween(cycle.startDate, now) + 1) : calendarDaysBetween(cycle.startDate, cycle.endDate) + 1;
       const first = _dateOnly(cycle.startDate);
       for (let i = 0; i < n; i++) {
         this._loggedDates.set(this._dateKey(new Date(first.getFullYear(), first.getMonth(), first.getDate() + i)), cycle);
       }
     }
-    this.setState();
   }
 
   _monthName(date: Date): string {
@@ -207,6 +215,8 @@ export class _CalendarStripState extends ScreenState {
   }
 
   get _cells(): DayCell[] {
+    // A running period grows by a day at midnight.
+    if (this._dateKey(this.#clock.now()) !== this.#loadedOn) this.#markPeriods();
     return this._daysInMonth(this._focusedMonth).map((day) => {
       const selected = this._isSameDay(day, this._selectedDate);
       const kind = this._getDayType(day);
@@ -252,8 +262,10 @@ export class _CalendarStripState extends ScreenState {
     });
   }
 
-  /** A tap: the period sheet inside a recorded period, the entry form elsewhere. */
+  /** A tap: the period sheet inside a recorded period, the entry form elsewhere; decided on the periods stored now. */
   async _onDayTap(day: Date): Promise<void> {
+    const cycle = this._getLog(day);
+    if (cycle !== undefined && !this.#cycleBox.values.includes(cycle)) this._loadLoggedDates();
     if (this._hasLog(day)) await this._openLogSheet(day);
     else await this._openEntry(day);
   }
