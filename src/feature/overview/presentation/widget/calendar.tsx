@@ -104,7 +104,7 @@ function _DayCell({ cell, onTap }: { cell: DayCell; onTap: () => void }) {
       onClick={onTap}
     >
       <span className="calendar__number">{cell.dayOfMonth}</span>
-      <span className="calendar__mark" aria-hidden="true">
+      <span className={cell.dot === "logged" ? "calendar__mark calendar__mark--drop" : "calendar__mark"} aria-hidden="true">
         {cell.dot === "logged" && <Icon icon={water} className="calendar__drop" />}
         {cell.dot === "kind" && <span className="calendar__dot" />}
       </span>
