@@ -3,6 +3,19 @@
 
 import type { Locator, Page } from "playwright-core";
 
+/** One day cell as drawn: computed colours of its fill, number and marks. */
+export interface CellLook {
+  readonly background: string;
+  readonly text: string;
+  /** The inset outline's colour (the likely range). */
+  readonly outline: string | null;
+  /** The selection's ring. */
+  readonly ring: string | null;
+  readonly drop: string | null;
+  readonly kindDot: boolean;
+  readonly today: string | null;
+}
+
 export const overviewTab = (page: Page) => {
   const screen = () => page.locator(".ion-page.overview-screen:not(.ion-page-hidden)");
   return {
@@ -20,6 +33,37 @@ export const overviewTab = (page: Page) => {
         .getByTestId("stat-card")
         .evaluateAll((cards) => cards.map((c) => (c as HTMLElement).innerText.split("\n").filter((l) => l.trim() !== ""))),
     tipTitles: () => screen().locator(".tip-card__title").allInnerTexts(),
+    /** What the day's cell draws, as computed colours ("rgb(…)" / "rgba(…)"); null where it draws no such mark. */
+    look: (key: string) =>
+      screen()
+        .locator(`.calendar__cell[data-day="${key}"]`)
+        .evaluate((cell): CellLook => {
+          const style = getComputedStyle(cell);
+          const drop = cell.querySelector(".calendar__drop");
+          const today = cell.querySelector(".calendar__today");
+          return {
+            background: style.backgroundColor,
+            text: getComputedStyle(cell.querySelector(".calendar__number")!).color,
+            outline: /rgba?\([^)]*\)/.exec(style.boxShadow)?.[0] ?? null,
+            ring: style.outlineStyle === "none" ? null : style.outlineColor,
+            drop: drop === null ? null : getComputedStyle(drop).fill,
+            kindDot: cell.querySelector(".calendar__dot") !== null,
+            today: today === null ? null : getComputedStyle(today).backgroundColor,
+          };
+        }),
+    /** The legend's entries: label, the swatch's form and its computed colour. */
+    legend: () =>
+      screen()
+        .locator(".calendar__legend-item")
+        .evaluateAll((items) =>
+          items.map((item) => {
+            const swatch = item.firstElementChild!;
+            const style = getComputedStyle(swatch);
+            const form = swatch.classList.contains("calendar__legend-drop") ? "drop" : (/calendar__legend-swatch--(\w+)/.exec(swatch.className)?.[1] ?? "?");
+            const colour = { drop: style.fill, outline: /rgba?\([^)]*\)/.exec(style.boxShadow)?.[0] ?? "none" }[form] ?? style.backgroundColor;
+            return { label: (item as HTMLElement).innerText.trim(), form, colour };
+          }),
+        ),
     previousMonth: () => screen().getByRole("button", { name: "Previous month" }).click(),
     nextMonth: () => screen().getByRole("button", { name: "Next month" }).click(),
   };

@@ -1,4 +1,4 @@
-import { calendarOutline, checkmarkCircleOutline, chevronBack, chevronForward, createOutline, timerOutline, waterOutline } from "ionicons/icons";
+import { calendarOutline, checkmarkCircleOutline, chevronBack, chevronForward, createOutline, timerOutline, water, waterOutline } from "ionicons/icons";
 import { useEffect, useRef, type CSSProperties } from "react";
 import { easeInOutBack } from "../../../../core/animation/curves.ts";
 import { toCss, withAlpha, type Argb } from "../../../../core/theme/colors.ts";
@@ -18,36 +18,38 @@ import {
   CELL_PITCH,
   DAY_COLORS,
   LEGEND,
+  LOGGED_COLOR,
   SCROLL_MS,
+  TODAY_COLOR,
   type CellFill,
   type DayCell,
   type LogInfoRow,
   type LogSheetContent,
+  type Swatch,
 } from "./calendar_state.ts";
 import "./overview_widgets.css";
 
 const BLACK: Argb = 0xff000000;
 const DARK_ON_SURFACE: Argb = 0xfff3f3f5;
-const WHITE: Argb = 0xffffffff;
 
 const fillArgb = (fill: CellFill): Argb => withAlpha(fill.color, Math.round(fill.opacity * 255));
 
 // A month has a handful of distinct fills; each shade is worked out once.
-const textVarsByFill = new Map<string, CSSProperties>();
+const textVarsByFill = new Map<Argb, CSSProperties>();
 
 /** The number's colour on a coloured cell: the on-surface colour, shaded where the fill would swallow it. */
-function cellTextVars(cell: DayCell): CSSProperties {
-  if (cell.fill === null) return {};
-  const fill = fillArgb(cell.fill);
-  const key = `${cell.selected}:${fill}`;
-  let vars = textVarsByFill.get(key);
+function cellTextVars(fill: CellFill): CSSProperties {
+  const argb = fillArgb(fill);
+  let vars = textVarsByFill.get(argb);
   if (vars === undefined) {
-    const onFill = cell.selected ? { light: WHITE, dark: WHITE } : { light: BLACK, dark: DARK_ON_SURFACE };
-    vars = readableOnFillVars(onFill, fill) as CSSProperties;
-    textVarsByFill.set(key, vars);
+    vars = readableOnFillVars({ light: BLACK, dark: DARK_ON_SURFACE }, argb) as CSSProperties;
+    textVarsByFill.set(argb, vars);
   }
   return vars;
 }
+
+// The marks' colours come from the cell model's constants, not the style sheet, so cells and legend cannot drift apart.
+const MARK_COLOURS = { "--calendar-logged": toCss(LOGGED_COLOR), "--calendar-today": toCss(TODAY_COLOR) } as CSSProperties;
 
 function _NavButton({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
   return (
@@ -57,11 +59,20 @@ function _NavButton({ icon, label, onTap }: { icon: string; label: string; onTap
   );
 }
 
-function _LegendDot({ color, label, outline }: { color: Argb; label: string; outline?: boolean }) {
-  const swatch = outline === true ? { boxShadow: `inset 0 0 0 1.5px ${toCss(color)}` } : { background: toCss(color) };
+/** A legend swatch drawn in the form the cells use for that colour. */
+function _LegendDot({ swatch, label }: { swatch: Swatch; label: string }) {
+  const color = toCss(swatch.color);
   return (
     <span className="calendar__legend-item" style={{ fontSize: sz(12) }}>
-      <span className="calendar__legend-dot" style={swatch} aria-hidden="true" />
+      {swatch.form === "drop" ? (
+        <Icon icon={water} className="calendar__legend-drop" style={{ color }} />
+      ) : (
+        <span
+          className={`calendar__legend-swatch calendar__legend-swatch--${swatch.form}`}
+          style={swatch.form === "outline" ? { boxShadow: `inset 0 0 0 calc(1.5 * var(--u)) ${color}` } : { background: color }}
+          aria-hidden="true"
+        />
+      )}
       {label}
     </span>
   );
@@ -69,17 +80,23 @@ function _LegendDot({ color, label, outline }: { color: Argb; label: string; out
 
 function _DayCell({ cell, onTap }: { cell: DayCell; onTap: () => void }) {
   const style = {
-    ...(cell.fill === null ? {} : { background: toCss(fillArgb(cell.fill)) }),
-    ...cellTextVars(cell),
-    ...(cell.likely && !cell.selected ? { "--calendar-likely": toCss(DAY_COLORS.period) } : {}),
+    ...(cell.fill === null ? {} : { background: toCss(fillArgb(cell.fill)), ...cellTextVars(cell.fill) }),
+    ...(cell.outline === null ? {} : { "--calendar-outline": toCss(cell.outline) }),
     transitionDuration: `${CELL_CHANGE_MS}ms`,
   } as CSSProperties;
   const kindName = cell.kind === DayType.normal ? "" : `, ${BADGE_TEXTS[cell.kind.name]}`;
   const label = `${cell.dayOfMonth}${cell.today ? ", today" : ""}${kindName}${cell.likely ? ", likely period start" : ""}${cell.inPeriod ? ", recorded period" : ""}`;
+  const classes = [
+    "calendar__cell",
+    `calendar__cell--${cell.kind.name}`,
+    cell.outline === null ? "" : "calendar__cell--likely",
+    cell.selected ? "calendar__cell--selected" : "",
+    cell.fill === null ? "" : "calendar__cell--filled orvela-readable-text",
+  ];
   return (
     <button
       type="button"
-      className={`calendar__cell calendar__cell--${cell.kind.name}${cell.likely ? " calendar__cell--likely" : ""}${cell.selected ? " calendar__cell--selected" : ""}${cell.fill === null ? "" : " orvela-readable-text"}`}
+      className={classes.filter((c) => c !== "").join(" ")}
       style={style}
       aria-label={label}
       aria-current={cell.today ? "date" : undefined}
@@ -87,7 +104,10 @@ function _DayCell({ cell, onTap }: { cell: DayCell; onTap: () => void }) {
       onClick={onTap}
     >
       <span className="calendar__number">{cell.dayOfMonth}</span>
-      {cell.dot !== null && <span className={`calendar__dot calendar__dot--${cell.dot}`} aria-hidden="true" />}
+      <span className={cell.dot === "logged" ? "calendar__mark calendar__mark--drop" : "calendar__mark"} aria-hidden="true">
+        {cell.dot === "logged" && <Icon icon={water} className="calendar__drop" />}
+        {cell.dot === "kind" && <span className="calendar__dot" />}
+      </span>
       {cell.today && <span className="calendar__today" aria-hidden="true" />}
     </button>
   );
@@ -214,7 +234,7 @@ export function CalendarStrip({ prediction }: { prediction: CyclePrediction }) {
         <_NavButton icon={chevronBack} label="Previous month" onTap={() => state._previousMonth()} />
         <_NavButton icon={chevronForward} label="Next month" onTap={() => state._nextMonth()} />
       </div>
-      <div className="calendar__row" ref={row} style={{ "--calendar-pitch": CELL_PITCH } as CSSProperties}>
+      <div className="calendar__row" ref={row} style={{ "--calendar-pitch": CELL_PITCH, ...MARK_COLOURS } as CSSProperties}>
         {state._cells.map((cell) => (
           <_DayCell key={cell.key} cell={cell} onTap={() => void state._onDayTap(cell.day)} />
         ))}
@@ -231,7 +251,7 @@ export function CalendarLegend() {
       <hr className="calendar__divider" />
       <div className="calendar__legend">
         {LEGEND.map((l) => (
-          <_LegendDot key={l.label} color={l.color} label={l.label} outline={l.outline === true} />
+          <_LegendDot key={l.label} swatch={l.swatch} label={l.label} />
         ))}
       </div>
       <p className="calendar__notice" style={{ fontSize: sz(11) }}>

@@ -5,7 +5,7 @@ import { local, makeCycle } from "../../../../test_support/factories.ts";
 import { DayType } from "../../../cycle/data/model/cycle_enums.ts";
 import type { CycleModel } from "../../../cycle/data/model/cycle_model.ts";
 import type { CyclePrediction } from "../../../cycle/data/model/cycle_prediction.ts";
-import { _CalendarStripState, DAY_COLORS, type LogSheetContent } from "./calendar_state.ts";
+import { _CalendarStripState, cellSwatches, DAY_COLORS, LEGEND, LIKELY_COLOR, type DayCell, type LogSheetContent, type Swatch } from "./calendar_state.ts";
 
 const cleanups: (() => Promise<void>)[] = [];
 afterEach(async () => {
@@ -147,16 +147,68 @@ describe("kinds of day", () => {
     expect([...october, ...november]).toEqual(days);
   });
 
-  test("each cell: selection, one dot at most, today's dot", async () => {
+  test("each cell: selection, one mark at most, today's dot", async () => {
     const { strip, setNow } = await openStrip("2026-03-12T23:30", [makeCycle("2026-03-10T08:00", { end: "2026-03-12T20:00" })]);
     const cell = (d: number) => strip._cells[d - 1]!;
-    // 12 March: selected, in a period, normal → the period's dot; 10 March: ovulation and in a period → only the kind's dot.
-    expect(cell(12)).toMatchObject({ selected: true, today: true, inPeriod: true, kind: DayType.normal, dot: "period", fill: { color: 0xff7b61ff, opacity: 1 } });
-    expect(cell(10)).toMatchObject({ selected: false, inPeriod: true, kind: DayType.ovulation, dot: "kind" });
+    // 12 March: selected, in a period, normal → the period's drop, no fill; 10 March: ovulation and in a period → still the drop, on the kind's fill.
+    expect(cell(12)).toMatchObject({ selected: true, today: true, inPeriod: true, kind: DayType.normal, dot: "logged", fill: null });
+    expect(cell(10)).toMatchObject({ selected: false, inPeriod: true, kind: DayType.ovulation, dot: "logged", fill: { color: DAY_COLORS.ovulation } });
     expect(cell(14)).toMatchObject({ selected: false, today: false, dot: null, fill: null });
     // After midnight the selection stays, the today dot moves.
     setNow("2026-03-13T00:30");
     expect([cell(12).selected, cell(12).today, cell(13).selected, cell(13).today]).toEqual([true, false, false, true]);
+  });
+});
+
+// March with MARCH's prediction (confidence 0.65: likely 20–28 March around the start on the 24th),
+// her periods on 1–3 March and on 11 March (a fertile day), seen on 15 March.
+const colourPeriods = () => [makeCycle("2026-03-01T08:00", { end: "2026-03-03T08:00" }), makeCycle("2026-03-11T08:00", { end: "2026-03-11T18:00" })];
+const fillAt65 = (color: number) => ({ color, opacity: 0.65 });
+const marksOf = (c: DayCell) => ({ fill: c.fill, outline: c.outline, dot: c.dot, today: c.today, swatches: cellSwatches(c) });
+const swatchKey = (s: Swatch) => `${s.form} ${s.color.toString(16)}`;
+const march = () => openStrip("2026-03-15T10:00", colourPeriods());
+
+describe("colours", () => {
+
+  test.each([
+    ["a logged day: the drop, no fill", 2, "normal", null, null, "logged"],
+    ["a plain day: nothing", 5, "normal", null, null, null],
+    ["fertile: its fill and the kind's dot", 9, "fertile", fillAt65(DAY_COLORS.fertile), null, "kind"],
+    ["ovulation: its fill and the kind's dot", 10, "ovulation", fillAt65(DAY_COLORS.ovulation), null, "kind"],
+    ["a logged fertile day: the fertile fill, her drop instead of the kind's dot", 11, "fertile", fillAt65(DAY_COLORS.fertile), null, "logged"],
+    ["today, selected: no fill, no outline", 15, "normal", null, null, null],
+    ["likely: the period colour as an outline, no fill", 21, "normal", null, LIKELY_COLOR, null],
+    ["predicted period: its fill and the kind's dot", 24, "period", fillAt65(DAY_COLORS.period), null, "kind"],
+  ] as const)("%s", async (_name, day, kind, expectedFill, outline, dot) => {
+    const { strip } = await march();
+    const cell = strip._cells[day - 1]!;
+    expect({ kind: cell.kind.name, fill: cell.fill, outline: cell.outline, dot: cell.dot }).toEqual({ kind, fill: expectedFill, outline, dot });
+  });
+
+  test("the selection changes no colour: moved over every day of the month, each cell draws the same marks", async () => {
+    const { strip } = await march();
+    strip._selectedDate = local("2026-04-15");
+    const unselected = strip._cells.map(marksOf);
+    expect(strip._cells.some((c) => c.selected)).toBe(false);
+    for (let d = 1; d <= 31; d++) {
+      strip._selectedDate = local(`2026-03-${String(d).padStart(2, "0")}T12:00`);
+      const cells = strip._cells;
+      expect(cells.filter((c) => c.selected).map((c) => c.dayOfMonth)).toEqual([d]);
+      expect(cells.map(marksOf)).toEqual(unselected);
+    }
+  });
+
+  test("the legend names every colour the cells draw, nothing more, and no two entries look alike", async () => {
+    const drawn = new Set<string>();
+    // Every kind, a logged day, a logged day on a fill, likely days and today, at the lowest and the highest confidence.
+    for (const confidence of [0.1, 1]) {
+      const { strip } = await openStrip("2026-03-15T10:00", colourPeriods(), { ...MARCH, confidence });
+      for (const cell of strip._cells) for (const s of cellSwatches(cell)) drawn.add(swatchKey(s));
+    }
+    const legend = LEGEND.map((l) => swatchKey(l.swatch));
+    expect(new Set(legend)).toEqual(drawn);
+    expect(new Set(legend).size).toBe(LEGEND.length);
+    expect(LEGEND.map((l) => l.label)).toEqual(["Logged period", "Predicted period", "Likely", "Fertile", "Ovulation", "Today"]);
   });
 });
 

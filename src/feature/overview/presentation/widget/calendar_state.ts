@@ -14,21 +14,37 @@ import type { CyclePrediction } from "../../../cycle/data/model/cycle_prediction
 import { likelyRange } from "../../../cycle/domain/repositories/cycle_prediction_engine.ts";
 
 
-/** Fill of each kind of day; normal days take the theme's surface. */
+/** Fill of each kind of day the prediction makes; normal days take the theme's surface. */
 export const DAY_COLORS: Readonly<Record<"period" | "fertile" | "ovulation", Argb>> = Object.freeze({
   period: AppColors.error,
   fertile: AppColors.green,
   ovulation: AppColors.purple,
 });
+/** Her own period days: the period colour, drawn as a drop so they never read as predicted ones. */
+export const LOGGED_COLOR: Argb = DAY_COLORS.period;
+/** The likely range of the next start: the period colour as an outline, never a fill. */
+export const LIKELY_COLOR: Argb = DAY_COLORS.period;
 export const TODAY_COLOR: Argb = AppColors.red;
-export const SELECTED_COLOR: Argb = AppColors.purple;
 
-export const LEGEND: readonly { label: string; color: Argb; outline?: true }[] = Object.freeze([
-  { label: "Period", color: DAY_COLORS.period },
-  { label: "Likely", color: DAY_COLORS.period, outline: true },
-  { label: "Fertile", color: DAY_COLORS.fertile },
-  { label: "Ovulation", color: DAY_COLORS.ovulation },
-  { label: "Today", color: TODAY_COLOR },
+/**
+ * How a colour is drawn, in a cell and as its legend swatch: a fill of the
+ * cell, an outline inside its edge, a drop under the number, a dot at its
+ * corner. The selection is a ring in the text colour and names no kind.
+ */
+export type SwatchForm = "fill" | "outline" | "drop" | "dot";
+
+export interface Swatch {
+  readonly form: SwatchForm;
+  readonly color: Argb;
+}
+
+export const LEGEND: readonly { readonly label: string; readonly swatch: Swatch }[] = Object.freeze([
+  { label: "Logged period", swatch: { form: "drop", color: LOGGED_COLOR } },
+  { label: "Predicted period", swatch: { form: "fill", color: DAY_COLORS.period } },
+  { label: "Likely", swatch: { form: "outline", color: LIKELY_COLOR } },
+  { label: "Fertile", swatch: { form: "fill", color: DAY_COLORS.fertile } },
+  { label: "Ovulation", swatch: { form: "fill", color: DAY_COLORS.ovulation } },
+  { label: "Today", swatch: { form: "dot", color: TODAY_COLOR } },
 ]);
 
 export const BADGE_TEXTS: Readonly<Record<string, string>> = Object.freeze({
@@ -54,15 +70,32 @@ export interface DayCell {
   readonly key: string;
   readonly dayOfMonth: number;
   readonly kind: DayTypeMember;
+  /** Drawn as a ring in the text colour; it changes none of the cell's colours. */
   readonly selected: boolean;
   readonly inPeriod: boolean;
   /** Inside the likely range of the next start but outside the five predicted days: outlined, not filled. */
   readonly likely: boolean;
   readonly today: boolean;
-  /** The one dot under the number: the kind's (text colour), the period's, or none. */
-  readonly dot: "kind" | "period" | null;
-  /** Null for a normal day that is not selected: the theme's surface. */
+  /**
+   * The one mark under the number: her period's drop (`LOGGED_COLOR`), else
+   * the kind's dot in the text colour, else none. Her record wins a day the
+   * prediction also colours; the fill still tells the kind.
+   */
+  readonly dot: "logged" | "kind" | null;
+  /** The kind's colour at the prediction's opacity; null for a normal day (the theme's surface). */
   readonly fill: CellFill | null;
+  /** `LIKELY_COLOR` on a likely day, else null. */
+  readonly outline: Argb | null;
+}
+
+/** The coloured marks `cell` draws, in the legend's terms; marks in the text colour are left out. */
+export function cellSwatches(cell: DayCell): Swatch[] {
+  const swatches: Swatch[] = [];
+  if (cell.fill !== null) swatches.push({ form: "fill", color: cell.fill.color });
+  if (cell.outline !== null) swatches.push({ form: "outline", color: cell.outline });
+  if (cell.dot === "logged") swatches.push({ form: "drop", color: LOGGED_COLOR });
+  if (cell.today) swatches.push({ form: "dot", color: TODAY_COLOR });
+  return swatches;
 }
 
 export interface LogInfoRow {
@@ -218,23 +251,21 @@ export class _CalendarStripState extends ScreenState {
     // A running period grows by a day at midnight.
     if (this._dateKey(this.#clock.now()) !== this.#loadedOn) this.#markPeriods();
     return this._daysInMonth(this._focusedMonth).map((day) => {
-      const selected = this._isSameDay(day, this._selectedDate);
       const kind = this._getDayType(day);
       const inPeriod = this._hasLog(day);
-      let dot: DayCell["dot"] = null;
-      if (kind !== DayType.normal) dot = "kind";
-      else if (inPeriod) dot = "period";
+      const likely = this._isLikely(day, kind);
       return {
         day,
         key: this._dateKey(day),
         dayOfMonth: day.getDate(),
         kind,
-        selected,
+        selected: this._isSameDay(day, this._selectedDate),
         inPeriod,
-        likely: this._isLikely(day, kind),
+        likely,
         today: this._isToday(day),
-        dot,
-        fill: selected ? { color: SELECTED_COLOR, opacity: 1 } : this._getColor(kind),
+        dot: inPeriod ? "logged" : kind !== DayType.normal ? "kind" : null,
+        fill: this._getColor(kind),
+        outline: likely ? LIKELY_COLOR : null,
       };
     });
   }
