@@ -1,14 +1,17 @@
 import { afterEach, describe, expect, test } from "vitest";
 import { longHistory } from "../../../../bench/web_budget.ts";
 import { MemoryFileBackend } from "../../../core/box_store/memory_backend.ts";
+import { fixedClock } from "../../../core/utils/days.ts";
 import { BoxNames, CURRENT_USER_KEY, closeHive, cycleModelAdapter, dailyLogAdapter, initHive, userDetailsModelAdapter } from "../../../core/utils/hive_init.ts";
 import { local, makeCycle, makeProfile } from "../../../test_support/factories.ts";
+import { AppLock } from "../../app-lock/domain/app_lock.ts";
+import { PinHasher } from "../../app-lock/domain/pin_hash.ts";
 import { DailyLog } from "../../logs/data/model/daily_log_model.ts";
-import { BackupError, encodeBackup, takeSnapshot, type AppBoxes } from "./backup_data.ts";
+import { BackupError, encodeBackup, takeSnapshot, type AppBoxes, type BackupData } from "./backup_data.ts";
 import { MOODS, readBackup, ReadTexts } from "./backup_reader.ts";
 import { restore } from "./restore.ts";
 import { readRestoreFile } from "./restore_file.ts";
-import { CsvTexts, periodsCsv, readPeriodsCsv } from "./spreadsheet.ts";
+import { CsvTexts, logsCsv, periodsCsv, readPeriodsCsv } from "./spreadsheet.ts";
 
 const opened: Array<{ close(): Promise<void> }> = [];
 afterEach(async () => {
@@ -28,6 +31,7 @@ export async function openBoxes(backend = new MemoryFileBackend()): Promise<AppB
 }
 
 const NOW = local("2026-06-01T12:00");
+const clock = fixedClock(NOW);
 const noSafetyCopy = { writeSafetyCopy: async () => undefined, now: () => NOW };
 
 /** A 40-year history with gaps in the keys, a profile, both settings, and a moment from before offsets were whole minutes. */
@@ -148,5 +152,64 @@ describe("spreadsheets", () => {
       [0, local("2026-03-01"), 1, 28],
       [1, local("2026-03-29"), 2, 28],
     ]);
+  });
+});
+
+describe("with the app lock on", () => {
+  const PIN = "2580";
+
+  /** Her data, the lock on, and one wrong PIN counted. */
+  async function lockedBoxes(backend = new MemoryFileBackend()) {
+    const boxes = await openBoxes(backend);
+    await boxes.cycles.add(makeCycle("2026-05-01T08:00", { end: "2026-05-05T08:00" }));
+    await boxes.dailyLogs.add(new DailyLog({ date: local("2026-05-02T09:00"), mood: "Calm", symptoms: ["Cramps"], painLevel: 2, notes: "tea" }));
+    await boxes.settings.put("seenOnboarding", true);
+    const lock = new AppLock({ settings: boxes.settings, hasher: new PinHasher({ iterations: 1 }), clock });
+    await lock.setPin(PIN);
+    expect((await lock.check("0000")).kind).toBe("wrong");
+    const lockKeys = () => [boxes.settings.get("appLockPin"), boxes.settings.get("appLockAttempts")];
+    expect(lockKeys().every((v) => v instanceof Map)).toBe(true);
+    return { boxes, lock, lockKeys, held: lockKeys() };
+  }
+
+  test("a backup and both spreadsheets are made, and the lock's keys stay out of them", async () => {
+    const { boxes } = await lockedBoxes();
+    const text = encodeBackup(takeSnapshot(boxes), NOW);
+    expect(JSON.parse(text).boxes.settings).toEqual([{ key: "seenOnboarding", value: true }]);
+    expect(text).not.toContain("appLock");
+    expect(periodsCsv(takeSnapshot(boxes))).toBe("start,end,flow,cycle_length\r\n2026-05-01,2026-05-05,medium,28\r\n");
+    expect(logsCsv(takeSnapshot(boxes))).toBe("date_time,mood,symptoms,pain,note\r\n2026-05-02 09:00,Calm,Cramps,2,tea\r\n");
+  });
+
+  test.each(["replace", "add"] as const)("%s leaves the lock as it was, and the PIN still opens it", async (mode) => {
+    const { boxes, lock, lockKeys, held } = await lockedBoxes();
+    const file = readBackup(encodeBackup(takeSnapshot(boxes), NOW));
+    await restore(boxes, file, mode, noSafetyCopy);
+    expect(lockKeys()).toEqual(held);
+    expect(boxes.cycles.length).toBe(1);
+    expect(await lock.check(PIN)).toEqual({ kind: "right" });
+  });
+
+  test("a restore writes no setting Orvela does not keep, and a failed one puts the lock back too", async () => {
+    const backend = new MemoryFileBackend();
+    const { boxes, lockKeys, held } = await lockedBoxes(backend);
+    const file = readBackup(encodeBackup(takeSnapshot(boxes), NOW));
+    const hostile = {
+      ...file,
+      settings: [
+        ["appLockPin", "x"],
+        ["appLockAttempts", null],
+        ["unknown", true],
+        ["isDarkMode", true],
+      ],
+    } as unknown as BackupData;
+    await restore(boxes, hostile, "replace", noSafetyCopy);
+    expect(lockKeys()).toEqual(held);
+    expect(boxes.settings.keys.sort()).toEqual(["appLockAttempts", "appLockPin", "isDarkMode"]);
+
+    backend.inject({ op: "write", nth: 2 });
+    await expect(restore(boxes, file, "replace", noSafetyCopy)).rejects.toThrow(BackupError);
+    expect(lockKeys()).toEqual(held);
+    expect(boxes.settings.get("isDarkMode")).toBe(true);
   });
 });

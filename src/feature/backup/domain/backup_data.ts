@@ -18,8 +18,22 @@ export const SAFETY_COPY_FOLDER = "safety-copies";
 /** Files above this size are refused before they are read. */
 export const MAX_BACKUP_BYTES = 20 * 1024 * 1024;
 
-/** The settings box holds plain values; the app stores truth values only. */
-export type SettingValue = boolean | number | string | null;
+/** Every setting a backup carries is a truth value. */
+export type SettingValue = boolean;
+
+/** Her settings, the ones a backup carries and a restore puts back. */
+export const CARRIED_SETTINGS = ["seenOnboarding", "isDarkMode"] as const;
+/**
+ * Settings of this phone rather than of her data (whether Android was asked
+ * for exact alarms here): a backup leaves them out, and a reader drops them
+ * from backups that had them. The lock's keys are in neither list, so no
+ * backup holds them and no restore writes or removes them.
+ */
+export const DEVICE_SETTINGS = ["askedForExactAlarms"] as const;
+
+export function isCarriedSetting(key: BoxKey): key is (typeof CARRIED_SETTINGS)[number] {
+  return (CARRIED_SETTINGS as readonly BoxKey[]).includes(key);
+}
 
 /** The app's four open boxes. */
 export interface AppBoxes {
@@ -51,26 +65,22 @@ function entriesOf<T>(box: Box<T>): Array<[BoxKey, T]> {
 }
 
 /**
- * The boxes' entries as they stand. Logs are copied, since a stored log
- * belongs to its box and key and cannot be stored a second time.
+ * Her entries as they stand: every period, log and profile, and of the
+ * settings only hers (a truth value under a key in CARRIED_SETTINGS). Logs
+ * are copied, since a stored log belongs to its box and key and cannot be
+ * stored a second time.
  */
 export function takeSnapshot(boxes: AppBoxes): BackupData {
   return {
     cycles: entriesOf(boxes.cycles) as Array<[number, CycleModel]>,
     dailyLogs: entriesOf(boxes.dailyLogs).map(([key, log]) => [key as number, copyLog(log)] as const),
     userDetails: entriesOf(boxes.userDetails) as Array<[string, UserDetailsModel]>,
-    settings: entriesOf(boxes.settings).map(([key, value]) => [String(key), settingValue(String(key), value)] as const),
+    settings: entriesOf(boxes.settings).filter((e): e is [string, boolean] => isCarriedSetting(e[0]) && typeof e[1] === "boolean"),
   };
 }
 
 export function copyLog(log: DailyLog): DailyLog {
   return new DailyLog({ date: log.date, mood: log.mood, symptoms: log.symptoms, painLevel: log.painLevel, notes: log.notes });
-}
-
-function settingValue(key: string, value: unknown): SettingValue {
-  if (value === null || typeof value === "boolean" || typeof value === "string") return value;
-  if (typeof value === "number" && Number.isFinite(value)) return value;
-  throw new BackupError(`The setting "${key}" holds a value a backup cannot carry`);
 }
 
 export function flowName(index: number): string {
