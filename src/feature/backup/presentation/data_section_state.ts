@@ -175,7 +175,7 @@ export class DataSectionState extends ScreenState {
       const read = await this.#busyWith(DataTexts.reading, async () => {
         const { checkSize, readRestoreFile } = await import("../domain/restore_file.ts");
         checkSize(file.size);
-        return readRestoreFile(file.name, await file.text());
+        return readRestoreFile(file.name, await file.text(), this.#clock);
       });
       this.#pending = read;
       this.#show({ kind: "preview", restoreKind: read.kind, message: `${describeData(read.data)} — you have ${describeStored(this.#deps.boxes)}` });
