@@ -1,14 +1,17 @@
 import { afterEach, describe, expect, test } from "vitest";
 import { longHistory } from "../../../../bench/web_budget.ts";
 import { MemoryFileBackend } from "../../../core/box_store/memory_backend.ts";
+import { fixedClock } from "../../../core/utils/days.ts";
 import { BoxNames, CURRENT_USER_KEY, closeHive, cycleModelAdapter, dailyLogAdapter, initHive, userDetailsModelAdapter } from "../../../core/utils/hive_init.ts";
 import { local, makeCycle, makeProfile } from "../../../test_support/factories.ts";
+import { AppLock } from "../../app-lock/domain/app_lock.ts";
+import { PinHasher } from "../../app-lock/domain/pin_hash.ts";
 import { DailyLog } from "../../logs/data/model/daily_log_model.ts";
-import { BackupError, encodeBackup, takeSnapshot, type AppBoxes } from "./backup_data.ts";
+import { BackupError, encodeBackup, takeSnapshot, type AppBoxes, type BackupData } from "./backup_data.ts";
 import { MOODS, readBackup, ReadTexts } from "./backup_reader.ts";
 import { restore } from "./restore.ts";
 import { readRestoreFile } from "./restore_file.ts";
-import { CsvTexts, periodsCsv, readPeriodsCsv } from "./spreadsheet.ts";
+import { CsvTexts, logsCsv, periodsCsv, readPeriodsCsv } from "./spreadsheet.ts";
 
 const opened: Array<{ close(): Promise<void> }> = [];
 afterEach(async () => {
@@ -28,15 +31,16 @@ export async function openBoxes(backend = new MemoryFileBackend()): Promise<AppB
 }
 
 const NOW = local("2026-06-01T12:00");
+const clock = fixedClock(NOW);
 const noSafetyCopy = { writeSafetyCopy: async () => undefined, now: () => NOW };
 
-/** A 40-year history with gaps in the keys, a profile, both settings, and a moment from before offsets were whole minutes. */
+/** A 40-year history with gaps in the keys, a profile, both settings, and a period from the first year a backup may hold. */
 async function fortyYears(boxes: AppBoxes): Promise<void> {
   const history = longHistory(NOW);
   // The entry form offers four moods; the generator draws from more.
   for (const [i, log] of history.logs.entries()) if (!(MOODS as readonly (string | undefined)[]).includes(log.mood)) log.mood = MOODS[i % MOODS.length];
   await boxes.cycles.putAll(history.cycles.map((c, i) => [i * 2, c] as const));
-  await boxes.cycles.add(makeCycle("1890-06-01T10:00:00.123", { end: "1890-06-05T07:30:00.999" }));
+  await boxes.cycles.add(makeCycle("1900-06-01T10:00:00.123", { end: "1900-06-05T07:30:00.999" }));
   await boxes.dailyLogs.putAll(history.logs.map((l, i) => [i, l] as const));
   await boxes.dailyLogs.deleteAll([3, 4, 500]);
   await boxes.dailyLogs.add(new DailyLog({ date: local("2026-05-31T23:59:59.999"), mood: undefined, symptoms: ["Nausea", "Cramps", "Acne"], painLevel: 7, notes: undefined }));
@@ -54,13 +58,13 @@ describe("the backup file", () => {
 
     const backend = new MemoryFileBackend();
     const target = await openBoxes(backend);
-    await restore(target, readBackup(text), "replace", noSafetyCopy);
+    await restore(target, readBackup(text, clock), "replace", noSafetyCopy);
     expect(target.cycles.keys).toEqual(source.cycles.keys);
     expect(target.dailyLogs.keys).toEqual(source.dailyLogs.keys);
     const last = target.dailyLogs.get(target.dailyLogs.keys.at(-1)!)!;
     expect([last.date.getTime(), last.symptoms, last.mood, last.notes]).toEqual([local("2026-05-31T23:59:59.999").getTime(), ["Nausea", "Cramps", "Acne"], undefined, undefined]);
     const old = target.cycles.get(target.cycles.keys.at(-1)!)!;
-    expect([old.startDate.getTime(), old.endDate?.getTime()]).toEqual([local("1890-06-01T10:00:00.123").getTime(), local("1890-06-05T07:30:00.999").getTime()]);
+    expect([old.startDate.getTime(), old.endDate?.getTime()]).toEqual([local("1900-06-01T10:00:00.123").getTime(), local("1900-06-05T07:30:00.999").getTime()]);
 
     await opened.pop()!.close();
     const reopened = await openBoxes(backend);
@@ -77,6 +81,22 @@ describe("the backup file", () => {
     expect(lines).toContain('  {"key":1,"value":{"startDate":"2026-07-01T08:00:00.000+02:00","endDate":"2026-07-05T20:00:00.000+02:00","flowIntensity":"spotting","cycleLength":28}}');
     expect(JSON.parse(lines.join("\n")).boxes.daily_logs).toEqual([]);
   });
+});
+
+const firstLog = (b: AppBoxes) => [b.dailyLogs.get(0)!.notes, b.dailyLogs.get(0)!.symptoms];
+
+test("a lone surrogate in a note or symptom is read as U+FFFD, as the store keeps it, so a restart does not change her log", async () => {
+  const text = edited((d) => {
+    d.boxes.daily_logs[0].value.notes = "tea \ud800 helped";
+    d.boxes.daily_logs[0].value.symptoms = ["\udc00Cramps", "Headache \ud83d\ude00"];
+  });
+  const backend = new MemoryFileBackend();
+  const boxes = await openBoxes(backend);
+  await restore(boxes, readBackup(text, clock), "replace", noSafetyCopy);
+  const expected = ["tea \ufffd helped", ["\ufffdCramps", "Headache \ud83d\ude00"]];
+  expect(firstLog(boxes)).toEqual(expected);
+  await opened.pop()!.close();
+  expect(firstLog(await openBoxes(backend))).toEqual(expected);
 });
 
 const good = () => ({
@@ -116,11 +136,11 @@ describe("a bad file is refused with one message", () => {
     ["a CSV with an impossible date", "periods.csv", "start,end\r\n2026-03-01,2026-03-05\r\n2024-13-01,\r\n", 'Line 3: the start date "2024-13-01" is not a date (yyyy-MM-dd)'],
     ["a CSV ending before it starts", "periods.csv", "Start Date,End Date\n2026-03-05,2026-03-01\n", "Line 2: the end date 2026-03-01 comes before the start date 2026-03-05"],
   ])("%s", (_, name, text, message) => {
-    expect(() => readRestoreFile(name, text)).toThrow(new BackupError(message));
+    expect(() => readRestoreFile(name, text, clock)).toThrow(new BackupError(message));
   });
 
   test("the good file the table edits is read", () => {
-    const data = readRestoreFile("backup.json", JSON.stringify(good())).data;
+    const data = readRestoreFile("backup.json", JSON.stringify(good()), clock).data;
     expect([data.cycles.length, data.dailyLogs[0]![1].symptoms, data.settings]).toEqual([1, ["Cramps"], [["seenOnboarding", true]]]);
   });
 });
@@ -133,7 +153,7 @@ describe("spreadsheets", () => {
     await boxes.cycles.add(makeCycle("2026-03-02T10:00", { cycleLength: 29 }));
     const csv = periodsCsv(takeSnapshot(boxes));
     expect(csv).toBe("start,end,flow,cycle_length\r\n2026-01-03,2026-01-07,light,30\r\n2026-02-01,2026-02-05,spotting,29\r\n2026-03-02,,medium,29\r\n");
-    const back = readPeriodsCsv(csv).cycles.map(([, c]) => [c.startDate, c.endDate, c.flowIntensity, c.cycleLength]);
+    const back = readPeriodsCsv(csv, clock).cycles.map(([, c]) => [c.startDate, c.endDate, c.flowIntensity, c.cycleLength]);
     expect(back).toEqual([
       [local("2026-01-03"), local("2026-01-07"), 0, 30],
       [local("2026-02-01"), local("2026-02-05"), 3, 29],
@@ -143,10 +163,69 @@ describe("spreadsheets", () => {
 
   test("a spreadsheet from elsewhere: other column names, quoted cells, no lengths, any order", () => {
     const csv = '\uFEFFNote,Period Start,Flow\n"a ""long"", one",2026-03-29,Heavy\nx,2026-03-01,\n';
-    const back = readPeriodsCsv(csv).cycles.map(([key, c]) => [key, c.startDate, c.flowIntensity, c.cycleLength]);
+    const back = readPeriodsCsv(csv, clock).cycles.map(([key, c]) => [key, c.startDate, c.flowIntensity, c.cycleLength]);
     expect(back).toEqual([
       [0, local("2026-03-01"), 1, 28],
       [1, local("2026-03-29"), 2, 28],
     ]);
+  });
+});
+
+describe("with the app lock on", () => {
+  const PIN = "2580";
+
+  /** Her data, the lock on, and one wrong PIN counted. */
+  async function lockedBoxes(backend = new MemoryFileBackend()) {
+    const boxes = await openBoxes(backend);
+    await boxes.cycles.add(makeCycle("2026-05-01T08:00", { end: "2026-05-05T08:00" }));
+    await boxes.dailyLogs.add(new DailyLog({ date: local("2026-05-02T09:00"), mood: "Calm", symptoms: ["Cramps"], painLevel: 2, notes: "tea" }));
+    await boxes.settings.put("seenOnboarding", true);
+    const lock = new AppLock({ settings: boxes.settings, hasher: new PinHasher({ iterations: 1 }), clock });
+    await lock.setPin(PIN);
+    expect((await lock.check("0000")).kind).toBe("wrong");
+    const lockKeys = () => [boxes.settings.get("appLockPin"), boxes.settings.get("appLockAttempts")];
+    expect(lockKeys().every((v) => v instanceof Map)).toBe(true);
+    return { boxes, lock, lockKeys, held: lockKeys() };
+  }
+
+  test("a backup and both spreadsheets are made, and the lock's keys stay out of them", async () => {
+    const { boxes } = await lockedBoxes();
+    const text = encodeBackup(takeSnapshot(boxes), NOW);
+    expect(JSON.parse(text).boxes.settings).toEqual([{ key: "seenOnboarding", value: true }]);
+    expect(text).not.toContain("appLock");
+    expect(periodsCsv(takeSnapshot(boxes))).toBe("start,end,flow,cycle_length\r\n2026-05-01,2026-05-05,medium,28\r\n");
+    expect(logsCsv(takeSnapshot(boxes))).toBe("date_time,mood,symptoms,pain,note\r\n2026-05-02 09:00,Calm,Cramps,2,tea\r\n");
+  });
+
+  test.each(["replace", "add"] as const)("%s leaves the lock as it was, and the PIN still opens it", async (mode) => {
+    const { boxes, lock, lockKeys, held } = await lockedBoxes();
+    const file = readBackup(encodeBackup(takeSnapshot(boxes), NOW), clock);
+    await restore(boxes, file, mode, noSafetyCopy);
+    expect(lockKeys()).toEqual(held);
+    expect(boxes.cycles.length).toBe(1);
+    expect(await lock.check(PIN)).toEqual({ kind: "right" });
+  });
+
+  test("a restore writes no setting Orvela does not keep, and a failed one puts the lock back too", async () => {
+    const backend = new MemoryFileBackend();
+    const { boxes, lockKeys, held } = await lockedBoxes(backend);
+    const file = readBackup(encodeBackup(takeSnapshot(boxes), NOW), clock);
+    const hostile = {
+      ...file,
+      settings: [
+        ["appLockPin", "x"],
+        ["appLockAttempts", null],
+        ["unknown", true],
+        ["isDarkMode", true],
+      ],
+    } as unknown as BackupData;
+    await restore(boxes, hostile, "replace", noSafetyCopy);
+    expect(lockKeys()).toEqual(held);
+    expect(boxes.settings.keys.sort()).toEqual(["appLockAttempts", "appLockPin", "isDarkMode"]);
+
+    backend.inject({ op: "write", nth: 2 });
+    await expect(restore(boxes, file, "replace", noSafetyCopy)).rejects.toThrow(BackupError);
+    expect(lockKeys()).toEqual(held);
+    expect(boxes.settings.get("isDarkMode")).toBe(true);
   });
 });

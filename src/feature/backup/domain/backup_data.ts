@@ -3,6 +3,7 @@
 
 import type { Box } from "../../../core/box_store/box.ts";
 import type { BoxKey } from "../../../core/box_store/keys.ts";
+import { calendarDaysBetween } from "../../../core/utils/days.ts";
 import { localDayText } from "../../../core/utils/date_text.ts";
 import { isoLocalText } from "../../../core/utils/iso_date_text.ts";
 import { BoxNames } from "../../../core/utils/hive_init.ts";
@@ -18,8 +19,22 @@ export const SAFETY_COPY_FOLDER = "safety-copies";
 /** Files above this size are refused before they are read. */
 export const MAX_BACKUP_BYTES = 20 * 1024 * 1024;
 
-/** The settings box holds plain values; the app stores truth values only. */
-export type SettingValue = boolean | number | string | null;
+/** Every setting a backup carries is a truth value. */
+export type SettingValue = boolean;
+
+/** Her settings, the ones a backup carries and a restore puts back. */
+export const CARRIED_SETTINGS = ["seenOnboarding", "isDarkMode"] as const;
+/**
+ * Settings of this phone rather than of her data (whether Android was asked
+ * for exact alarms here): a backup leaves them out, and a reader drops them
+ * from backups that had them. The lock's keys are in neither list, so no
+ * backup holds them and no restore writes or removes them.
+ */
+export const DEVICE_SETTINGS = ["askedForExactAlarms"] as const;
+
+export function isCarriedSetting(key: BoxKey): key is (typeof CARRIED_SETTINGS)[number] {
+  return (CARRIED_SETTINGS as readonly BoxKey[]).includes(key);
+}
 
 /** The app's four open boxes. */
 export interface AppBoxes {
@@ -37,6 +52,76 @@ export interface BackupData {
   readonly settings: ReadonlyArray<readonly [string, SettingValue]>;
 }
 
+/**
+ * What a restored file may hold: what the app itself can hold. Dates lie in
+ * the years from 1900 to the year after now; a period lasts at most 60 days;
+ * a period's cycle length, which the cycle screen stores as the mean gap
+ * between starts, is at most the days between the first and the last day of
+ * that range.
+ */
+export interface Holdable {
+  readonly firstYear: number;
+  readonly lastYear: number;
+  readonly maxCycleDays: number;
+}
+
+export const FIRST_YEAR = 1900;
+export const MAX_PERIOD_DAYS = 60;
+
+export function holdable(now: Date): Holdable {
+  const lastYear = now.getFullYear() + 1;
+  return { firstYear: FIRST_YEAR, lastYear, maxCycleDays: calendarDaysBetween(new Date(FIRST_YEAR, 0, 1), new Date(lastYear, 11, 31)) };
+}
+
+/** Whether `t`'s local year lies in the range. */
+export function inYears(range: Holdable, t: Date): boolean {
+  const year = t.getFullYear();
+  return year >= range.firstYear && year <= range.lastYear;
+}
+
+/** "from 2026-03-01 to 2026-06-01 is 93 days, longer than 60", or null for a period short enough (or ending before it starts). */
+export function tooLongPeriod(start: Date, end: Date): string | null {
+  const days = calendarDaysBetween(start, end) + 1;
+  if (days <= MAX_PERIOD_DAYS) return null;
+  return `from ${localDayText(start)} to ${localDayText(end)} is ${days} days, longer than ${MAX_PERIOD_DAYS}`;
+}
+
+/** A piece of JSON punctuation waiting its turn in `quoted`. */
+class Literal {
+  constructor(readonly text: string) {}
+}
+
+/**
+ * A value as a message quotes it: its JSON, cut to 40 characters. Built a
+ * piece at a time and only as far as shown, so a long or deeply nested value
+ * costs no more than a short one.
+ */
+export function quoted(value: unknown): string {
+  const limit = 40;
+  let out = "";
+  const todo: unknown[] = [value];
+  while (todo.length > 0 && out.length <= limit) {
+    const item = todo.pop();
+    if (item instanceof Literal) out += item.text;
+    else if (typeof item === "string") out += JSON.stringify(item.slice(0, limit));
+    else if (typeof item === "number") out += String(item);
+    else if (typeof item !== "object" || item === null) out += String(item);
+    else {
+      const array = Array.isArray(item);
+      const entries: Array<[string, unknown]> = array ? [] : Object.entries(item);
+      const length = array ? (item as unknown[]).length : entries.length;
+      todo.push(new Literal(array ? "]" : "}"));
+      for (let i = length - 1; i >= 0; i--) {
+        if (array) todo.push((item as unknown[])[i]);
+        else todo.push(entries[i]![1], new Literal(`${JSON.stringify(entries[i]![0])}:`));
+        if (i > 0) todo.push(new Literal(","));
+      }
+      todo.push(new Literal(array ? "[" : "{"));
+    }
+  }
+  return out.length > limit ? `${out.slice(0, limit - 3)}…` : out;
+}
+
 /** Thrown for data the backup cannot hold, or a file that cannot be restored; the message is for her. */
 export class BackupError extends Error {
   constructor(message: string) {
@@ -51,26 +136,22 @@ function entriesOf<T>(box: Box<T>): Array<[BoxKey, T]> {
 }
 
 /**
- * The boxes' entries as they stand. Logs are copied, since a stored log
- * belongs to its box and key and cannot be stored a second time.
+ * Her entries as they stand: every period, log and profile, and of the
+ * settings only hers (a truth value under a key in CARRIED_SETTINGS). Logs
+ * are copied, since a stored log belongs to its box and key and cannot be
+ * stored a second time.
  */
 export function takeSnapshot(boxes: AppBoxes): BackupData {
   return {
     cycles: entriesOf(boxes.cycles) as Array<[number, CycleModel]>,
     dailyLogs: entriesOf(boxes.dailyLogs).map(([key, log]) => [key as number, copyLog(log)] as const),
     userDetails: entriesOf(boxes.userDetails) as Array<[string, UserDetailsModel]>,
-    settings: entriesOf(boxes.settings).map(([key, value]) => [String(key), settingValue(String(key), value)] as const),
+    settings: entriesOf(boxes.settings).filter((e): e is [string, boolean] => isCarriedSetting(e[0]) && typeof e[1] === "boolean"),
   };
 }
 
 export function copyLog(log: DailyLog): DailyLog {
   return new DailyLog({ date: log.date, mood: log.mood, symptoms: log.symptoms, painLevel: log.painLevel, notes: log.notes });
-}
-
-function settingValue(key: string, value: unknown): SettingValue {
-  if (value === null || typeof value === "boolean" || typeof value === "string") return value;
-  if (typeof value === "number" && Number.isFinite(value)) return value;
-  throw new BackupError(`The setting "${key}" holds a value a backup cannot carry`);
 }
 
 export function flowName(index: number): string {

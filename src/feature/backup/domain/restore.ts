@@ -7,7 +7,7 @@ import type { BoxKey } from "../../../core/box_store/keys.ts";
 import { localDayText } from "../../../core/utils/date_text.ts";
 import type { CycleModel } from "../../cycle/data/model/cycle_model.ts";
 import type { DailyLog } from "../../logs/data/model/daily_log_model.ts";
-import { BackupError, copyLog, encodeBackup, takeSnapshot, type AppBoxes, type BackupData } from "./backup_data.ts";
+import { BackupError, copyLog, encodeBackup, isCarriedSetting, takeSnapshot, type AppBoxes, type BackupData } from "./backup_data.ts";
 
 export type RestoreMode = "add" | "replace";
 
@@ -81,7 +81,8 @@ function steps(boxes: AppBoxes, data: BackupData): Step[] {
     // A stored log belongs to its box and key, so each restore stores copies.
     { box: boxes.dailyLogs, entries: data.dailyLogs.map(([k, l]) => [k, copyLog(l)] as const) },
     { box: boxes.userDetails, entries: data.userDetails },
-    { box: boxes.settings, entries: data.settings },
+    // Only her settings: never the lock's keys, nor any the app does not know.
+    { box: boxes.settings, entries: data.settings.filter(([key]) => isCarriedSetting(key)) },
   ];
 }
 
@@ -92,7 +93,10 @@ async function putAll(box: Box<any>, entries: ReadonlyArray<readonly [BoxKey, un
 /** Makes every box hold exactly `data`'s entries. */
 async function replaceAll(boxes: AppBoxes, data: BackupData): Promise<void> {
   for (const { box, entries } of steps(boxes, data)) {
-    await box.clear();
+    // The lock's keys and the phone's own settings stay as they are.
+    const hers = box === boxes.settings ? box.keys.filter(isCarriedSetting) : null;
+    if (hers === null) await box.clear();
+    else if (hers.length > 0) await box.deleteAll(hers);
     await putAll(box, entries);
   }
 }

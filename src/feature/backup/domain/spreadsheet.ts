@@ -2,12 +2,12 @@
 // UTF-8, ISO dates), and periods read back from a CSV kept elsewhere.
 
 import Papa from "papaparse";
-import { calendarDaysBetween } from "../../../core/utils/days.ts";
+import { appClock, calendarDaysBetween, type Clock } from "../../../core/utils/days.ts";
 import { localDayText, localMomentText } from "../../../core/utils/date_text.ts";
 import { parseLocalDay } from "../../../core/utils/iso_date_text.ts";
 import { FlowIntensity } from "../../cycle/data/model/cycle_enums.ts";
 import { CycleModel } from "../../cycle/data/model/cycle_model.ts";
-import { BackupError, flowName, MAX_BACKUP_BYTES, type BackupData } from "./backup_data.ts";
+import { BackupError, flowName, holdable, inYears, MAX_BACKUP_BYTES, quoted, tooLongPeriod, type BackupData } from "./backup_data.ts";
 
 /** A period's length when the file gives none and no earlier period shows it. */
 export const DEFAULT_CYCLE_LENGTH = 28;
@@ -20,8 +20,41 @@ export const CsvTexts = Object.freeze({
   noRows: "This spreadsheet holds no periods",
 });
 
+// A spreadsheet takes a cell that begins with one of these as a formula and
+// runs it; a leading apostrophe makes it text. A cell that already begins
+// with apostrophes before one gets one more, so that taking one off again on
+// reading gives back every cell exactly as it was.
+const FORMULA_START = /^'*[=+\-@\t\r]/;
+const GUARDED = /^'+[=+\-@\t\r]/;
+
 function cell(value: string): string {
-  return /[",\r\n]/.test(value) ? `"${value.replaceAll('"', '""')}"` : value;
+  const text = FORMULA_START.test(value) ? `'${value}` : value;
+  return /[",\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
+}
+
+function unguarded(value: string): string {
+  return GUARDED.test(value) ? value.slice(1) : value;
+}
+
+const QUOTE_PROBLEMS: Record<string, string> = {
+  MissingQuotes: "a quoted cell has no closing quote",
+  InvalidQuotes: "a quoted cell has text after its closing quote",
+};
+
+/**
+ * The cells of a CSV, row by row, empty lines left out, each as it was
+ * before it was written (the formula guard taken off). Any delimiter
+ * papaparse can tell is taken; with none to tell, a comma.
+ * @throws {BackupError} naming the line of the first cell papaparse could not read
+ */
+export function csvRows(text: string): string[][] {
+  const parsed = Papa.parse<string[]>(text, { skipEmptyLines: "greedy" });
+  const problem = parsed.errors.find((e) => e.code !== "UndetectableDelimiter");
+  if (problem !== undefined) {
+    const where = problem.row === undefined ? "The spreadsheet" : `Line ${problem.row + 1}`;
+    throw new BackupError(`${where}: ${QUOTE_PROBLEMS[problem.code] ?? problem.message}`);
+  }
+  return parsed.data.map((row) => row.map(unguarded));
 }
 
 function csv(header: readonly string[], rows: string[][]): string {
@@ -60,15 +93,18 @@ function column(headers: string[], names: readonly string[]): number {
 /**
  * Periods from a CSV with a start date column (yyyy-MM-dd) and optionally
  * end date, flow and cycle length. A period without a cycle length gets the
- * days since the period before it in the file (28 for the first).
+ * days since the period before it in the file (28 for the first). Dates,
+ * lengths and cycle lengths must be ones the app can hold ("next year" on
+ * `clock`).
  * @throws {BackupError} naming the line of the first bad cell
  */
-export function readPeriodsCsv(fileText: string): BackupData {
+export function readPeriodsCsv(fileText: string, clock: Clock = appClock): BackupData {
   if (fileText.length > MAX_BACKUP_BYTES) throw new BackupError("The file is larger than 20 MB");
   const text = fileText.replace(/^\uFEFF/, "");
   if (text.trim() === "") throw new BackupError("This file is empty");
-  const parsed = Papa.parse<string[]>(text, { skipEmptyLines: "greedy" });
-  const rows = parsed.data;
+  const rows = csvRows(text);
+  const range = holdable(clock.now());
+  const years = `from ${range.firstYear} to ${range.lastYear}`;
   const headers = rows[0] ?? [];
   const start = column(headers, START_NAMES);
   if (start < 0) throw new BackupError(CsvTexts.noStart);
@@ -81,25 +117,32 @@ export function readPeriodsCsv(fileText: string): BackupData {
   const read = rows.slice(1).map((row, i) => {
     const line = i + 2;
     const at = (index: number) => (index < 0 ? "" : (row[index] ?? "").trim());
+    const day = (what: string, cellText: string): Date => {
+      const parsed = parseLocalDay(cellText);
+      if (parsed === null) throw new BackupError(`Line ${line}: the ${what} ${quoted(cellText)} is not a date (yyyy-MM-dd)`);
+      if (!inYears(range, parsed)) throw new BackupError(`Line ${line}: the ${what} ${quoted(cellText)} is not a date ${years}`);
+      return parsed;
+    };
     const startText = at(start);
-    const startDay = parseLocalDay(startText);
-    if (startDay === null) throw new BackupError(`Line ${line}: the start date ${JSON.stringify(startText)} is not a date (yyyy-MM-dd)`);
+    const startDay = day("start date", startText);
     const endText = at(end);
     let endDay: Date | undefined;
     if (endText !== "") {
-      const parsedEnd = parseLocalDay(endText);
-      if (parsedEnd === null) throw new BackupError(`Line ${line}: the end date ${JSON.stringify(endText)} is not a date (yyyy-MM-dd)`);
-      if (parsedEnd.getTime() < startDay.getTime()) throw new BackupError(`Line ${line}: the end date ${endText} comes before the start date ${startText}`);
-      endDay = parsedEnd;
+      endDay = day("end date", endText);
+      if (endDay.getTime() < startDay.getTime()) throw new BackupError(`Line ${line}: the end date ${endText} comes before the start date ${startText}`);
+      const tooLong = tooLongPeriod(startDay, endDay);
+      if (tooLong !== null) throw new BackupError(`Line ${line}: ${tooLong}`);
     }
     const flowText = at(flow).toLowerCase();
     const flowIndex = flowText === "" ? FlowIntensity.medium.index : flowNames.indexOf(flowText);
-    if (flowIndex < 0) throw new BackupError(`Line ${line}: the flow ${JSON.stringify(at(flow))} is not one of ${flowNames.join(", ")}`);
+    if (flowIndex < 0) throw new BackupError(`Line ${line}: the flow ${quoted(at(flow))} is not one of ${flowNames.join(", ")}`);
     const lengthText = at(length);
     let cycleLength: number | undefined;
     if (lengthText !== "") {
       cycleLength = Number(lengthText);
-      if (!/^\d+$/.test(lengthText)) throw new BackupError(`Line ${line}: the cycle length ${JSON.stringify(lengthText)} is not a whole number of days`);
+      if (!/^\d+$/.test(lengthText) || cycleLength < 1 || cycleLength > range.maxCycleDays) {
+        throw new BackupError(`Line ${line}: the cycle length ${quoted(lengthText)} is not a whole number of days from 1 to ${range.maxCycleDays}`);
+      }
     }
     return { startDay, endDay, flowIndex, cycleLength };
   });

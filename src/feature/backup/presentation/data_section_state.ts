@@ -175,7 +175,7 @@ export class DataSectionState extends ScreenState {
       const read = await this.#busyWith(DataTexts.reading, async () => {
         const { checkSize, readRestoreFile } = await import("../domain/restore_file.ts");
         checkSize(file.size);
-        return readRestoreFile(file.name, await file.text());
+        return readRestoreFile(file.name, await file.text(), this.#clock);
       });
       this.#pending = read;
       this.#show({ kind: "preview", restoreKind: read.kind, message: `${describeData(read.data)} — you have ${describeStored(this.#deps.boxes)}` });
@@ -234,7 +234,8 @@ export class DataSectionState extends ScreenState {
         return result;
       });
       const changed = mode === "replace" || Object.values(counts).some((n) => n > 0);
-      const message = mode === "replace" ? `Your data now holds ${describeData({ cycles: boxes.cycles, dailyLogs: boxes.dailyLogs, userDetails: boxes.userDetails, settings: boxes.settings })}` : describeAdded(counts);
+      // Counted as a backup counts them: the lock's keys are not her settings.
+      const message = mode === "replace" ? `Your data now holds ${describeData(takeSnapshot(boxes))}` : describeAdded(counts);
       this.#message(DataTexts.restoredHeader, message, changed);
     } catch (error) {
       this.#message(DataTexts.failedHeader, error instanceof BackupError ? error.message : errorMessage(error));
