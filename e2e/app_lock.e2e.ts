@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import { openApp, visiblePage, waitForStartup } from "./support/app.ts";
 import { lockScreen, pinDialog, securitySection, setVisibility } from "./support/app_lock_page.ts";
 import { appUrl, launchBrowser, phoneContext } from "./support/browser.ts";
+import { browserNow } from "./support/clock.ts";
 import { cycleTab, snackBar } from "./support/cycle_page.ts";
 import { openShell, shell } from "./support/shell.ts";
 import { shot } from "./support/shots.ts";
@@ -80,7 +81,7 @@ describe("the app lock", () => {
     expect(await shell.title(page)).toBe("Cycle");
   });
 
-  test("five wrong PINs start a 30-second wait that a reload does not end", async () => {
+  test("five wrong PINs start a 30-second wait that neither moving the clock nor a reload ends", async () => {
     await lockedPhone();
     await reopen();
     const lock = lockScreen(page);
@@ -93,9 +94,16 @@ describe("the app lock", () => {
     expect((await lock.messages())[1]).toMatch(/^Try again in 0:(30|29|28)$/);
     expect(await lock.screen().getByRole("button", { name: "5", exact: true }).isDisabled()).toBe(true);
 
+    // She sets the phone's clock 16 minutes on: the wait goes on.
+    await page.clock.setSystemTime((await browserNow(page)).getTime() + 16 * 60_000);
+    await page.waitForTimeout(1_500);
+    expect((await lock.messages())[1]).toMatch(/^Try again in 0:[0-3][0-9]$/);
+    expect(await lock.screen().getByRole("button", { name: "5", exact: true }).isDisabled()).toBe(true);
+
+    // After a restart the wait goes on from what was left.
     await reopen();
     await lock.shown();
-    await expect.poll(async () => (await lock.messages())[1]).toMatch(/^Try again in 0:[0-2][0-9]$/);
+    await expect.poll(async () => (await lock.messages())[1]).toMatch(/^Try again in 0:[0-3][0-9]$/);
     expect(await lock.screen().getByRole("button", { name: "Unlock" }).isDisabled()).toBe(true);
   });
 
