@@ -40,6 +40,11 @@ export function recoveryFileName(name: string, at: Date): string {
   return `${name}.recovered-${stamp}.bin`;
 }
 
+/** Whether `file` is a recovery file of any box (whatever year its clock read, whatever number a second repair added). */
+export function isRecoveryFileName(file: string): boolean {
+  return /\.recovered-.+\.bin$/.test(file);
+}
+
 interface Entry {
   value: unknown;
   /** Where its frame lies in the box file; -1 until its write has completed. */

@@ -9,6 +9,7 @@ import type { BoxFile, FileBackend, FileLock } from "./file_backend.ts";
 export type MemoryOp =
   | "ensureHome"
   | "exists"
+  | "list"
   | "remove"
   | "rename"
   | "open"
@@ -323,6 +324,11 @@ export class MemoryFileBackend implements FileBackend {
   async exists(name: string): Promise<boolean> {
     const late = this._enter("exists", name);
     return thenThrow(late, this.#disk.files.has(name));
+  }
+
+  async list(): Promise<string[]> {
+    const late = this._enter("list", "");
+    return thenThrow(late, [...this.#disk.files.keys()]);
   }
 
   async remove(name: string): Promise<void> {

@@ -7,7 +7,7 @@ import { DOCUMENTS_FOLDER, checkFileName, folderParts } from "./files.ts";
 import { takeInProcessLock } from "./in_process_lock.ts";
 
 /** The part of Capacitor's Filesystem plugin that the back end uses. */
-export type FilesystemApi = Pick<FilesystemPlugin, "readFile" | "writeFile" | "appendFile" | "deleteFile" | "mkdir" | "stat" | "rename">;
+export type FilesystemApi = Pick<FilesystemPlugin, "readFile" | "writeFile" | "appendFile" | "deleteFile" | "mkdir" | "stat" | "rename" | "readdir">;
 
 /**
  * The part of the Web Locks API (`navigator.locks`) the lock uses. A lock is
@@ -95,6 +95,16 @@ export class CapacitorBackend implements FileBackend {
 
   async exists(name: string): Promise<boolean> {
     return (await this.#stat(this.#path(name))) === "file";
+  }
+
+  async list(): Promise<string[]> {
+    try {
+      const { files } = await this.#fs.readdir({ path: this.#folder, directory: this.#directory });
+      return files.filter((file) => file.type === "file").map((file) => file.name);
+    } catch (error) {
+      if (isMissing(error)) return [];
+      throw error;
+    }
   }
 
   async remove(name: string): Promise<void> {

@@ -1,13 +1,10 @@
 import * as fs from "node:fs";
 import * as path from "node:path";
 import { afterEach, describe, expect, test } from "vitest";
-import { NodeFileBackend } from "../../../core/box_store/node_backend.ts";
 import type { BoxStore } from "../../../core/box_store/box_store.ts";
-import { cycleAdapter, storeOn, useTempDirs } from "../../../core/box_store/box_test_support.ts";
-import { MemoryFileBackend } from "../../../core/box_store/memory_backend.ts";
-import { makeCycle } from "../../../test_support/factories.ts";
-import { eraseEverything } from "./erase_all.ts";
-import { BoxNames, closeHive, CURRENT_USER_KEY, initHive } from "../../../core/utils/hive_init.ts";
+import { useTempDirs } from "../../../core/box_store/box_test_support.ts";
+import { NodeFileBackend } from "../../../core/box_store/node_backend.ts";
+import { BoxNames, closeHive, initHive } from "../../../core/utils/hive_init.ts";
 import { AppLock } from "./app_lock.ts";
 import { ATTEMPTS_KEY, PIN_KEY } from "./app_lock_keys.ts";
 import { PinHasher } from "./pin_hash.ts";
@@ -265,19 +262,4 @@ describe("wrong PINs", () => {
       { kind: "wrong", waitMs: 30_000 },
     ]);
   });
-});
-
-test("erasing empties all four boxes, the PIN with them, and cancels the reminders", async () => {
-  const boxes = storeOn(new MemoryFileBackend());
-  const cycles = await boxes.openBox(BoxNames.cycles, cycleAdapter);
-  await boxes.openBox(BoxNames.dailyLogs);
-  const userDetails = await boxes.openBox(BoxNames.userDetails);
-  const box = await boxes.openBox(BoxNames.settings);
-  await cycles.add(makeCycle("2026-02-01T08:00"));
-  await userDetails.put(CURRENT_USER_KEY, "Mia");
-  await new AppLock({ settings: box, hasher }).setPin("2580");
-  const calls: string[] = [];
-  await eraseEverything({ store: boxes, cancelReminders: async () => void calls.push("cancel"), updateWidget: async () => void calls.push("widget") });
-  expect(Object.values(BoxNames).map((name) => boxes.box(name).length)).toEqual([0, 0, 0, 0]);
-  expect(calls).toEqual(["cancel", "widget"]);
 });

@@ -37,6 +37,11 @@ export async function writeSafetyCopy(backend: FileBackend, text: string): Promi
   await backend.rename(NEW_COPY, safetyCopyName(1));
 }
 
+/** Deletes every file of the folder: the copies and any half-written new one. */
+export async function removeSafetyCopies(backend: FileBackend): Promise<void> {
+  for (const name of await backend.list()) await backend.remove(name);
+}
+
 /** The text of safety copy n (1 is the newest), or null when there is none. */
 export async function readSafetyCopy(backend: FileBackend, n: number): Promise<string | null> {
   if (!(await backend.exists(safetyCopyName(n)))) return null;
