@@ -142,6 +142,27 @@ describe("CapacitorBackend", () => {
     expect([...fs.files.keys()]).toEqual(["boxes/cycles.box"]);
   });
 
+  test.each([1, 2])("a clear whose last rename fails (%i times) is finished from its side file: memory and file agree, and later writes work", async (failures) => {
+    const { fs, backend } = await fresh();
+    const box = await storeOn(backend).openBox("cycles");
+    await box.putAll([
+      [0, "first"],
+      [1, "second"],
+    ]);
+    const rename = fs.rename.bind(fs);
+    let refuse = failures;
+    fs.rename = async (options) => {
+      if (refuse === 0) return rename(options);
+      refuse--;
+      throw new Error("rename failed");
+    };
+    expect(await box.clear()).toBe(2);
+    expect(await box.add("after")).toBe(0);
+    expect([...fs.files.keys()].filter((p) => p.startsWith("boxes/cycles.box"))).toEqual(["boxes/cycles.box"]);
+    await box.close();
+    expect((await storeOn(new CapacitorBackend(fs.restart(), DATA, "boxes", new FakeContextLocks())).openBox("cycles")).values).toEqual(["after"]);
+  });
+
   test("a failing stat is never taken for a missing file", async () => {
     const { fs, backend } = await fresh();
     await (await backend.open("cycles.box", { create: true })).write(0, bytes(1, 2));

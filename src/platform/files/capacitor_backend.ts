@@ -134,6 +134,7 @@ export class CapacitorBackend implements FileBackend {
       path,
       label: `${this.location}/${name}`,
       replace: (bytes) => this.#replace(name, bytes),
+      finishReplace: () => this.#finishReplace(name),
     };
     return new CapacitorBoxFile(io, options.readOnly === true);
   }
@@ -184,7 +185,26 @@ export class CapacitorBackend implements FileBackend {
       await this.remove(side).catch(() => undefined);
       throw error;
     }
-    await this.rename(side, name);
+    try {
+      await this.rename(side, name);
+    } catch (error) {
+      // The old file may be gone with the new one still under its side name: one more try to put it in place.
+      if (await this.#finishReplace(name).catch(() => false)) return;
+      throw error;
+    }
+  }
+
+  /**
+   * Puts a side file in place of a box file that is missing, as opening does.
+   * Only a rename that failed after the old file went leaves that state, and
+   * its side file is complete: it was written in full before the rename.
+   * @returns whether it did
+   */
+  async #finishReplace(name: string): Promise<boolean> {
+    const side = `${name}c`;
+    if ((await this.exists(name)) || !(await this.exists(side))) return false;
+    await this.#fs.rename({ from: this.#path(side), to: this.#path(name), directory: this.#directory, toDirectory: this.#directory });
+    return true;
   }
 
   async #writeWhole(path: string, bytes: Uint8Array): Promise<void> {
@@ -228,6 +248,8 @@ interface FileIo {
   readonly label: string;
   /** Replaces the whole file through its side file. */
   replace(bytes: Uint8Array): Promise<void>;
+  /** After a replacement whose rename failed: puts the side file in place of the missing file. */
+  finishReplace(): Promise<boolean>;
 }
 
 class CapacitorBoxFile implements BoxFile {
@@ -240,10 +262,19 @@ class CapacitorBoxFile implements BoxFile {
     this.#readOnly = readOnly;
   }
 
-  /** Fails when the file is gone, so an append can never create a fresh one behind the store's back. */
+  /**
+   * Fails when the file is gone, so an append can never create a fresh one
+   * behind the store's back; only a replacement left half done is finished.
+   */
   async size(): Promise<number> {
     this.#checkOpen();
-    return (await this.#io.fs.stat({ path: this.#io.path, directory: this.#io.directory })).size;
+    const stat = () => this.#io.fs.stat({ path: this.#io.path, directory: this.#io.directory });
+    try {
+      return (await stat()).size;
+    } catch (error) {
+      if (!isMissing(error) || !(await this.#io.finishReplace())) throw error;
+      return (await stat()).size;
+    }
   }
 
   async read(offset: number, length: number): Promise<Uint8Array> {

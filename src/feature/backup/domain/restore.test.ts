@@ -140,6 +140,7 @@ describe("a write failing at any step of a restore", () => {
   /** Which calls of these kinds a clean restore makes on each back end. */
   const FAULTY: MemoryOp[] = ["open", "write", "truncate", "flush", "rename", "remove", "close"];
 
+  let restored = "";
   async function cleanRun(mode: RestoreMode): Promise<Array<{ where: "boxes" | "safety"; op: MemoryOp; nth: number }>> {
     const backend = new MemoryFileBackend();
     const safety = new MemoryFileBackend();
@@ -147,6 +148,7 @@ describe("a write failing at any step of a restore", () => {
     await herData(boxes);
     const [from, safetyFrom] = [backend.calls.length, safety.calls.length];
     await restore(boxes, otherBackup(), mode, deps(safety));
+    restored = text(boxes);
     const steps: Array<{ where: "boxes" | "safety"; op: MemoryOp; nth: number }> = [];
     for (const [where, calls] of [["boxes", backend.calls.slice(from)], ["safety", safety.calls.slice(safetyFrom)]] as const) {
       const seen = new Map<MemoryOp, number>();
@@ -161,9 +163,9 @@ describe("a write failing at any step of a restore", () => {
   }
 
   test.each<[RestoreMode, string[]]>([
-    ["replace", [RestoreTexts.failed, RestoreTexts.noSafetyCopy]],
+    ["replace", [RestoreTexts.failed, RestoreTexts.noSafetyCopy, "restored"]],
     ["add", [RestoreTexts.failed]],
-  ])("%s fails with a message and leaves the boxes as before, in memory and on disk", async (mode, failures) => {
+  ])("%s fails with a message and leaves the boxes as before, in memory and on disk, or goes through whole", async (mode, failures) => {
     const steps = await cleanRun(mode);
     expect(steps.filter((s) => s.where === "boxes" && s.op === "write").length).toBeGreaterThanOrEqual(mode === "replace" ? 4 : 3);
     const outcomes = new Set<string>();
@@ -181,10 +183,12 @@ describe("a write failing at any step of a restore", () => {
         outcome = error instanceof BackupError ? error.message : `not a BackupError: ${String(error)}`;
       }
       outcomes.add(outcome);
-      expect(text(boxes), `${step.where} ${step.op} #${step.nth}: ${outcome}`).toBe(before);
+      // A clear whose flush fails once has happened all the same, and its flush is tried again: such a restore goes through.
+      const expected = outcome === "restored" ? restored : before;
+      expect(text(boxes), `${step.where} ${step.op} #${step.nth}: ${outcome}`).toBe(expected);
       await boxes.close();
       const reopened = await openBoxes(backend);
-      expect(text(reopened), `${step.where} ${step.op} #${step.nth} after reopening`).toBe(before);
+      expect(text(reopened), `${step.where} ${step.op} #${step.nth} after reopening`).toBe(expected);
       await reopened.close();
     }
     expect([...outcomes].sort()).toEqual(failures.sort());
