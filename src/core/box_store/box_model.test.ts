@@ -164,13 +164,13 @@ test("a box behaves like a map with an auto-increment counter, across restarts, 
             const lastFrame = new Map<BoxKey, number>();
             const behind: number[] = [];
             const appending = s.writes.map((w, i) => {
-              const key = w.op === "add" ? sim.counter + 1 : w.key;
+              const target = w.op === "add" ? sim.counter + 1 : w.key;
               const writesFrame = w.op !== "delete" || sim.entries.has(w.key);
-              behind.push(writesFrame ? -1 : (lastFrame.get(key) ?? -1));
+              behind.push(writesFrame ? -1 : (lastFrame.get(target) ?? -1));
               sim.apply(w);
               if (writesFrame) {
                 appends++;
-                lastFrame.set(key, i);
+                lastFrame.set(target, i);
               }
               if (writesFrame && i === s.fail) nth = appends;
               return writesFrame;
