@@ -1,3 +1,4 @@
+import { registerPlugin } from "@capacitor/core";
 import type { Directory, Encoding, FilesystemPlugin } from "@capacitor/filesystem";
 import { BoxLockedError, BoxStateError } from "../../core/box_store/errors.ts";
 import type { BoxFile, FileBackend, FileLock } from "../../core/box_store/file_backend.ts";
@@ -8,6 +9,17 @@ import { takeInProcessLock } from "./in_process_lock.ts";
 
 /** The part of Capacitor's Filesystem plugin that the back end uses. */
 export type FilesystemApi = Pick<FilesystemPlugin, "readFile" | "writeFile" | "appendFile" | "deleteFile" | "mkdir" | "stat" | "rename" | "readdir">;
+
+/**
+ * Our own plugin "OrvelaFileSync" (native/android/app/src/main/java/app/orvela/
+ * FileSyncPlugin.java): `FileDescriptor.sync()` of a file, `FileChannel.force`
+ * of a folder, where the Node back end calls fdatasync and fsyncs the folder.
+ */
+export interface FileSyncApi {
+  sync(options: { path: string; directory: Directory }): Promise<void>;
+}
+
+export const OrvelaFileSync = registerPlugin<FileSyncApi>("OrvelaFileSync");
 
 /**
  * The part of the Web Locks API (`navigator.locks`) the lock uses. A lock is
@@ -76,13 +88,18 @@ export class CapacitorBackend implements FileBackend {
   readonly #directory: Directory;
   readonly #folder: string;
   readonly #locks: ContextLocks | null;
+  readonly #syncer: FileSyncApi | null;
 
-  /** @param locks the Web Locks of this context; without them only this context is kept out */
-  constructor(fs: FilesystemApi, directory: Directory, folder: string, locks: ContextLocks | null = webLocks()) {
+  /**
+   * @param locks the Web Locks of this context; without them only this context is kept out
+   * @param sync the native sync; without it a flush only waits for the plugin's closed stream
+   */
+  constructor(fs: FilesystemApi, directory: Directory, folder: string, locks: ContextLocks | null = webLocks(), sync: FileSyncApi | null = null) {
     this.#fs = fs;
     this.#directory = directory;
     this.#folder = folderParts(folder).join("/");
     this.#locks = locks;
+    this.#syncer = sync;
     this.location = `${directory}/${this.#folder}`;
   }
 
@@ -135,6 +152,7 @@ export class CapacitorBackend implements FileBackend {
       label: `${this.location}/${name}`,
       replace: (bytes) => this.#replace(name, bytes),
       finishReplace: () => this.#finishReplace(name),
+      sync: () => this.#sync(path),
     };
     return new CapacitorBoxFile(io, options.readOnly === true);
   }
@@ -180,6 +198,8 @@ export class CapacitorBackend implements FileBackend {
     const side = `${name}c`;
     try {
       await this.#writeWhole(this.#path(side), bytes);
+      // Durable before it takes the old file's place, and the new name durable after.
+      await this.#sync(this.#path(side));
     } catch (error) {
       // A half-written side file is never taken for the real one, but it need not stay.
       await this.remove(side).catch(() => undefined);
@@ -189,9 +209,13 @@ export class CapacitorBackend implements FileBackend {
       await this.rename(side, name);
     } catch (error) {
       // The old file may be gone with the new one still under its side name: one more try to put it in place.
-      if (await this.#finishReplace(name).catch(() => false)) return;
-      throw error;
+      if (!(await this.#finishReplace(name).catch(() => false))) throw error;
     }
+    await this.#sync(this.#folder);
+  }
+
+  async #sync(path: string): Promise<void> {
+    if (this.#syncer !== null) await this.#syncer.sync({ path, directory: this.#directory });
   }
 
   /**
@@ -250,6 +274,8 @@ interface FileIo {
   replace(bytes: Uint8Array): Promise<void>;
   /** After a replacement whose rename failed: puts the side file in place of the missing file. */
   finishReplace(): Promise<boolean>;
+  /** Makes the file's bytes durable (nothing without the native sync). */
+  sync(): Promise<void>;
 }
 
 class CapacitorBoxFile implements BoxFile {
@@ -316,9 +342,10 @@ class CapacitorBoxFile implements BoxFile {
     await this.#io.replace(length === 0 ? new Uint8Array(0) : await this.#readRange(0, length));
   }
 
+  /** Each plugin call closes its stream before it returns; the native sync then makes the bytes durable. */
   async flush(): Promise<void> {
-    // Each plugin call closes its stream before it returns; the plugin offers no sync.
     this.#checkOpen();
+    await this.#io.sync();
   }
 
   async close(): Promise<void> {
@@ -349,9 +376,9 @@ class CapacitorBoxFile implements BoxFile {
 }
 
 /** The documents directory on Android: a folder in the app's private data directory. */
-export function capacitorFiles(fs: FilesystemApi, directory: Directory): Files {
+export function capacitorFiles(fs: FilesystemApi, directory: Directory, sync: FileSyncApi | null = null): Files {
   return {
-    documentsBackend: async () => new CapacitorBackend(fs, directory, DOCUMENTS_FOLDER),
-    backendAt: async (folder) => new CapacitorBackend(fs, directory, folder),
+    documentsBackend: async () => new CapacitorBackend(fs, directory, DOCUMENTS_FOLDER, webLocks(), sync),
+    backendAt: async (folder) => new CapacitorBackend(fs, directory, folder, webLocks(), sync),
   };
 }
