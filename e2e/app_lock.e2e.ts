@@ -1,9 +1,11 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
-import { openApp, visiblePage, waitForStartup } from "./support/app.ts";
+import { openApp, storedFileNames, visiblePage, waitForStartup } from "./support/app.ts";
 import { lockScreen, pinDialog, securitySection, setVisibility } from "./support/app_lock_page.ts";
 import { appUrl, launchBrowser, phoneContext } from "./support/browser.ts";
+import { browserNow } from "./support/clock.ts";
 import { cycleTab, snackBar } from "./support/cycle_page.ts";
+import { dataSection } from "./support/data_section.ts";
 import { openShell, shell } from "./support/shell.ts";
 import { shot } from "./support/shots.ts";
 
@@ -25,8 +27,12 @@ afterEach(async () => {
 
 const PIN = "2580";
 
-/** A phone with one running period and the lock turned on through the settings. */
-async function lockedPhone(): Promise<void> {
+/**
+ * A phone with one running period and the lock turned on through the
+ * settings; `restored`: before the lock, a backup of it was restored with
+ * Replace, which leaves a safety copy of her data.
+ */
+async function lockedPhone(restored = false): Promise<void> {
   context = await phoneContext(browser);
   page = await context.newPage();
   await openShell(page, "/home/cycle");
@@ -37,8 +43,35 @@ async function lockedPhone(): Promise<void> {
   await shell.openDrawer(page);
   await shell.drawerEntry(page, "Settings").click();
   await page.waitForURL((url) => url.pathname === "/settings");
+  if (restored) {
+    const data = dataSection(page);
+    await data.shown();
+    const [backup] = await data.download("Back up data");
+    await data.restore(backup!.name, backup!.bytes);
+    await data.answer("Replace my data");
+    await data.answer("Replace my data");
+    await data.answer("OK");
+    await page.waitForURL("**/home/overview", { timeout: 15_000 });
+    await reopen("/settings");
+  }
   await securitySection(page).turnOn(PIN);
   await snackBar(page, "App lock is on").waitFor();
+}
+
+/** Every file in the page's private file system, by path, with its size. */
+function allStoredFiles(): Promise<Record<string, number>> {
+  return page.evaluate(async () => {
+    const found: Record<string, number> = {};
+    type Dir = FileSystemDirectoryHandle & { entries(): AsyncIterable<[string, FileSystemHandle]> };
+    async function walk(dir: Dir, prefix: string): Promise<void> {
+      for await (const [name, handle] of dir.entries()) {
+        if (handle.kind === "directory") await walk(handle as Dir, `${prefix}${name}/`);
+        else found[`${prefix}${name}`] = (await (handle as FileSystemFileHandle).getFile()).size;
+      }
+    }
+    await walk((await navigator.storage.getDirectory()) as Dir, "");
+    return Object.fromEntries(Object.entries(found).sort(([a], [b]) => (a < b ? -1 : 1)));
+  });
 }
 
 async function reopen(path = "/home/cycle"): Promise<void> {
@@ -80,7 +113,7 @@ describe("the app lock", () => {
     expect(await shell.title(page)).toBe("Cycle");
   });
 
-  test("five wrong PINs start a 30-second wait that a reload does not end", async () => {
+  test("five wrong PINs start a 30-second wait that neither moving the clock nor a reload ends", async () => {
     await lockedPhone();
     await reopen();
     const lock = lockScreen(page);
@@ -93,14 +126,22 @@ describe("the app lock", () => {
     expect((await lock.messages())[1]).toMatch(/^Try again in 0:(30|29|28)$/);
     expect(await lock.screen().getByRole("button", { name: "5", exact: true }).isDisabled()).toBe(true);
 
+    // She sets the phone's clock 16 minutes on: the wait goes on.
+    await page.clock.setSystemTime((await browserNow(page)).getTime() + 16 * 60_000);
+    await page.waitForTimeout(1_500);
+    expect((await lock.messages())[1]).toMatch(/^Try again in 0:[0-3][0-9]$/);
+    expect(await lock.screen().getByRole("button", { name: "5", exact: true }).isDisabled()).toBe(true);
+
+    // After a restart the wait goes on from what was left.
     await reopen();
     await lock.shown();
-    await expect.poll(async () => (await lock.messages())[1]).toMatch(/^Try again in 0:[0-2][0-9]$/);
+    await expect.poll(async () => (await lock.messages())[1]).toMatch(/^Try again in 0:[0-3][0-9]$/);
     expect(await lock.screen().getByRole("button", { name: "Unlock" }).isDisabled()).toBe(true);
   });
 
-  test('"Forgot PIN?" erases everything only once she types ERASE, and the app starts afresh', async () => {
-    await lockedPhone();
+  test('"Forgot PIN?" erases everything only once she types ERASE, and the app starts afresh with no file of hers left', async () => {
+    await lockedPhone(true);
+    expect(await storedFileNames(page, "safety-copies")).toEqual(["safety-copy-1.json"]);
     await reopen();
     const lock = lockScreen(page);
     await lock.shown();
@@ -136,6 +177,17 @@ describe("the app lock", () => {
     await openApp(page, "/home/cycle");
     await cycleTab(page).shown();
     expect(await cycleTab(page).screen().getByTestId("cycle-history-row").count()).toBe(0);
+    // Of all the app's files only the empty boxes are left (and the marker files of their locks).
+    expect(await allStoredFiles()).toEqual({
+      "boxes/cycles.box": 0,
+      "boxes/cycles.lock": 0,
+      "boxes/daily_logs.box": 0,
+      "boxes/daily_logs.lock": 0,
+      "boxes/settings.box": 0,
+      "boxes/settings.lock": 0,
+      "boxes/userdetails.box": 0,
+      "boxes/userdetails.lock": 0,
+    });
   });
 
   test("turning the lock off asks for the PIN first; changing it makes only the new PIN open the app", async () => {

@@ -2,6 +2,7 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { MyApp, prepareFirstScreens, setupIonic } from "./app/app.tsx";
 import { initHive } from "./core/utils/hive_init.ts";
+import { undoInterruptedReplace } from "./feature/backup/domain/interrupted_restore.ts";
 import { environment } from "./platform/environment/environment.ts";
 import { currentPlatform } from "./platform/platform.ts";
 import { FIRST_SCREEN_ATTRIBUTE, ROOT_ELEMENT_ID } from "./platform/splash/splash.ts";
@@ -56,7 +57,8 @@ export async function main(): Promise<void> {
     environmentFile: platform.environmentFile,
     orientation: platform.orientation,
     files: platform.files,
-    initHive: (backend) => initHive(backend),
+    // Before anything reads the boxes: a Replace cut short is undone from its safety copy.
+    initHive: async (backend) => undoInterruptedReplace(await initHive(backend), platform.files),
     // When the boxes would not open, their files can still be saved, so her data is never stuck here.
     showFailure: (failure) => showStartupError(document, failure, undefined, failure.step === STEP_BOXES ? () => import("./feature/backup/domain/box_files_zip.ts").then((m) => m.saveBoxFiles(platform.files, platform.fileExchange)) : undefined),
   });

@@ -96,7 +96,9 @@ describe("applyNative", () => {
     const native = join(import.meta.dirname, "..", "native");
     const lines = applyNative(root, native);
     const main = join(root, "android", "app", "src", "main");
-    expect(readFileSync(join(main, "java", "app", "orvela", "MainActivity.java"), "utf8")).toContain("registerPlugin(WidgetPlugin.class)");
+    const activity = readFileSync(join(main, "java", "app", "orvela", "MainActivity.java"), "utf8");
+    for (const plugin of ["WidgetPlugin", "RefreshPlugin", "FileSyncPlugin"]) expect(activity).toContain(`registerPlugin(${plugin}.class)`);
+    expect(lines).toContain("copied android/app/src/main/java/app/orvela/FileSyncPlugin.java");
     expect(readFileSync(join(main, "AndroidManifest.xml"), "utf8")).toContain('android:foregroundServiceType="specialUse"');
     expect(lines).toContain("copied android/app/src/main/res/xml/cycle_widget_info.xml");
     expect(applyNative(root, native).filter((line) => !line.startsWith("copied"))).toEqual([

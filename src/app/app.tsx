@@ -10,7 +10,9 @@ import { AppRoutes, holdHistoryUntilReady, prepareLocation, preloadScreens } fro
 import { installTestHandle } from "./test_handle.ts";
 import { applyTheme, systemPrefersDark, watchSystemDark } from "./theme_applier.ts";
 import { ThemeModeController } from "../core/theme/theme_mode_controller.ts";
-import { RouteTableContext, type RouteTable } from "../ui/navigator.tsx";
+import { RouteTableContext, useAppNavigator, type RouteTable } from "../ui/navigator.tsx";
+import { takeInterruptedRestoreNotice } from "../feature/backup/domain/interrupted_restore.ts";
+import { useLocation } from "react-router-dom";
 import { AppLockGate } from "../feature/app-lock/presentation/app_lock_gate.tsx";
 
 // Android look on every platform, so the app is the same in a browser.
@@ -48,6 +50,18 @@ export function prepareFirstScreens(): Promise<void> {
 }
 
 /** The application root: theme, router and the pages. */
+/** Tells her once, on the first page of the home shell, that an interrupted restore was undone at start. */
+function _InterruptedRestoreNotice() {
+  const messenger = useAppNavigator();
+  const { pathname } = useLocation();
+  useEffect(() => {
+    if (!pathname.startsWith("/home/")) return;
+    const notice = takeInterruptedRestoreNotice();
+    if (notice !== null) messenger.showSnackBar(notice, { durationMs: 8_000 });
+  }, [pathname, messenger]);
+  return null;
+}
+
 export function MyApp() {
   // Before the router reads the address: the plain "/" opens at the splash.
   useState(() => {
@@ -77,6 +91,7 @@ export function MyApp() {
           <NavigationReporter observer={analyticsObserver} />
           <AppRoutes />
           <AppLockGate splashPath={appRouter.pathNamed("splash")} />
+          <_InterruptedRestoreNotice />
         </RouteTableContext.Provider>
       </IonReactRouter>
     </IonApp>

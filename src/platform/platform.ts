@@ -22,7 +22,7 @@ import { WebBackgroundWork } from "./background_work/background_work.web.ts";
 import type { EnvironmentFile } from "./environment/environment.ts";
 import { lazyFileExchange, type FileExchange } from "./file_exchange/file_exchange.ts";
 import { fetchedEnvironmentFile } from "./environment/environment.web.ts";
-import { capacitorFiles } from "./files/capacitor_backend.ts";
+import { capacitorFiles, OrvelaFileSync } from "./files/capacitor_backend.ts";
 import type { Files } from "./files/files.ts";
 import { opfsFiles } from "./files/opfs_backend.ts";
 import type { ForegroundServicePlatform } from "./foreground_service/foreground_service.ts";
@@ -77,7 +77,7 @@ export function currentPlatform(): Platform {
   current ??= Capacitor.isNativePlatform()
     ? {
         native: true,
-        files: capacitorFiles(Filesystem, Directory.Data),
+        files: capacitorFiles(Filesystem, Directory.Data, OrvelaFileSync),
         environmentFile: fetchedEnvironmentFile,
         splash: new CapacitorSplash(),
         orientation: capacitorOrientation,

@@ -400,6 +400,22 @@ describe("repair on opening", () => {
     ]);
     expect([...bytesOf("settings.recovered-20260301T123456Z-1.bin")]).toEqual([2, 2]);
   });
+
+  test("removing the recovery files takes every box's and nothing else, folders aside", async () => {
+    quiet.warn();
+    await fiveFrames();
+    fs.appendFileSync(file("settings.box"), Buffer.from([1, 1]));
+    const settings = await openSettings();
+    fs.writeFileSync(file("cycles.recovered-20260301T123456Z-3.bin"), "x");
+    fs.writeFileSync(file("logs.recovered-+020000-01-01T000000Z.bin"), "x");
+    fs.writeFileSync(file("notes.txt"), "x");
+    fs.mkdirSync(file("old.recovered-20260301T123456Z.bin"));
+    const owner = stores.at(-1)!;
+    expect(await owner.removeRecoveryFiles()).toBe(3);
+    expect(fs.readdirSync(dir).sort()).toEqual(["notes.txt", "old.recovered-20260301T123456Z.bin", "settings.box", "settings.lock"]);
+    expect(settings.length).toBe(5);
+    await expect(store({ readOnly: true }).removeRecoveryFiles()).rejects.toThrow(BoxStateError);
+  });
 });
 
 describe("compaction", () => {

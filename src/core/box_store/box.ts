@@ -40,6 +40,11 @@ export function recoveryFileName(name: string, at: Date): string {
   return `${name}.recovered-${stamp}.bin`;
 }
 
+/** Whether `file` is a recovery file of any box (whatever year its clock read, whatever number a second repair added). */
+export function isRecoveryFileName(file: string): boolean {
+  return /\.recovered-.+\.bin$/.test(file);
+}
+
 interface Entry {
   value: unknown;
   /** Where its frame lies in the box file; -1 until its write has completed. */
@@ -62,6 +67,8 @@ interface Touch {
   next: Touch | null;
   /** Length of its frame once encoded. */
   length: number;
+  /** The promise of the write call it belongs to. */
+  done?: Promise<unknown>;
 }
 
 /**
@@ -538,6 +545,14 @@ export class Box<T> {
   close(): Promise<void> {
     if (this.#closing !== null) return this.#closing;
     const done = this.#enqueue(async () => {
+      // A check left pending (a clean-up that failed) runs now, so that what a restart reads is what was acknowledged.
+      if (this.#unsure !== null && this.#broken === null) {
+        try {
+          await this.#ready();
+        } catch (error) {
+          console.error(`Box "${this.name}": closing without settling its file:`, error);
+        }
+      }
       const file = this.#file;
       const lock = this.#lock;
       this.#file = null;
@@ -573,9 +588,18 @@ export class Box<T> {
    * the frames are in the file (and a compaction they set off has run).
    */
   #write(frames: readonly (readonly [BoxKey, FrameValue])[], result: unknown): Promise<unknown> {
+    // Deleting a key that a pending write already deleted writes nothing, but
+    // is done only when that write is: if it fails, the key is back.
+    const behind: Promise<unknown>[] = [];
+    for (const [key, value] of frames) {
+      if (value !== DELETED || this.#entries.has(key)) continue;
+      const pending = this.#pendingTail.get(key)?.done;
+      if (pending !== undefined) behind.push(pending);
+    }
     const touches = this.#apply(frames);
-    if (touches.length === 0) return Promise.resolve(result);
-    return this.#push(touches, null, result);
+    const own = touches.length === 0 ? Promise.resolve(result) : this.#push(touches, null, result);
+    if (behind.length === 0) return own;
+    return Promise.all([own, ...behind]).then(() => result);
   }
 
   #push(touches: readonly Touch[] | null, job: (() => Promise<unknown>) | null, result: unknown): Promise<unknown> {
@@ -584,6 +608,7 @@ export class Box<T> {
       pending.resolve = resolve;
       pending.reject = reject;
     });
+    if (touches !== null) for (const t of touches) t.done = promise;
     this.#queue.push(pending);
     if (!this.#draining) void this.#drain();
     return promise;
@@ -940,12 +965,27 @@ export class Box<T> {
         else if (size !== end) throw this.#break(`a clear that failed left ${size} of its ${end} bytes`);
       });
       if (outcome.removed < 0) throw e;
+      await this.#flushClear();
       return outcome.removed;
     }
     const removed = this.#clearMemory();
-    // Memory follows the file, which is empty; a failed flush is still reported.
-    if (this.#flushes) await file.flush();
+    await this.#flushClear();
     return removed;
+  }
+
+  /**
+   * Memory and file are empty: the clear happened, so it is not reported as
+   * failed. A flush that fails is tried again before any later file work and
+   * at closing, so a power cut cannot bring the cleared entries back behind a
+   * write acknowledged after it.
+   */
+  async #flushClear(): Promise<void> {
+    if (!this.#flushes) return;
+    try {
+      await (await this.#openFile()).flush();
+    } catch {
+      await this.#doubt(async () => (await this.#openFile()).flush());
+    }
   }
 
   /** The memory side of a clear whose truncation took effect. */

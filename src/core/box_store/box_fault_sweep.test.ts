@@ -1,8 +1,10 @@
-// Every back-end call of an append, a compaction, a clear and a repair made to
-// fail in turn, in each way a file call can fail: without effect, with its
-// effect and then an error, half written, or with the process dying there.
-// Each run is followed by one more write and a restart, and what the box then
-// holds must be a state that the acknowledged writes allow.
+// Every back-end call of an append, a compaction, a clear, deletes racing each
+// other and a repair made to fail in turn, in each way a file call can fail:
+// without effect, with its effect and then an error, half written, or with the
+// process dying there; and each of the first three followed at once by a
+// second failure of the next call, whatever it is. Each run is followed by one
+// more write and a power cut, and what the box then holds must be a state
+// that the acknowledged writes allow.
 
 import { describe, expect, test } from "vitest";
 import type { Box } from "./box.ts";
@@ -112,6 +114,20 @@ const scenarios: Scenario[] = [
     covers: ["truncate settings.box", "flush settings.box"],
   },
   {
+    name: "deletes racing each other",
+    setup: (b) =>
+      filled(b, async (box) => {
+        await box.putAll([
+          [1, "one"],
+          [2, "two"],
+          ["k", "kay"],
+        ]);
+      }),
+    // A double tap, a delete behind a put behind a delete, and deletes of one key mixed with others.
+    steps: [[remove("k"), remove("k")], [remove(1), put(1, "back"), remove(1)], [remove(2), remove(2), remove("absent"), put("z", 26)]],
+    covers: ["write settings.box", "flush settings.box"],
+  },
+  {
     name: "a repair on opening",
     setup: async (b) => {
       const model = await filled(b, async (box) => {
@@ -136,26 +152,31 @@ const scenarios: Scenario[] = [
   },
 ];
 
-type Style = "fail" | "effect" | "half" | "crash";
+type Style = "fail" | "effect" | "half" | "crash" | "fail, then fail" | "effect, then fail" | "half, then fail";
 
 function faultAt(calls: readonly MemoryCall[], index: number, style: Style): MemoryFault | null {
   const call = calls[index]!;
   const nth = calls.slice(0, index + 1).filter((c) => c.op === call.op && c.name === call.name).length;
   const at = { op: call.op, name: call.name, nth };
-  if (style === "half") return call.op === "write" && (call.length ?? 0) > 1 ? { ...at, partial: Math.floor(call.length! / 2) } : null;
-  return { ...at, mode: style };
+  const [first, second] = style.split(", then ") as [string, "fail" | undefined];
+  const next = second === undefined ? {} : { andNext: second };
+  if (first === "half") return call.op === "write" && (call.length ?? 0) > 1 ? { ...at, partial: Math.floor(call.length! / 2), ...next } : null;
+  return { ...at, mode: first as "fail" | "effect" | "crash", ...next };
 }
 
 /** Opens the box as the app would; a failed opening is tried again, as its error page offers. */
 async function openOrTryAgain(backend: MemoryFileBackend): Promise<{ box: Settings; backend: MemoryFileBackend }> {
   let b = backend;
   if (b.crashed) b = b.restart();
-  try {
-    return { box: await open(b), backend: b };
-  } catch (e) {
-    // A lock whose taking threw is held by nobody who can release it: only a restart frees it.
-    if (e instanceof BoxLockedError) b = b.restart();
-    return { box: await open(b), backend: b };
+  // Two faults in a row may fail the first try and leave its lock behind for the second.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return { box: await open(b), backend: b };
+    } catch (e) {
+      if (attempt === 3) throw e;
+      // A lock whose taking threw is held by nobody who can release it: only a restart frees it.
+      if (e instanceof BoxLockedError) b = b.restart();
+    }
   }
 }
 
@@ -204,18 +225,19 @@ async function run(scenario: Scenario, fault: MemoryFault | null): Promise<Outco
   await box.put("one more", true);
   states = states.map((m) => new Map(m).set("one more", true));
   const memory = first.crashed ? null : contents(box);
-  const reopened = contents(await open(backend.restart()));
+  // Only what was flushed survives: acknowledged means durable.
+  const reopened = contents(await open(backend.powerCut()));
   const allowed = [...new Map(states.map((m) => [JSON.stringify(entries(m)), entries(m)])).values()];
   return { calls, allowed, memory, reopened, damage };
 }
 
 describe.each(scenarios)("$name", (scenario) => {
-  test("every call failing in each of four ways loses nothing acknowledged", async () => {
+  test("every call failing in each way, alone or with the next call failing too, loses nothing acknowledged", async () => {
     quiet.warn();
     quiet.error();
     const clean = await run(scenario, null);
     expect(clean.allowed).toEqual([clean.reopened]);
-    const styles: Style[] = ["fail", "effect", "half", "crash"];
+    const styles: Style[] = ["fail", "effect", "half", "crash", "fail, then fail", "effect, then fail", "half, then fail"];
     const failures: string[] = [];
     for (let i = 0; i < clean.calls.length; i++) {
       for (const style of styles) {

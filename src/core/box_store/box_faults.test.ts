@@ -348,3 +348,43 @@ describe("a lock whose own file work fails after it is held", () => {
     expect(contents(await open(backend))).toEqual([]);
   });
 });
+
+describe("faults the fault runs found losing acknowledged data", () => {
+  test("a second delete of a key whose first delete is still pending shares its outcome, so a failed flush cannot bring the key back behind it", async () => {
+    const { backend, box } = await twoEntries();
+    backend.inject({ op: "flush", name: "settings.box" });
+    // A double tap on delete.
+    const results = await Promise.allSettled([box.delete("k"), box.delete("k"), box.deleteAll(["k", 1])]);
+    expect(results.map((r) => r.status)).toEqual(["rejected", "rejected", "rejected"]);
+    expect(contents(box)).toEqual([[1, "one"], ["k", "kay"]]);
+    expect(contents(await reopen(box, backend))).toEqual([[1, "one"], ["k", "kay"]]);
+  });
+
+  test("a clear learnt from an emptied file is flushed before it is acknowledged, so a power cut keeps it", async () => {
+    const { backend, box } = await twoEntries();
+    backend.inject({ op: "truncate", name: "settings.box", mode: "effect" });
+    expect(await box.clear()).toBe(2);
+    expect(contents(await open(backend.powerCut()))).toEqual([]);
+  });
+
+  test("a clear whose flush fails after emptying memory and file is a clear that happened, made durable by the next file work", async () => {
+    const { backend, box } = await twoEntries();
+    backend.inject({ op: "flush", name: "settings.box" });
+    expect(await box.clear()).toBe(2);
+    expect(contents(box)).toEqual([]);
+    await box.close();
+    expect(contents(await open(backend.powerCut()))).toEqual([]);
+  });
+
+  test("closing runs the check a failed clean-up left pending, so a rejected write is not there after a restart", async () => {
+    const { backend, box } = await twoEntries();
+    // The append tears, and cutting its bytes off again fails once.
+    backend.inject({ op: "write", name: "settings.box", partial: 5 });
+    backend.inject({ op: "truncate", name: "settings.box" });
+    await expect(box.put("lost", "x".repeat(40))).rejects.toThrow(InjectedFault);
+    const end = box.fileEnd;
+    await box.close();
+    expect(backend.file("settings.box")!.length).toBe(end);
+    expect(contents(await open(backend.restart()))).toEqual([[1, "one"], ["k", "kay"]]);
+  });
+});

@@ -156,14 +156,22 @@ test("a box behaves like a map with an auto-increment counter, across restarts, 
             return [await outcome(box.put(s.key, s.value)), InjectedFault.name];
           case "burst": {
             // A delete of a key that is missing when it is called writes nothing, so it
-            // neither counts as an append nor changes the key when an earlier write is undone.
+            // neither counts as an append nor changes the key when an earlier write is undone;
+            // it settles with the write of the burst that deleted the key before it.
             const sim = model.clone();
             let appends = 0;
             let nth = 0;
+            const lastFrame = new Map<BoxKey, number>();
+            const behind: number[] = [];
             const appending = s.writes.map((w, i) => {
+              const target = w.op === "add" ? sim.counter + 1 : w.key;
               const writesFrame = w.op !== "delete" || sim.entries.has(w.key);
+              behind.push(writesFrame ? -1 : (lastFrame.get(target) ?? -1));
               sim.apply(w);
-              if (writesFrame) appends++;
+              if (writesFrame) {
+                appends++;
+                lastFrame.set(target, i);
+              }
               if (writesFrame && i === s.fail) nth = appends;
               return writesFrame;
             });
@@ -171,7 +179,7 @@ test("a box behaves like a map with an auto-increment counter, across restarts, 
             const got = await Promise.all(s.writes.map((w) => outcome(run(box, w))));
             const failing = nth > 0 ? s.fail : -1;
             const want = s.writes.map((w, i) => {
-              if (i !== failing) return appending[i] ? model.apply(w) : undefined;
+              if (i !== failing && (behind[i] === -1 || behind[i] !== failing)) return appending[i] ? model.apply(w) : undefined;
               model.skip(w);
               return InjectedFault.name;
             });

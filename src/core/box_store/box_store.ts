@@ -1,7 +1,7 @@
 // The store: the record kinds it knows and the boxes it has open, by
 // lower-cased name, all in one home directory given by a FileBackend.
 
-import { Box } from "./box.ts";
+import { Box, isRecoveryFileName } from "./box.ts";
 import { BoxStateError } from "./errors.ts";
 import type { FileBackend } from "./file_backend.ts";
 import { TypeRegistry, type RecordAdapter } from "./record_adapters.ts";
@@ -114,6 +114,18 @@ export class BoxStore {
     const open = this.#open.get(key);
     if (open === undefined) throw new BoxStateError(`box "${key}" is not open`);
     return this.#ofKind(open, adapter);
+  }
+
+  /**
+   * Deletes the bytes that repairs cut off (every box's recovery files), for
+   * when nothing of hers may stay behind. Returns how many were deleted.
+   * @throws {BoxStateError} in read-only mode
+   */
+  async removeRecoveryFiles(): Promise<number> {
+    if (this.readOnly) throw new BoxStateError("a read-only store deletes no files");
+    const names = (await this.backend.list()).filter(isRecoveryFileName);
+    for (const name of names) await this.backend.remove(name);
+    return names.length;
   }
 
   /** Closes every box (after their pending file work). */

@@ -51,6 +51,8 @@ export interface FileBackend {
   /** Creates the home directory with its parents when it does not exist. */
   ensureHome(): Promise<void>;
   exists(name: string): Promise<boolean>;
+  /** The names of the files in the home directory (folders left out), in no set order; none when it does not exist. */
+  list(): Promise<string[]>;
   /** Deletes the file; a missing file is not an error. */
   remove(name: string): Promise<void>;
   /** Renames `from` to `to`, replacing `to` if it exists. */

@@ -9,6 +9,7 @@ import type { BoxFile, FileBackend, FileLock } from "./file_backend.ts";
 export type MemoryOp =
   | "ensureHome"
   | "exists"
+  | "list"
   | "remove"
   | "rename"
   | "open"
@@ -45,6 +46,8 @@ export interface MemoryFault {
   readonly mode?: "fail" | "effect" | "crash";
   /** For a write: how many of its bytes reach the file before it fails. */
   readonly partial?: number;
+  /** When this fault fires, the very next call (of any kind, on any file) fails too, in this way. */
+  readonly andNext?: "fail" | "effect";
 }
 
 /** Thrown by injected faults, so tests can tell them from the store's own errors. */
@@ -190,6 +193,8 @@ export class MemoryFileBackend implements FileBackend {
   readonly #faults: ArmedFault[] = [];
   readonly #heldLocks = new Map<string, MemoryLock>();
   #dead = false;
+  /** The second of two faults in a row, due at the next call. */
+  #next: "fail" | "effect" | null = null;
 
   constructor(location = "memory:", disk?: Disk) {
     this.location = location;
@@ -267,8 +272,16 @@ export class MemoryFileBackend implements FileBackend {
   _enter(op: MemoryOp, name: string, length?: number): InjectedFault | null {
     if (this.#dead) throw new InjectedFault(`${op} ${name}: the process has crashed`);
     this.calls.push(length === undefined ? { op, name } : { op, name, length });
+    const second = this.#next;
+    if (second !== null) {
+      this.#next = null;
+      const fault = new InjectedFault(`injected ${second} (the second in a row) at ${op} ${name}`);
+      if (second === "effect") return fault;
+      throw fault;
+    }
     const armed = this.#match(op, name);
     if (armed === undefined) return null;
+    this.#next = armed.fault.andNext ?? null;
     const mode = armed.fault.mode ?? "fail";
     const fault = new InjectedFault(`injected ${mode} at ${op} ${name}`);
     if (mode === "effect") return fault;
@@ -323,6 +336,11 @@ export class MemoryFileBackend implements FileBackend {
   async exists(name: string): Promise<boolean> {
     const late = this._enter("exists", name);
     return thenThrow(late, this.#disk.files.has(name));
+  }
+
+  async list(): Promise<string[]> {
+    const late = this._enter("list", "");
+    return thenThrow(late, [...this.#disk.files.keys()]);
   }
 
   async remove(name: string): Promise<void> {

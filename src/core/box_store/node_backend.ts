@@ -198,6 +198,18 @@ export class NodeFileBackend implements FileBackend {
     return fs.existsSync(this.#path(name));
   }
 
+  async list(): Promise<string[]> {
+    try {
+      return fs
+        .readdirSync(this.location, { withFileTypes: true })
+        .filter((entry) => entry.isFile())
+        .map((entry) => entry.name);
+    } catch (e) {
+      if (isErrno(e, "ENOENT")) return [];
+      throw e;
+    }
+  }
+
   async remove(name: string): Promise<void> {
     fs.rmSync(this.#path(name), { force: true });
   }

@@ -42,6 +42,19 @@ export class WidgetService {
       debugLog(`Error updating Home Widget: ${errorText(error)}`);
     }
   }
+
+  /** Deletes the widget's values and redraws it, empty. Never throws: a failure becomes one debug line. */
+  static async clear(): Promise<void> {
+    try {
+      const deps = WidgetService.deps;
+      if (deps === undefined) throw new Error("WidgetService is not configured");
+      await deps.bridge.clearWidgetData();
+      await deps.bridge.updateWidget(WIDGET_PROVIDER);
+      debugLog("Home Widget Cleared");
+    } catch (error) {
+      debugLog(`Error clearing Home Widget: ${errorText(error)}`);
+    }
+  }
 }
 
 async function feed(deps: WidgetServiceDeps): Promise<void> {

@@ -82,6 +82,21 @@ export class OpfsReadOnlyBackend implements FileBackend {
     return (await this.#handle(name)) !== null;
   }
 
+  async list(): Promise<string[]> {
+    const names: string[] = [];
+    try {
+      let dir = await navigator.storage.getDirectory();
+      for (const part of this.#folder) dir = await dir.getDirectoryHandle(part);
+      for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+        if (handle.kind === "file") names.push(name);
+      }
+    } catch (error) {
+      if (isDomError(error, "NotFoundError", "TypeMismatchError")) return [];
+      throw error;
+    }
+    return names;
+  }
+
   async remove(name: string): Promise<void> {
     throw new BoxStateError(`${this.location}: cannot remove ${name}`);
   }

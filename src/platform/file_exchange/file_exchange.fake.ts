@@ -15,6 +15,10 @@ export class FakeFileExchange implements FileExchange {
     this.sent.push(...files);
   }
 
+  async forgetSent(): Promise<void> {
+    this.sent.length = 0;
+  }
+
   async pick(): Promise<IncomingFile | null> {
     const next = this.nextPick;
     if (next === null) return null;

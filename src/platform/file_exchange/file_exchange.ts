@@ -27,6 +27,8 @@ export interface FileExchange {
   send(files: readonly OutgoingFile[], title: string): Promise<void>;
   /** Lets her choose one file of the given types (MIME types or extensions); null when she cancels. */
   pick(accept: readonly string[]): Promise<IncomingFile | null>;
+  /** Deletes the copies that sending left behind (Android's cache folder); a browser keeps none. */
+  forgetSent(): Promise<void>;
 }
 
 /** A FileExchange whose implementation is fetched on first use, so it never weighs on the first frame. */
@@ -36,5 +38,6 @@ export function lazyFileExchange(load: () => Promise<FileExchange>): FileExchang
   return {
     send: async (files, title) => (await get()).send(files, title),
     pick: async (accept) => (await get()).pick(accept),
+    forgetSent: async () => (await get()).forgetSent(),
   };
 }

@@ -22,6 +22,9 @@ export class WebFileExchange implements FileExchange {
     }
   }
 
+  /** A download is the browser's to keep or delete; the page holds no copy. */
+  async forgetSent(): Promise<void> {}
+
   pick(accept: readonly string[]): Promise<IncomingFile | null> {
     const input = this.doc.createElement("input");
     input.type = "file";

@@ -142,6 +142,67 @@ describe("CapacitorBackend", () => {
     expect([...fs.files.keys()]).toEqual(["boxes/cycles.box"]);
   });
 
+  test.each([1, 2])("a clear whose last rename fails (%i times) is finished from its side file: memory and file agree, and later writes work", async (failures) => {
+    const { fs, backend } = await fresh();
+    const box = await storeOn(backend).openBox("cycles");
+    await box.putAll([
+      [0, "first"],
+      [1, "second"],
+    ]);
+    const rename = fs.rename.bind(fs);
+    let refuse = failures;
+    fs.rename = async (options) => {
+      if (refuse === 0) return rename(options);
+      refuse--;
+      throw new Error("rename failed");
+    };
+    expect(await box.clear()).toBe(2);
+    expect(await box.add("after")).toBe(0);
+    expect([...fs.files.keys()].filter((p) => p.startsWith("boxes/cycles.box"))).toEqual(["boxes/cycles.box"]);
+    await box.close();
+    expect((await storeOn(new CapacitorBackend(fs.restart(), DATA, "boxes", new FakeContextLocks())).openBox("cycles")).values).toEqual(["after"]);
+  });
+
+  test("with the native sync a write is synced before it is acknowledged, a replacement syncs its side file and then the folder, and a failed sync takes the write back", async () => {
+    const fs = new FakeFilesystem();
+    // What a power cut would leave: the bytes of each file as of its last sync.
+    const durable = new Map<string, Uint8Array>();
+    let failNext = false;
+    const sync = {
+      sync: async ({ path }: { path: string }) => {
+        fs.calls.push(`sync ${path}`);
+        if (failNext) {
+          failNext = false;
+          throw new Error("sync failed");
+        }
+        const file = fs.files.get(path);
+        if (file !== undefined) durable.set(path, file.slice());
+      },
+    };
+    const backend = new CapacitorBackend(fs, DATA, "boxes", new FakeContextLocks(), sync);
+    const box = await storeOn(backend).openBox("settings");
+    const work = () => fs.calls.splice(0).filter((c) => !c.startsWith("stat") && !c.startsWith("readFile"));
+    work();
+
+    await box.put(1, "one");
+    expect(work()).toEqual(["appendFile boxes/settings.box", "sync boxes/settings.box"]);
+    await box.put(2, "two");
+    await box.clear();
+    expect(work().slice(2)).toEqual([
+      "writeFile boxes/settings.boxc",
+      "sync boxes/settings.boxc",
+      "deleteFile boxes/settings.box",
+      "rename boxes/settings.boxc boxes/settings.box",
+      "sync boxes",
+      "sync boxes/settings.box",
+    ]);
+    await box.put("k", "kept");
+    failNext = true;
+    await expect(box.put("lost", "x")).rejects.toThrow("sync failed");
+    expect(box.keys).toEqual(["k"]);
+    expect(durable.get("boxes/settings.box")).toEqual(fs.files.get("boxes/settings.box"));
+  });
+
   test("a failing stat is never taken for a missing file", async () => {
     const { fs, backend } = await fresh();
     await (await backend.open("cycles.box", { create: true })).write(0, bytes(1, 2));

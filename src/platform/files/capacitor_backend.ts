@@ -1,3 +1,4 @@
+import { registerPlugin } from "@capacitor/core";
 import type { Directory, Encoding, FilesystemPlugin } from "@capacitor/filesystem";
 import { BoxLockedError, BoxStateError } from "../../core/box_store/errors.ts";
 import type { BoxFile, FileBackend, FileLock } from "../../core/box_store/file_backend.ts";
@@ -7,7 +8,18 @@ import { DOCUMENTS_FOLDER, checkFileName, folderParts } from "./files.ts";
 import { takeInProcessLock } from "./in_process_lock.ts";
 
 /** The part of Capacitor's Filesystem plugin that the back end uses. */
-export type FilesystemApi = Pick<FilesystemPlugin, "readFile" | "writeFile" | "appendFile" | "deleteFile" | "mkdir" | "stat" | "rename">;
+export type FilesystemApi = Pick<FilesystemPlugin, "readFile" | "writeFile" | "appendFile" | "deleteFile" | "mkdir" | "stat" | "rename" | "readdir">;
+
+/**
+ * Our own plugin "OrvelaFileSync" (native/android/app/src/main/java/app/orvela/
+ * FileSyncPlugin.java): `FileDescriptor.sync()` of a file, `FileChannel.force`
+ * of a folder, where the Node back end calls fdatasync and fsyncs the folder.
+ */
+export interface FileSyncApi {
+  sync(options: { path: string; directory: Directory }): Promise<void>;
+}
+
+export const OrvelaFileSync = registerPlugin<FileSyncApi>("OrvelaFileSync");
 
 /**
  * The part of the Web Locks API (`navigator.locks`) the lock uses. A lock is
@@ -76,13 +88,18 @@ export class CapacitorBackend implements FileBackend {
   readonly #directory: Directory;
   readonly #folder: string;
   readonly #locks: ContextLocks | null;
+  readonly #syncer: FileSyncApi | null;
 
-  /** @param locks the Web Locks of this context; without them only this context is kept out */
-  constructor(fs: FilesystemApi, directory: Directory, folder: string, locks: ContextLocks | null = webLocks()) {
+  /**
+   * @param locks the Web Locks of this context; without them only this context is kept out
+   * @param sync the native sync; without it a flush only waits for the plugin's closed stream
+   */
+  constructor(fs: FilesystemApi, directory: Directory, folder: string, locks: ContextLocks | null = webLocks(), sync: FileSyncApi | null = null) {
     this.#fs = fs;
     this.#directory = directory;
     this.#folder = folderParts(folder).join("/");
     this.#locks = locks;
+    this.#syncer = sync;
     this.location = `${directory}/${this.#folder}`;
   }
 
@@ -95,6 +112,16 @@ export class CapacitorBackend implements FileBackend {
 
   async exists(name: string): Promise<boolean> {
     return (await this.#stat(this.#path(name))) === "file";
+  }
+
+  async list(): Promise<string[]> {
+    try {
+      const { files } = await this.#fs.readdir({ path: this.#folder, directory: this.#directory });
+      return files.filter((file) => file.type === "file").map((file) => file.name);
+    } catch (error) {
+      if (isMissing(error)) return [];
+      throw error;
+    }
   }
 
   async remove(name: string): Promise<void> {
@@ -124,6 +151,8 @@ export class CapacitorBackend implements FileBackend {
       path,
       label: `${this.location}/${name}`,
       replace: (bytes) => this.#replace(name, bytes),
+      finishReplace: () => this.#finishReplace(name),
+      sync: () => this.#sync(path),
     };
     return new CapacitorBoxFile(io, options.readOnly === true);
   }
@@ -169,12 +198,37 @@ export class CapacitorBackend implements FileBackend {
     const side = `${name}c`;
     try {
       await this.#writeWhole(this.#path(side), bytes);
+      // Durable before it takes the old file's place, and the new name durable after.
+      await this.#sync(this.#path(side));
     } catch (error) {
       // A half-written side file is never taken for the real one, but it need not stay.
       await this.remove(side).catch(() => undefined);
       throw error;
     }
-    await this.rename(side, name);
+    try {
+      await this.rename(side, name);
+    } catch (error) {
+      // The old file may be gone with the new one still under its side name: one more try to put it in place.
+      if (!(await this.#finishReplace(name).catch(() => false))) throw error;
+    }
+    await this.#sync(this.#folder);
+  }
+
+  async #sync(path: string): Promise<void> {
+    if (this.#syncer !== null) await this.#syncer.sync({ path, directory: this.#directory });
+  }
+
+  /**
+   * Puts a side file in place of a box file that is missing, as opening does.
+   * Only a rename that failed after the old file went leaves that state, and
+   * its side file is complete: it was written in full before the rename.
+   * @returns whether it did
+   */
+  async #finishReplace(name: string): Promise<boolean> {
+    const side = `${name}c`;
+    if ((await this.exists(name)) || !(await this.exists(side))) return false;
+    await this.#fs.rename({ from: this.#path(side), to: this.#path(name), directory: this.#directory, toDirectory: this.#directory });
+    return true;
   }
 
   async #writeWhole(path: string, bytes: Uint8Array): Promise<void> {
@@ -218,6 +272,10 @@ interface FileIo {
   readonly label: string;
   /** Replaces the whole file through its side file. */
   replace(bytes: Uint8Array): Promise<void>;
+  /** After a replacement whose rename failed: puts the side file in place of the missing file. */
+  finishReplace(): Promise<boolean>;
+  /** Makes the file's bytes durable (nothing without the native sync). */
+  sync(): Promise<void>;
 }
 
 class CapacitorBoxFile implements BoxFile {
@@ -230,10 +288,19 @@ class CapacitorBoxFile implements BoxFile {
     this.#readOnly = readOnly;
   }
 
-  /** Fails when the file is gone, so an append can never create a fresh one behind the store's back. */
+  /**
+   * Fails when the file is gone, so an append can never create a fresh one
+   * behind the store's back; only a replacement left half done is finished.
+   */
   async size(): Promise<number> {
     this.#checkOpen();
-    return (await this.#io.fs.stat({ path: this.#io.path, directory: this.#io.directory })).size;
+    const stat = () => this.#io.fs.stat({ path: this.#io.path, directory: this.#io.directory });
+    try {
+      return (await stat()).size;
+    } catch (error) {
+      if (!isMissing(error) || !(await this.#io.finishReplace())) throw error;
+      return (await stat()).size;
+    }
   }
 
   async read(offset: number, length: number): Promise<Uint8Array> {
@@ -275,9 +342,10 @@ class CapacitorBoxFile implements BoxFile {
     await this.#io.replace(length === 0 ? new Uint8Array(0) : await this.#readRange(0, length));
   }
 
+  /** Each plugin call closes its stream before it returns; the native sync then makes the bytes durable. */
   async flush(): Promise<void> {
-    // Each plugin call closes its stream before it returns; the plugin offers no sync.
     this.#checkOpen();
+    await this.#io.sync();
   }
 
   async close(): Promise<void> {
@@ -308,9 +376,9 @@ class CapacitorBoxFile implements BoxFile {
 }
 
 /** The documents directory on Android: a folder in the app's private data directory. */
-export function capacitorFiles(fs: FilesystemApi, directory: Directory): Files {
+export function capacitorFiles(fs: FilesystemApi, directory: Directory, sync: FileSyncApi | null = null): Files {
   return {
-    documentsBackend: async () => new CapacitorBackend(fs, directory, DOCUMENTS_FOLDER),
-    backendAt: async (folder) => new CapacitorBackend(fs, directory, folder),
+    documentsBackend: async () => new CapacitorBackend(fs, directory, DOCUMENTS_FOLDER, webLocks(), sync),
+    backendAt: async (folder) => new CapacitorBackend(fs, directory, folder, webLocks(), sync),
   };
 }

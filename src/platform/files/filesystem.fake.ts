@@ -123,9 +123,13 @@ export class FakeFilesystem implements FilesystemApi {
     });
   }
 
-  async writeFile({ path, data, encoding }: { path: string; data: string | Blob; encoding?: string }) {
+  async writeFile({ path, data, encoding, recursive }: { path: string; data: string | Blob; encoding?: string; recursive?: boolean }) {
     const bytes = this.#decode(data, encoding);
     this.#call(`writeFile ${path}`, (keep) => {
+      if (recursive) {
+        const parts = path.split("/").slice(0, -1);
+        for (let i = 1; i <= parts.length; i++) this.dirs.add(parts.slice(0, i).join("/"));
+      }
       if (!this.#parentExists(path)) throw new Error("Parent directory does not exist");
       // The plugin opens the file truncated, then streams the bytes in.
       this.files.set(path, keep === "all" ? bytes : bytes.slice(0, bytes.length >> 1));
@@ -166,6 +170,30 @@ export class FakeFilesystem implements FilesystemApi {
   async deleteFile({ path }: { path: string }) {
     this.#call(`deleteFile ${path}`, () => {
       if (!this.files.delete(path)) throw missing(path);
+    });
+  }
+
+  async readdir({ path }: { path: string }) {
+    const files: { name: string; type: "file" | "directory"; size: number; ctime: number; mtime: number; uri: string }[] = [];
+    let found = false;
+    this.#call(`readdir ${path}`, () => {
+      found = this.dirs.has(path);
+      if (!found) return;
+      const inside = (entry: string) => entry.startsWith(`${path}/`) && !entry.slice(path.length + 1).includes("/");
+      for (const dir of this.dirs) if (inside(dir)) files.push({ name: dir.slice(path.length + 1), type: "directory", size: 0, ctime: 0, mtime: 0, uri: dir });
+      for (const [file, bytes] of this.files) if (inside(file)) files.push({ name: file.slice(path.length + 1), type: "file", size: bytes.length, ctime: 0, mtime: 0, uri: file });
+    });
+    if (!found) throw missing(path);
+    return { files };
+  }
+
+  async rmdir({ path, recursive }: { path: string; recursive?: boolean }) {
+    this.#call(`rmdir ${path}`, () => {
+      if (!this.dirs.has(path)) throw missing(path);
+      const under = (entry: string) => entry.startsWith(`${path}/`);
+      if (!recursive && ([...this.files.keys()].some(under) || [...this.dirs].some(under))) throw new Error("Folder is not empty");
+      for (const file of this.files.keys()) if (under(file)) this.files.delete(file);
+      for (const dir of this.dirs) if (under(dir) || dir === path) this.dirs.delete(dir);
     });
   }
 

@@ -152,6 +152,15 @@ export class OpfsBackend implements FileBackend {
     return fileWorker().call({ op: "exists", folder: this.#folder, name: checkFileName(name) });
   }
 
+  async list(): Promise<string[]> {
+    const names: string[] = [];
+    const dir = await this.#homeHandle();
+    for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+      if (handle.kind === "file") names.push(name);
+    }
+    return names;
+  }
+
   async remove(name: string): Promise<void> {
     await fileWorker().call({ op: "remove", folder: this.#folder, name: checkFileName(name) });
   }

@@ -7,21 +7,24 @@ function pluginStub() {
   const plugin: OrvelaWidgetPlugin = {
     saveWidgetData: async (options) => void calls.push(options),
     updateWidget: async (options) => void calls.push(options),
+    clearWidgetData: async () => void calls.push("clear"),
   };
   return { plugin, calls };
 }
 
 describe("CapacitorWidgetBridge", () => {
-  test("integers and texts reach the native side with their type, then the redraw by provider name", async () => {
+  test("integers and texts reach the native side with their type, then the redraw by provider name, then the clearing", async () => {
     const { plugin, calls } = pluginStub();
     const bridge = new CapacitorWidgetBridge(plugin);
     await bridge.saveWidgetData("cycle_day", 12);
     await bridge.saveWidgetData("next_period_date", "6/3");
     await bridge.updateWidget("CycleWidgetProvider");
+    await bridge.clearWidgetData();
     expect(calls).toEqual([
       { key: "cycle_day", value: 12, type: "int" },
       { key: "next_period_date", value: "6/3", type: "string" },
       { android: "CycleWidgetProvider" },
+      "clear",
     ]);
   });
 

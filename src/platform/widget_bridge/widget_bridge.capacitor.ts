@@ -13,6 +13,8 @@ export interface OrvelaWidgetPlugin {
   saveWidgetData(options: { key: string; value: WidgetValue; type: "int" | "string" }): Promise<void>;
   /** Android: ACTION_APPWIDGET_UPDATE to the provider class `android` in the app's package. */
   updateWidget(options: { android: string }): Promise<void>;
+  /** Android: removes every key of "HomeWidgetPreferences", committed. */
+  clearWidgetData(): Promise<void>;
 }
 
 const web = new WebWidgetBridge();
@@ -21,6 +23,7 @@ export const OrvelaWidget = registerPlugin<OrvelaWidgetPlugin>("OrvelaWidget", {
   web: {
     saveWidgetData: ({ key, value }: { key: string; value: WidgetValue }) => web.saveWidgetData(key, value),
     updateWidget: ({ android }: { android: string }) => web.updateWidget(android),
+    clearWidgetData: () => web.clearWidgetData(),
   },
 });
 
@@ -34,5 +37,9 @@ export class CapacitorWidgetBridge implements WidgetBridge {
 
   async updateWidget(androidName: string): Promise<void> {
     await this.plugin.updateWidget({ android: androidName });
+  }
+
+  async clearWidgetData(): Promise<void> {
+    await this.plugin.clearWidgetData();
   }
 }

@@ -17,6 +17,11 @@ export class FakeWidgetBridge implements WidgetBridge {
     this.saved[key] = checkWidgetValue(key, value);
   }
 
+  async clearWidgetData(): Promise<void> {
+    this.calls.push("clear");
+    for (const key of Object.keys(this.saved)) delete this.saved[key];
+  }
+
   async updateWidget(androidName: string): Promise<void> {
     this.calls.push(`update ${androidName}`);
     if (this.failUpdate) throw new Error(`bridge refused to redraw ${androidName}`);

@@ -10,6 +10,8 @@ export interface WidgetBridge {
   saveWidgetData(key: string, value: WidgetValue): Promise<void>;
   /** Asks the widget whose Android provider class is `androidName` to redraw from the saved values. */
   updateWidget(androidName: string): Promise<void>;
+  /** Deletes every saved value; a widget redrawn after it shows that there is no data. */
+  clearWidgetData(): Promise<void>;
 }
 
 /** @throws {RangeError} when a number is not an integer */

@@ -17,6 +17,10 @@ export class WebWidgetBridge implements WidgetBridge {
     this.redraws += 1;
   }
 
+  async clearWidgetData(): Promise<void> {
+    this.saved.clear();
+  }
+
   /** The last value saved under `key`, if any. */
   get(key: string): WidgetValue | undefined {
     return this.saved.get(key);

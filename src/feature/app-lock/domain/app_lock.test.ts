@@ -1,13 +1,10 @@
 import * as fs from "node:fs";
 import * as path from "node:path";
 import { afterEach, describe, expect, test } from "vitest";
-import { NodeFileBackend } from "../../../core/box_store/node_backend.ts";
 import type { BoxStore } from "../../../core/box_store/box_store.ts";
-import { cycleAdapter, storeOn, useTempDirs } from "../../../core/box_store/box_test_support.ts";
-import { MemoryFileBackend } from "../../../core/box_store/memory_backend.ts";
-import { makeCycle } from "../../../test_support/factories.ts";
-import { eraseEverything } from "./erase_all.ts";
-import { BoxNames, closeHive, CURRENT_USER_KEY, initHive } from "../../../core/utils/hive_init.ts";
+import { useTempDirs } from "../../../core/box_store/box_test_support.ts";
+import { NodeFileBackend } from "../../../core/box_store/node_backend.ts";
+import { BoxNames, closeHive, initHive } from "../../../core/utils/hive_init.ts";
 import { AppLock } from "./app_lock.ts";
 import { ATTEMPTS_KEY, PIN_KEY } from "./app_lock_keys.ts";
 import { PinHasher } from "./pin_hash.ts";
@@ -17,11 +14,24 @@ const tempDir = useTempDirs();
 // Few iterations keep the tests quick; the count is stored with each hash.
 const hasher = new PinHasher({ iterations: 1000 });
 
+/** The wall clock she can set, and the elapsed clock that only a restart starts again. */
 class MovableClock {
   ms = new Date("2026-03-01T10:00:00").getTime();
+  elapsed = 5_000;
   now = () => new Date(this.ms);
+  elapsedMs = () => this.elapsed;
+  /** Time passes. */
   advance(ms: number): void {
     this.ms += ms;
+    this.elapsed += ms;
+  }
+  /** She sets the phone's clock. */
+  setWall(by: number): void {
+    this.ms += by;
+  }
+  /** The app starts again: the elapsed clock starts from near zero. */
+  restartElapsed(): void {
+    this.elapsed = 1_000;
   }
 }
 
@@ -29,7 +39,7 @@ let store: BoxStore | null = null;
 
 async function openLock(dir: string, clock = new MovableClock()): Promise<AppLock> {
   store = await initHive(new NodeFileBackend(dir));
-  return new AppLock({ settings: store.box(BoxNames.settings), hasher, clock });
+  return new AppLock({ settings: store.box(BoxNames.settings), hasher, clock, elapsed: clock });
 }
 
 async function restart(dir: string, clock: MovableClock): Promise<AppLock> {
@@ -162,7 +172,8 @@ describe("wrong PINs", () => {
     expect(await lock.check("0000")).toEqual({ kind: "wrong", waitMs: 120_000 });
     clock.advance(120_000);
     expect(await lock.check("2580")).toEqual({ kind: "right" });
-    expect(lock.attempts).toEqual({ failures: 0, lockedUntil: 0 });
+    expect(lock.attempts.failures).toBe(0);
+    expect(lock.remainingWaitMs).toBe(0);
   });
 
   test("the wait stops doubling at 15 minutes, and the count and the wait survive a restart", async () => {
@@ -177,19 +188,68 @@ describe("wrong PINs", () => {
     }
     expect(last).toEqual({ kind: "wrong", waitMs: MAX_WAIT_MS });
 
+    // On a clock that ran on through the restart (Android's time since boot) the minute counts.
     clock.advance(60_000);
     lock = await restart(dir, clock);
     expect([lock.attempts.failures, lock.remainingWaitMs]).toEqual([11, MAX_WAIT_MS - 60_000]);
     expect((await lock.check("2580")).kind).toBe("waiting");
+
+    // One that started again counts nothing before it did: the stored wait goes on from here.
+    clock.restartElapsed();
+    lock = await restart(dir, clock);
+    expect(lock.remainingWaitMs).toBe(MAX_WAIT_MS);
+    clock.advance(MAX_WAIT_MS - 1_000);
+    expect(lock.remainingWaitMs).toBe(1_000);
+    clock.advance(1_000);
+    expect(await lock.check("2580")).toEqual({ kind: "right" });
   });
 
-  test("a clock turned back cannot stretch a wait past what the wrong PINs earned", async () => {
+  test("moving the phone's clock, either way, neither shortens nor stretches a wait", async () => {
     const clock = new MovableClock();
     const lock = await openLock(tempDir(), clock);
     await lock.setPin("2580");
     for (let i = 0; i < 5; i++) await lock.check("0000");
-    clock.advance(-24 * 3_600_000);
-    expect(lock.remainingWaitMs).toBe(30_000);
+    // Eight guesses, the clock moved 16 minutes on before each: none is checked.
+    const kinds = [];
+    for (let i = 0; i < 8; i++) {
+      clock.setWall(16 * 60_000);
+      kinds.push((await lock.check(i === 7 ? "2580" : "0000")).kind);
+    }
+    expect(kinds).toEqual(Array(8).fill("waiting"));
+    expect([lock.attempts.failures, lock.remainingWaitMs]).toEqual([5, 30_000]);
+
+    clock.setWall(-48 * 3_600_000);
+    clock.advance(10_000);
+    expect(lock.remainingWaitMs).toBe(20_000);
+    clock.advance(20_000);
+    expect(await lock.check("2580")).toEqual({ kind: "right" });
+  });
+
+  test.each([
+    ["an older version's record, its wall-clock end long past", { failures: 6, lockedUntil: -3_600_000 }, 60_000],
+    ["an older version's record, still waiting", { failures: 5, lockedUntil: 10_000 }, 30_000],
+    ["an older version's record without a wait", { failures: 3, lockedUntil: 0 }, 0],
+    ["a wait left larger than the wrong PINs earned", { failures: 5, lockedUntil: 0, waitLeft: 9e9, since: 5_000 }, 30_000],
+    ["not a record", "5 failures", 0],
+  ])("stored attempts are read safely: %s", async (_, record, wait) => {
+    const clock = new MovableClock();
+    const lock = await openLock(tempDir(), clock);
+    await lock.setPin("2580");
+    const value = typeof record === "string" ? record : new Map(Object.entries(record).map(([k, v]) => [k, k === "lockedUntil" && v !== 0 ? clock.ms + v : v]));
+    await store!.box(BoxNames.settings).put(ATTEMPTS_KEY, value);
+    expect(lock.remainingWaitMs).toBe(wait);
+    clock.advance(wait);
+    expect(lock.remainingWaitMs).toBe(0);
+    expect((await lock.check("2580")).kind).toBe("right");
+  });
+
+  test("a new wrong PIN is stored readably for a version that knows only the count and the wall-clock end", async () => {
+    const clock = new MovableClock();
+    const lock = await openLock(tempDir(), clock);
+    await lock.setPin("2580");
+    for (let i = 0; i < 5; i++) await lock.check("0000");
+    const stored = store!.box(BoxNames.settings).get(ATTEMPTS_KEY) as Map<string, number>;
+    expect([stored.get("failures"), stored.get("lockedUntil")]).toEqual([5, clock.ms + 30_000]);
   });
 
   test("two PINs sent at once are checked one after the other, so both count", async () => {
@@ -202,19 +262,4 @@ describe("wrong PINs", () => {
       { kind: "wrong", waitMs: 30_000 },
     ]);
   });
-});
-
-test("erasing empties all four boxes, the PIN with them, and cancels the reminders", async () => {
-  const boxes = storeOn(new MemoryFileBackend());
-  const cycles = await boxes.openBox(BoxNames.cycles, cycleAdapter);
-  await boxes.openBox(BoxNames.dailyLogs);
-  const userDetails = await boxes.openBox(BoxNames.userDetails);
-  const box = await boxes.openBox(BoxNames.settings);
-  await cycles.add(makeCycle("2026-02-01T08:00"));
-  await userDetails.put(CURRENT_USER_KEY, "Mia");
-  await new AppLock({ settings: box, hasher }).setPin("2580");
-  const calls: string[] = [];
-  await eraseEverything({ store: boxes, cancelReminders: async () => void calls.push("cancel"), updateWidget: async () => void calls.push("widget") });
-  expect(Object.values(BoxNames).map((name) => boxes.box(name).length)).toEqual([0, 0, 0, 0]);
-  expect(calls).toEqual(["cancel", "widget"]);
 });

@@ -4,9 +4,10 @@
 
 import type { Box } from "../../../core/box_store/box.ts";
 import { appClock, type Clock } from "../../../core/utils/days.ts";
+import { pageClock, type ElapsedClock } from "../../../core/utils/elapsed_clock.ts";
 import { ATTEMPTS_KEY, isLockOn, PIN_KEY } from "./app_lock_keys.ts";
 import { PinHasher, type PinHash } from "./pin_hash.ts";
-import { afterWrongPin, NO_ATTEMPTS, remainingWait, type Attempts } from "./pin_throttle.ts";
+import { afterWrongPin, NO_ATTEMPTS, remainingWait, waitAfterFailures, type Attempts } from "./pin_throttle.ts";
 
 export const MIN_PIN_DIGITS = 4;
 export const MAX_PIN_DIGITS = 8;
@@ -32,25 +33,53 @@ function readPinHash(value: unknown): PinHash | null {
   return { algorithm, iterations, salt, hash };
 }
 
+/**
+ * The stored attempts. A record without "waitLeft" (from a version that kept
+ * only the wall-clock end) is taken as a wait that begins when it is read:
+ * its end on the wall clock proves nothing.
+ */
 function readAttempts(value: unknown): Attempts {
   if (!(value instanceof Map)) return NO_ATTEMPTS;
   const failures: unknown = value.get("failures");
   const lockedUntil: unknown = value.get("lockedUntil");
   if (typeof failures !== "number" || typeof lockedUntil !== "number" || !(failures >= 0)) return NO_ATTEMPTS;
-  return { failures, lockedUntil };
+  const waitLeft: unknown = value.get("waitLeft");
+  const since: unknown = value.get("since");
+  if (typeof waitLeft !== "number" || typeof since !== "number" || !(waitLeft >= 0)) {
+    return { failures, lockedUntil, waitLeft: lockedUntil > 0 ? waitAfterFailures(failures) : 0, since: null };
+  }
+  return { failures, lockedUntil, waitLeft, since };
+}
+
+function attemptsRecord(attempts: Attempts): Map<string, number> {
+  return new Map<string, number>([
+    ["failures", attempts.failures],
+    ["lockedUntil", attempts.lockedUntil],
+    ["waitLeft", attempts.waitLeft],
+    ["since", attempts.since ?? 0],
+  ]);
 }
 
 export interface AppLockDeps {
   /** The open box "settings". */
   readonly settings: Box<unknown>;
   readonly hasher?: PinHasher;
+  /** Only for the wall-clock end stored for older versions. */
   readonly clock?: Clock;
+  /** Measures the waits. */
+  readonly elapsed?: ElapsedClock;
 }
 
 export class AppLock {
   readonly #settings: Box<unknown>;
   readonly #hasher: PinHasher;
   readonly #clock: Clock;
+  readonly #elapsed: ElapsedClock;
+  /**
+   * Where this run started counting a stored wait whose start it cannot read
+   * (stored by an earlier run or version), keyed by the stored record.
+   */
+  readonly #countedFrom = new WeakMap<object, number>();
   /** One check at a time, so two quick taps cannot both slip past the count. */
   #checking: Promise<unknown> = Promise.resolve();
 
@@ -58,6 +87,7 @@ export class AppLock {
     this.#settings = deps.settings;
     this.#hasher = deps.hasher ?? new PinHasher();
     this.#clock = deps.clock ?? appClock;
+    this.#elapsed = deps.elapsed ?? pageClock;
   }
 
   get enabled(): boolean {
@@ -68,9 +98,23 @@ export class AppLock {
     return readAttempts(this.#settings.get(ATTEMPTS_KEY));
   }
 
-  /** How long she must still wait before the next PIN is checked. */
+  /**
+   * How long she must still wait before the next PIN is checked. A wait
+   * stamped later than the elapsed clock now reads was stamped before a
+   * restart: it goes on from here, as though no time had passed.
+   */
   get remainingWaitMs(): number {
-    return remainingWait(this.attempts, this.#clock.now().getTime());
+    const stored = this.#settings.get(ATTEMPTS_KEY);
+    const attempts = readAttempts(stored);
+    const now = this.#elapsed.elapsedMs();
+    const restarted = attempts.since === null || attempts.since > now;
+    if (!restarted || attempts.waitLeft === 0 || !(stored instanceof Map)) return remainingWait(attempts, now);
+    let from = this.#countedFrom.get(stored);
+    if (from === undefined) {
+      from = now;
+      this.#countedFrom.set(stored, from);
+    }
+    return remainingWait({ ...attempts, since: from }, now);
   }
 
   /** Checks `pin`, counting a wrong one; during a wait nothing is checked. */
@@ -88,9 +132,9 @@ export class AppLock {
       await this.#resetAttempts();
       return { kind: "right" };
     }
-    const next = afterWrongPin(this.attempts, this.#clock.now().getTime());
-    await this.#settings.put(ATTEMPTS_KEY, new Map<string, number>([["failures", next.failures], ["lockedUntil", next.lockedUntil]]));
-    return { kind: "wrong", waitMs: remainingWait(next, this.#clock.now().getTime()) };
+    const next = afterWrongPin(this.attempts, this.#clock.now().getTime(), this.#elapsed.elapsedMs());
+    await this.#settings.put(ATTEMPTS_KEY, attemptsRecord(next));
+    return { kind: "wrong", waitMs: remainingWait(next, this.#elapsed.elapsedMs()) };
   }
 
   /**

@@ -18,6 +18,8 @@ const hasher = new PinHasher({ iterations: 1000 });
 
 let ms = 0;
 const clock = { now: () => new Date(ms) };
+// Time in these tests only runs forward, so one number serves both clocks.
+const elapsed = { elapsedMs: () => ms };
 let settings: Box<unknown>;
 let lock: AppLock;
 let session: LockSession;
@@ -33,9 +35,9 @@ beforeEach(async () => {
   ticks = [];
   const store = storeOn(new MemoryFileBackend());
   settings = await store.openBox(BoxNames.settings);
-  lock = new AppLock({ settings, hasher, clock });
+  lock = new AppLock({ settings, hasher, clock, elapsed });
   await lock.setPin("2580");
-  session = new LockSession({ enabled: () => lock.enabled, clock });
+  session = new LockSession({ enabled: () => lock.enabled, clock, elapsed });
 });
 
 function type(state: { _press(d: string): void }, pin: string): void {

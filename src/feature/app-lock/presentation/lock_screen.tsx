@@ -5,6 +5,7 @@ import { sz } from "../../../core/utils/screen_scale.ts";
 import { WidgetService } from "../../../core/utils/widget_service.ts";
 import { currentPlatform } from "../../../platform/platform.ts";
 import { useScreenState } from "../../../ui/use_screen_state.ts";
+import { SAFETY_COPY_FOLDER } from "../../backup/domain/backup_data.ts";
 import { appLock } from "../domain/app_lock_instance.ts";
 import { lockSession } from "../domain/lock_session.ts";
 import { eraseEverything } from "../domain/erase_all.ts";
@@ -77,7 +78,13 @@ export function LockScreen() {
       session: lockSession(),
       biometric: platform.biometric,
       eraseAll: () =>
-        eraseEverything({ store: hive(), cancelReminders: () => NotificationService.cancelAll(), updateWidget: () => WidgetService.update() }),
+        eraseEverything({
+          store: hive(),
+          safetyCopies: () => platform.files.backendAt(SAFETY_COPY_FOLDER),
+          forgetSentFiles: () => platform.fileExchange.forgetSent(),
+          cancelReminders: () => NotificationService.cancelAll(),
+          clearWidget: () => WidgetService.clear(),
+        }),
       restart: restartApp,
     });
   });

@@ -1,12 +1,15 @@
 import { afterEach, describe, expect, test } from "vitest";
+import type { BoxStore } from "../../../core/box_store/box_store.ts";
 import { MemoryFileBackend, type MemoryOp } from "../../../core/box_store/memory_backend.ts";
+import { FakeFiles } from "../../../platform/files/files.fake.ts";
+import { takeInterruptedRestoreNotice, undoInterruptedReplace } from "./interrupted_restore.ts";
 import { BoxNames, CURRENT_USER_KEY, closeHive, cycleModelAdapter, dailyLogAdapter, initHive, userDetailsModelAdapter } from "../../../core/utils/hive_init.ts";
 import { local, makeCycle, makeProfile } from "../../../test_support/factories.ts";
 import { DailyLog } from "../../logs/data/model/daily_log_model.ts";
-import { BackupError, encodeBackup, takeSnapshot, type AppBoxes, type BackupData } from "./backup_data.ts";
+import { BackupError, encodeBackup, SAFETY_COPY_FOLDER, takeSnapshot, type AppBoxes, type BackupData } from "./backup_data.ts";
 import { readBackup } from "./backup_reader.ts";
-import { restore, RestoreTexts, type RestoreMode } from "./restore.ts";
-import { readSafetyCopy, safetyCopyName, writeSafetyCopy } from "./safety_copies.ts";
+import { putBackUnfinishedReplace, restore, RestoreTexts, type RestoreMode } from "./restore.ts";
+import { beginReplace, endReplace, readSafetyCopy, replaceUnfinished, safetyCopyName } from "./safety_copies.ts";
 import { readPeriodsCsv } from "./spreadsheet.ts";
 
 const NOW = local("2026-06-01T12:00");
@@ -16,16 +19,19 @@ afterEach(async () => {
   await closeHive();
 });
 
-async function openBoxes(backend: MemoryFileBackend): Promise<AppBoxes & { close(): Promise<void> }> {
-  const store = await initHive(backend);
-  stores.push(store);
+function openedBoxes(store: BoxStore): AppBoxes {
   return {
     cycles: store.box(BoxNames.cycles, cycleModelAdapter),
     dailyLogs: store.box(BoxNames.dailyLogs, dailyLogAdapter),
     userDetails: store.box(BoxNames.userDetails, userDetailsModelAdapter),
     settings: store.box(BoxNames.settings),
-    close: () => store.close(),
   };
+}
+
+async function openBoxes(backend: MemoryFileBackend): Promise<AppBoxes & { close(): Promise<void> }> {
+  const store = await initHive(backend);
+  stores.push(store);
+  return { ...openedBoxes(store), close: () => store.close() };
 }
 
 const log = (day: string, mood: string, notes = "") => new DailyLog({ date: local(day), mood, symptoms: ["Cramps", "Headache"], painLevel: 4, notes });
@@ -66,7 +72,17 @@ function otherBackup(): BackupData {
 const text = (boxes: AppBoxes) => encodeBackup(takeSnapshot(boxes), NOW);
 
 function deps(safety = new MemoryFileBackend()) {
-  return { writeSafetyCopy: (t: string) => writeSafetyCopy(safety, t), now: () => NOW };
+  return { writeSafetyCopy: (t: string) => beginReplace(safety, t), endReplace: () => endReplace(safety), now: () => NOW };
+}
+
+/** What the app's start does: undo a Replace it finds unfinished. */
+function putBack(boxes: AppBoxes, safety: MemoryFileBackend) {
+  return putBackUnfinishedReplace(boxes, {
+    unfinished: () => replaceUnfinished(safety),
+    newestCopy: () => readSafetyCopy(safety, 1),
+    endReplace: () => endReplace(safety),
+    read: readBackup,
+  });
 }
 
 describe("Add", () => {
@@ -113,7 +129,9 @@ describe("Replace", () => {
     expect(await readSafetyCopy(safety, 1)).toBe(mine);
 
     for (let i = 0; i < 3; i++) await restore(boxes, file, "replace", deps(safety));
+    // Finished, so nothing is left for the next start to put back.
     expect(safety.fileNames()).toEqual([1, 2, 3].map(safetyCopyName));
+    expect(await putBack(boxes, safety)).toBe("none");
     expect(readBackup((await readSafetyCopy(safety, 3))!).cycles.length).toBe(3);
   });
 });
@@ -122,6 +140,7 @@ describe("a write failing at any step of a restore", () => {
   /** Which calls of these kinds a clean restore makes on each back end. */
   const FAULTY: MemoryOp[] = ["open", "write", "truncate", "flush", "rename", "remove", "close"];
 
+  let restored = "";
   async function cleanRun(mode: RestoreMode): Promise<Array<{ where: "boxes" | "safety"; op: MemoryOp; nth: number }>> {
     const backend = new MemoryFileBackend();
     const safety = new MemoryFileBackend();
@@ -129,6 +148,7 @@ describe("a write failing at any step of a restore", () => {
     await herData(boxes);
     const [from, safetyFrom] = [backend.calls.length, safety.calls.length];
     await restore(boxes, otherBackup(), mode, deps(safety));
+    restored = text(boxes);
     const steps: Array<{ where: "boxes" | "safety"; op: MemoryOp; nth: number }> = [];
     for (const [where, calls] of [["boxes", backend.calls.slice(from)], ["safety", safety.calls.slice(safetyFrom)]] as const) {
       const seen = new Map<MemoryOp, number>();
@@ -143,9 +163,9 @@ describe("a write failing at any step of a restore", () => {
   }
 
   test.each<[RestoreMode, string[]]>([
-    ["replace", [RestoreTexts.failed, RestoreTexts.noSafetyCopy]],
+    ["replace", [RestoreTexts.failed, RestoreTexts.noSafetyCopy, "restored"]],
     ["add", [RestoreTexts.failed]],
-  ])("%s fails with a message and leaves the boxes as before, in memory and on disk", async (mode, failures) => {
+  ])("%s fails with a message and leaves the boxes as before, in memory and on disk, or goes through whole", async (mode, failures) => {
     const steps = await cleanRun(mode);
     expect(steps.filter((s) => s.where === "boxes" && s.op === "write").length).toBeGreaterThanOrEqual(mode === "replace" ? 4 : 3);
     const outcomes = new Set<string>();
@@ -163,12 +183,102 @@ describe("a write failing at any step of a restore", () => {
         outcome = error instanceof BackupError ? error.message : `not a BackupError: ${String(error)}`;
       }
       outcomes.add(outcome);
-      expect(text(boxes), `${step.where} ${step.op} #${step.nth}: ${outcome}`).toBe(before);
+      // A clear whose flush fails once has happened all the same, and its flush is tried again: such a restore goes through.
+      const expected = outcome === "restored" ? restored : before;
+      expect(text(boxes), `${step.where} ${step.op} #${step.nth}: ${outcome}`).toBe(expected);
       await boxes.close();
       const reopened = await openBoxes(backend);
-      expect(text(reopened), `${step.where} ${step.op} #${step.nth} after reopening`).toBe(before);
+      expect(text(reopened), `${step.where} ${step.op} #${step.nth} after reopening`).toBe(expected);
       await reopened.close();
     }
     expect([...outcomes].sort()).toEqual(failures.sort());
   });
+});
+
+/** Every file call a clean Replace makes, on either back end, counted by kind. */
+async function cleanReplace(): Promise<{ steps: Array<{ where: "boxes" | "safety"; op: MemoryOp; nth: number }>; restored: string }> {
+  const backend = new MemoryFileBackend();
+  const safety = new MemoryFileBackend();
+  const boxes = await openBoxes(backend);
+  await herData(boxes);
+  const [from, safetyFrom] = [backend.calls.length, safety.calls.length];
+  await restore(boxes, otherBackup(), "replace", deps(safety));
+  const restored = text(boxes);
+  const steps: Array<{ where: "boxes" | "safety"; op: MemoryOp; nth: number }> = [];
+  for (const [where, calls] of [["boxes", backend.calls.slice(from)], ["safety", safety.calls.slice(safetyFrom)]] as const) {
+    const seen = new Map<MemoryOp, number>();
+    for (const call of calls) {
+      seen.set(call.op, (seen.get(call.op) ?? 0) + 1);
+      steps.push({ where, op: call.op, nth: seen.get(call.op)! });
+    }
+  }
+  await boxes.close();
+  return { steps, restored };
+}
+
+describe("a crash or power cut at any step of a Replace", () => {
+  test.each(["crash", "power cut"] as const)("after a %s the next start finds her data as it was or as restored, never mixed, and says so once", async (style) => {
+    const { steps, restored } = await cleanReplace();
+    expect(steps.filter((s) => s.where === "boxes" && s.op === "write").length).toBeGreaterThanOrEqual(4);
+    const seen = new Map<string, number>();
+    // The last "step" stops the process just after the Replace has returned.
+    for (const step of [...steps, null]) {
+      const backend = new MemoryFileBackend();
+      const safety = new MemoryFileBackend();
+      const boxes = await openBoxes(backend);
+      await herData(boxes);
+      const before = text(boxes);
+      if (step !== null) (step.where === "boxes" ? backend : safety).inject({ op: step.op, nth: step.nth, mode: "crash" });
+      await restore(boxes, otherBackup(), "replace", deps(safety)).catch(() => undefined);
+      await closeHive().catch(() => undefined);
+      // The whole process stops: both back ends go, and after a power cut all that was not flushed.
+      const [afterBoxes, afterSafety] = style === "crash" ? [backend.restart(), safety.restart()] : [backend.powerCut(), safety.powerCut()];
+      const reopened = await openBoxes(afterBoxes);
+      const outcome = await putBack(reopened, afterSafety);
+      const found = text(reopened);
+      const label = `${step === null ? "after the end" : `${step.where} ${step.op} #${step.nth}`}: ${outcome}`;
+      expect([before, restored], `${label}`).toContain(found);
+      // Put back only when the mark was there, and only once.
+      expect(outcome === "put back" ? found : before, `${label}`).toBe(before);
+      expect(await putBack(reopened, afterSafety), `${label}`).toBe("none");
+      await reopened.close();
+      const key = `${found === before ? "as it was" : "restored"} (${outcome})`;
+      seen.set(key, (seen.get(key) ?? 0) + 1);
+    }
+    // Stops before the mark leave it as it was, stops after it are put back, a stop after the mark went leaves it restored.
+    expect([...seen.keys()].sort()).toEqual(["as it was (none)", "as it was (put back)", "restored (none)"]);
+  });
+
+  test("a safety copy that cannot be read leaves the boxes as they are and says so once", async () => {
+    const backend = new MemoryFileBackend();
+    const safety = new MemoryFileBackend();
+    const boxes = await openBoxes(backend);
+    await herData(boxes);
+    await beginReplace(safety, "not a backup");
+    const before = text(boxes);
+    expect(await putBack(boxes, safety)).toBe("copy unreadable");
+    expect(text(boxes)).toBe(before);
+    expect(await putBack(boxes, safety)).toBe("none");
+  });
+});
+
+
+test("start-up undoes an unfinished Replace from the safety copies' folder and has a line for her, once", async () => {
+  const backend = new MemoryFileBackend();
+  const safety = new MemoryFileBackend();
+  const boxes = await openBoxes(backend);
+  await herData(boxes);
+  const before = text(boxes);
+  backend.inject({ op: "write", nth: 3, mode: "crash" });
+  await restore(boxes, otherBackup(), "replace", deps(safety)).catch(() => undefined);
+  await closeHive().catch(() => undefined);
+
+  const files = new FakeFiles((folder) => (folder === SAFETY_COPY_FOLDER ? safety.restart() : new MemoryFileBackend()));
+  const store = await initHive(backend.restart());
+  stores.push(store);
+  await undoInterruptedReplace(store, files);
+  expect(encodeBackup(takeSnapshot(openedBoxes(store)), NOW)).toBe(before);
+  expect([takeInterruptedRestoreNotice(), takeInterruptedRestoreNotice()]).toEqual([RestoreTexts.putBack, null]);
+  await undoInterruptedReplace(store, files);
+  expect(takeInterruptedRestoreNotice()).toBeNull();
 });

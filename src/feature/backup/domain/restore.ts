@@ -1,10 +1,13 @@
 // Puts a checked backup into the boxes. "Add" never changes or removes what
 // is stored; "Replace" keeps a safety copy first. If any write fails, the
-// boxes are put back as they were before the restore began.
+// boxes are put back as they were before the restore began. A Replace that
+// a crash or power cut stopped is undone at the next start, from that copy
+// and before anything reads the boxes: she finds her data as it was.
 
 import type { Box } from "../../../core/box_store/box.ts";
 import type { BoxKey } from "../../../core/box_store/keys.ts";
 import { localDayText } from "../../../core/utils/date_text.ts";
+import { debugLog, errorText } from "../../../core/utils/debug_log.ts";
 import type { CycleModel } from "../../cycle/data/model/cycle_model.ts";
 import type { DailyLog } from "../../logs/data/model/daily_log_model.ts";
 import { BackupError, copyLog, encodeBackup, isCarriedSetting, takeSnapshot, type AppBoxes, type BackupData } from "./backup_data.ts";
@@ -12,6 +15,8 @@ import { BackupError, copyLog, encodeBackup, isCarriedSetting, takeSnapshot, typ
 export type RestoreMode = "add" | "replace";
 
 export const RestoreTexts = Object.freeze({
+  putBack: "A restore was interrupted, so your data was put back as it was before it",
+  copyUnreadable: "A restore was interrupted and the copy made before it could not be read; your data may be incomplete",
   failed: "The restore failed; your data is as it was",
   notPutBack: "The restore failed and your data could not be put back as it was; the copy made before the restore is kept in the app",
   noSafetyCopy: "The safety copy of your data could not be written, so nothing was changed",
@@ -26,8 +31,14 @@ export interface RestoreCounts {
 }
 
 export interface RestoreDeps {
-  /** Writes the safety copy of what is stored now (the backup file's text). */
+  /**
+   * Writes the safety copy of what is stored now (the backup file's text)
+   * and, in the app (`beginReplace`), the mark of a Replace under way, both
+   * durably, before any box changes.
+   */
   readonly writeSafetyCopy: (text: string) => Promise<void>;
+  /** Takes the mark away once the boxes hold a whole state again; only where the copy came with one. */
+  readonly endReplace?: () => Promise<void>;
   readonly now: () => Date;
 }
 
@@ -125,16 +136,65 @@ export async function restore(boxes: AppBoxes, data: BackupData, mode: RestoreMo
   }
   const going = mode === "add" ? additions(boxes, data) : data;
   try {
-    if (mode === "replace") await replaceAll(boxes, going);
-    else for (const { box, entries } of steps(boxes, going)) await putAll(box, entries);
+    if (mode === "replace") {
+      await replaceAll(boxes, going);
+      // Only a Replace whose mark is gone counts as done; else the next start would undo it.
+      await deps.endReplace?.();
+    } else for (const { box, entries } of steps(boxes, going)) await putAll(box, entries);
   } catch (error) {
     try {
       if (mode === "replace") await replaceAll(boxes, before);
       else await takeOutAdded(boxes, before);
     } catch {
+      // The mark stays: the next start puts her data back from the copy.
       throw new BackupError(RestoreTexts.notPutBack);
     }
+    if (mode === "replace") await endMark(deps);
     throw Object.assign(new BackupError(RestoreTexts.failed), { cause: error });
   }
   return countsOf(going);
+}
+
+/** After an undone Replace a mark left behind only makes the next start put the same data back. */
+async function endMark(deps: RestoreDeps): Promise<void> {
+  try {
+    await deps.endReplace?.();
+  } catch (error) {
+    debugLog(`The mark of a finished restore stayed: ${errorText(error)}`);
+  }
+}
+
+/** What start-up found of an earlier Replace. */
+export type UnfinishedReplace = "none" | "put back" | "copy unreadable";
+
+/** Where a Replace keeps its safety copy and its mark, and how the copy is read. */
+export interface UnfinishedReplaceDeps {
+  readonly unfinished: () => Promise<boolean>;
+  /** The newest safety copy's text, null when there is none. */
+  readonly newestCopy: () => Promise<string | null>;
+  readonly endReplace: () => Promise<void>;
+  /** Checks a copy's text in full. */
+  readonly read: (text: string) => BackupData;
+}
+
+/**
+ * At start, before anything else reads the boxes: when a Replace began and
+ * did not end, puts the safety copy it wrote back in place. A copy that is
+ * missing or cannot be read leaves the boxes as they are; either way the
+ * mark goes, so this happens once.
+ * @throws whatever a box write threw; the mark then stays for the next start
+ */
+export async function putBackUnfinishedReplace(boxes: AppBoxes, deps: UnfinishedReplaceDeps): Promise<UnfinishedReplace> {
+  if (!(await deps.unfinished())) return "none";
+  let copy: BackupData | null = null;
+  try {
+    const text = await deps.newestCopy();
+    copy = text === null ? null : deps.read(text);
+  } catch (error) {
+    debugLog(`The safety copy of an interrupted restore could not be read: ${errorText(error)}`);
+  }
+  if (copy !== null) await replaceAll(boxes, copy);
+  await deps.endReplace();
+  debugLog(copy !== null ? "An interrupted restore was undone from its safety copy" : "An interrupted restore left no readable safety copy");
+  return copy !== null ? "put back" : "copy unreadable";
 }

@@ -1,5 +1,8 @@
 // The copies of her data a restore writes first, in the app's private files.
-// The newest is "safety-copy-1.json"; the last three are kept.
+// The newest is "safety-copy-1.json"; the last three are kept. While a
+// Replace changes the boxes, "replace-unfinished" beside them says so: a
+// start that finds it puts the newest copy back before anything reads the
+// boxes, so a crash or power cut midway never leaves her data mixed.
 
 import type { FileBackend } from "../../../core/box_store/file_backend.ts";
 
@@ -10,6 +13,7 @@ export function safetyCopyName(n: number): string {
 }
 
 const NEW_COPY = "safety-copy-new.json";
+const UNFINISHED = "replace-unfinished";
 
 async function writeWhole(backend: FileBackend, name: string, bytes: Uint8Array): Promise<void> {
   const file = await backend.open(name, { create: true });
@@ -35,6 +39,31 @@ export async function writeSafetyCopy(backend: FileBackend, text: string): Promi
     if (await backend.exists(safetyCopyName(n))) await backend.rename(safetyCopyName(n), safetyCopyName(n + 1));
   }
   await backend.rename(NEW_COPY, safetyCopyName(1));
+}
+
+/**
+ * Writes `text` as the newest safety copy, then the mark of a Replace under
+ * way, each flushed before the next step, so the boxes are touched only once
+ * both are on disk.
+ */
+export async function beginReplace(backend: FileBackend, text: string): Promise<void> {
+  await writeSafetyCopy(backend, text);
+  await writeWhole(backend, UNFINISHED, new TextEncoder().encode(`${safetyCopyName(1)}\n`));
+}
+
+/** The boxes hold a whole state again (the file's or hers): nothing to put back. */
+export async function endReplace(backend: FileBackend): Promise<void> {
+  await backend.remove(UNFINISHED);
+}
+
+/** Whether a Replace began and did not end. */
+export function replaceUnfinished(backend: FileBackend): Promise<boolean> {
+  return backend.exists(UNFINISHED);
+}
+
+/** Deletes every file of the folder: the copies and any half-written new one. */
+export async function removeSafetyCopies(backend: FileBackend): Promise<void> {
+  for (const name of await backend.list()) await backend.remove(name);
 }
 
 /** The text of safety copy n (1 is the newest), or null when there is none. */

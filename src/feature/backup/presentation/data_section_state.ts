@@ -225,9 +225,10 @@ export class DataSectionState extends ScreenState {
     const { boxes } = this.#deps;
     try {
       const counts = await this.#busyWith(DataTexts.restoring, async () => {
-        const [{ restore }, { writeSafetyCopy }] = await Promise.all([import("../domain/restore.ts"), import("../domain/safety_copies.ts")]);
+        const [{ restore }, { beginReplace, endReplace }] = await Promise.all([import("../domain/restore.ts"), import("../domain/safety_copies.ts")]);
         const result = await restore(boxes, this.#incoming(pending, mode), mode, {
-          writeSafetyCopy: async (text) => writeSafetyCopy(await this.#deps.safetyCopies(), text),
+          writeSafetyCopy: async (text) => beginReplace(await this.#deps.safetyCopies(), text),
+          endReplace: async () => endReplace(await this.#deps.safetyCopies()),
           now: () => this.#clock.now(),
         });
         await this.#refresh();

@@ -14,6 +14,7 @@ public class MainActivity extends BridgeActivity {
         // Local plugins must be registered before the bridge is created in super.onCreate.
         registerPlugin(WidgetPlugin.class);
         registerPlugin(RefreshPlugin.class);
+        registerPlugin(FileSyncPlugin.class);
         KeepAliveChannel.create(this);
         super.onCreate(savedInstanceState);
         EdgeToEdge.enable(this);

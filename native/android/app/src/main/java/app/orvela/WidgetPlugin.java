@@ -1,7 +1,8 @@
 // The Capacitor plugin "OrvelaWidget" that the app's widget bridge calls:
 // saveWidgetData stores one integer or text under its key in the widget's
 // SharedPreferences (with the day it was written), updateWidget asks the
-// home-screen widget to redraw.
+// home-screen widget to redraw, clearWidgetData removes every value (the
+// widget then shows that there is no data).
 package app.orvela;
 
 import android.content.SharedPreferences;
@@ -47,6 +48,15 @@ public class WidgetPlugin extends Plugin {
             call.resolve();
         } else {
             call.reject("could not store \"" + key + "\"");
+        }
+    }
+
+    @PluginMethod
+    public void clearWidgetData(PluginCall call) {
+        if (WidgetFigures.preferences(getContext()).edit().clear().commit()) {
+            call.resolve();
+        } else {
+            call.reject("could not clear the widget's values");
         }
     }
 
