@@ -3,6 +3,7 @@
 // there is something to put back.
 
 import type { BoxStore } from "../../../core/box_store/box_store.ts";
+import { appClock, type Clock } from "../../../core/utils/days.ts";
 import { BoxNames, cycleModelAdapter, dailyLogAdapter, userDetailsModelAdapter } from "../../../core/utils/hive_init.ts";
 import type { Files } from "../../../platform/files/files.ts";
 import { SAFETY_COPY_FOLDER } from "./backup_data.ts";
@@ -15,7 +16,7 @@ let notice: string | null = null;
  * one, and keeps a line to tell her so.
  * @throws whatever a box write threw; the mark stays, so the next start tries again
  */
-export async function undoInterruptedReplace(store: BoxStore, files: Files): Promise<void> {
+export async function undoInterruptedReplace(store: BoxStore, files: Files, clock: Clock = appClock): Promise<void> {
   const safety = await files.backendAt(SAFETY_COPY_FOLDER);
   if (!(await replaceUnfinished(safety))) return;
   const [{ putBackUnfinishedReplace, RestoreTexts }, { readBackup }] = await Promise.all([import("./restore.ts"), import("./backup_reader.ts")]);
@@ -29,7 +30,7 @@ export async function undoInterruptedReplace(store: BoxStore, files: Files): Pro
     unfinished: () => replaceUnfinished(safety),
     newestCopy: () => readSafetyCopy(safety, 1),
     endReplace: () => endReplace(safety),
-    read: readBackup,
+    read: (text) => readBackup(text, clock),
   });
   if (outcome === "put back") notice = RestoreTexts.putBack;
   else if (outcome === "copy unreadable") notice = RestoreTexts.copyUnreadable;

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test } from "vitest";
 import type { BoxStore } from "../../../core/box_store/box_store.ts";
 import { MemoryFileBackend, type MemoryOp } from "../../../core/box_store/memory_backend.ts";
+import { fixedClock } from "../../../core/utils/days.ts";
 import { FakeFiles } from "../../../platform/files/files.fake.ts";
 import { takeInterruptedRestoreNotice, undoInterruptedReplace } from "./interrupted_restore.ts";
 import { BoxNames, CURRENT_USER_KEY, closeHive, cycleModelAdapter, dailyLogAdapter, initHive, userDetailsModelAdapter } from "../../../core/utils/hive_init.ts";
@@ -81,7 +82,7 @@ function putBack(boxes: AppBoxes, safety: MemoryFileBackend) {
     unfinished: () => replaceUnfinished(safety),
     newestCopy: () => readSafetyCopy(safety, 1),
     endReplace: () => endReplace(safety),
-    read: readBackup,
+    read: (t) => readBackup(t, fixedClock(NOW)),
   });
 }
 
@@ -109,7 +110,7 @@ describe("Add", () => {
   test("a spreadsheet of periods adds the days she does not have", async () => {
     const boxes = await openBoxes(new MemoryFileBackend());
     await herData(boxes);
-    const sheet = readPeriodsCsv("start,end,flow\n2026-03-29,2026-04-02,heavy\n2026-05-25,2026-05-29,light\n");
+    const sheet = readPeriodsCsv("start,end,flow\n2026-03-29,2026-04-02,heavy\n2026-05-25,2026-05-29,light\n", fixedClock(NOW));
     expect((await restore(boxes, sheet, "add", deps())).cycles).toBe(1);
     expect(boxes.cycles.get(3)!.startDate).toEqual(local("2026-05-25"));
   });
@@ -121,7 +122,7 @@ describe("Replace", () => {
     await herData(boxes);
     const safety = new MemoryFileBackend();
     const mine = text(boxes);
-    const file = readBackup(encodeBackup(otherBackup(), NOW));
+    const file = readBackup(encodeBackup(otherBackup(), NOW), fixedClock(NOW));
 
     await restore(boxes, file, "replace", deps(safety));
     expect(text(boxes)).toBe(encodeBackup(file, NOW));
@@ -132,7 +133,7 @@ describe("Replace", () => {
     // Finished, so nothing is left for the next start to put back.
     expect(safety.fileNames()).toEqual([1, 2, 3].map(safetyCopyName));
     expect(await putBack(boxes, safety)).toBe("none");
-    expect(readBackup((await readSafetyCopy(safety, 3))!).cycles.length).toBe(3);
+    expect(readBackup((await readSafetyCopy(safety, 3))!, fixedClock(NOW)).cycles.length).toBe(3);
   });
 });
 
@@ -276,9 +277,9 @@ test("start-up undoes an unfinished Replace from the safety copies' folder and h
   const files = new FakeFiles((folder) => (folder === SAFETY_COPY_FOLDER ? safety.restart() : new MemoryFileBackend()));
   const store = await initHive(backend.restart());
   stores.push(store);
-  await undoInterruptedReplace(store, files);
+  await undoInterruptedReplace(store, files, fixedClock(NOW));
   expect(encodeBackup(takeSnapshot(openedBoxes(store)), NOW)).toBe(before);
   expect([takeInterruptedRestoreNotice(), takeInterruptedRestoreNotice()]).toEqual([RestoreTexts.putBack, null]);
-  await undoInterruptedReplace(store, files);
+  await undoInterruptedReplace(store, files, fixedClock(NOW));
   expect(takeInterruptedRestoreNotice()).toBeNull();
 });
