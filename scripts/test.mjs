@@ -59,6 +59,20 @@ function ensureChromium() {
   process.exit(1);
 }
 
+/** Debian's package `pkg` for `command`, installed when missing and allowed (root on Debian); null when it cannot be had. */
+function ensureDebianTool(command, pkg) {
+  const found = onPath(command);
+  if (found) return found;
+  if (process.getuid?.() !== 0 || !existsSync("/etc/debian_version") || !onPath("apt-get")) return null;
+  console.log(`No ${command} found: installing Debian's ${pkg} package with apt-get.`);
+  const env = { DEBIAN_FRONTEND: "noninteractive" };
+  if (!run(`apt-get install ${pkg}`, "apt-get", ["install", "-y", "-q", pkg], env)) {
+    run("apt-get update", "apt-get", ["update", "-q"], env);
+    run(`apt-get install ${pkg}`, "apt-get", ["install", "-y", "-q", pkg], env);
+  }
+  return onPath(command);
+}
+
 function counts(file) {
   if (!existsSync(file)) return null;
   const report = JSON.parse(readFileSync(file, "utf8"));
@@ -88,6 +102,18 @@ if (gateOk) {
     failed += unit.failed;
   }
   if (!unitOk && (!unit || unit.failed === 0)) broken = true;
+
+  // The unit tests again on two far-off days in Berlin (the second the night summer time
+  // ends): one that read the machine's date instead of its test clock fails here. They
+  // are the same tests, so they are not counted twice.
+  const faketime = unitOk ? ensureDebianTool("faketime", "faketime") : null;
+  if (unitOk && faketime === null) console.log("\n== unit tests on other days: skipped (no faketime; on Debian: apt-get install faketime)");
+  for (const day of faketime === null ? [] : ["2003-01-01 00:30:00", "2045-10-29 02:30:00"]) {
+    if (!run(`unit tests on ${day}`, faketime, [day, bin("vitest"), "run", "--reporter=dot"], tz)) {
+      console.log(`The unit tests fail when the machine's clock reads ${day}: a test depends on the day it runs.`);
+      broken = true;
+    }
+  }
 
   // The test build has a folder of its own: an `npm start` serving dist/ keeps serving the app, not the test build.
   const buildOk = run("e2e build", bin("vite"), ["build", "--mode", "e2e", "--outDir", e2eDist, "--emptyOutDir", "--logLevel", "warn"]);
