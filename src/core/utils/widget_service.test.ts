@@ -33,18 +33,20 @@ async function updateAt(now: string): Promise<void> {
 
 describe("WidgetService.update", () => {
   // One ended period from 1 May 08:00: next period 29 May, ovulation 15 May,
-  // fertile window from 13 May to 16 May (both midnights).
+  // fertile window 13 to 16 May, both days included, as the strip shows it.
   const may = makeCycle("2026-05-01T08:00", { end: "2026-05-05T08:00" });
 
   test.each<[string, string, number, number]>([
     // Both counts are calendar days: they step at midnight, whatever the clock time of the start.
     ["2026-05-12T23:59", "Follicular Phase", 12, 17],
-    ["2026-05-13T00:00", "Follicular Phase", 13, 16],
+    ["2026-05-13T00:00", "Fertile Window", 13, 16],
     ["2026-05-13T07:59", "Fertile Window", 13, 16],
     ["2026-05-14T23:59", "Fertile Window", 14, 15],
     ["2026-05-15T00:00", "Ovulation Day", 15, 14],
     ["2026-05-15T23:59", "Ovulation Day", 15, 14],
-    ["2026-05-16T00:00", "Luteal Phase", 16, 13],
+    ["2026-05-16T00:00", "Fertile Window", 16, 13],
+    ["2026-05-16T23:59", "Fertile Window", 16, 13],
+    ["2026-05-17T00:00", "Luteal Phase", 17, 12],
     ["2026-05-27T10:00", "Luteal Phase", 27, 2],
     ["2026-06-10T10:00", "Luteal Phase", 41, 0],
   ])("at %s: %s, cycle day %i, %i days to the period", async (now, phase, day, daysLeft) => {

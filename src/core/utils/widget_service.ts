@@ -88,8 +88,8 @@ function phaseOf(latest: CycleModel | undefined, prediction: CyclePrediction, no
   const ovulation = prediction.ovulationDate;
   // Day and month only: an old prediction still names the ovulation day a year on.
   if (now.getDate() === ovulation.getDate() && now.getMonth() === ovulation.getMonth()) return "Ovulation Day";
-  const t = now.getTime();
-  if (t > prediction.fertileWindowStart.getTime() && t < prediction.fertileWindowEnd.getTime()) return "Fertile Window";
-  if (t > ovulation.getTime()) return "Luteal Phase";
+  // Whole calendar days, first and last included, as the overview's strip colours them.
+  if (calendarDaysBetween(prediction.fertileWindowStart, now) >= 0 && calendarDaysBetween(now, prediction.fertileWindowEnd) >= 0) return "Fertile Window";
+  if (calendarDaysBetween(ovulation, now) > 0) return "Luteal Phase";
   return "Follicular Phase";
 }
