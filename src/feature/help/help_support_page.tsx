@@ -11,18 +11,21 @@ import { IonTextarea } from "../../ui/ionic/ion_textarea.ts";
 import { useAppNavigator } from "../../ui/navigator.tsx";
 import { useScreenState } from "../../ui/use_screen_state.ts";
 import { FAQ } from "./faq.ts";
-import { _HelpSupportPageState, DESCRIPTION_MAX_LENGTH, type _ReportSheetState } from "./help_support_state.ts";
+import { _HelpSupportPageState, DESCRIPTION_MAX_LENGTH, type _ReportSheetState, Texts } from "./help_support_state.ts";
 import "./help_support_page.css";
 
 /** The sheet opens at 70 % of the screen and snaps between 50 % and 90 %; below that it closes. */
 const FAQ_BREAKPOINTS = [0, 0.5, 0.7, 0.9];
 const FAQ_OPEN_AT = 0.7;
 
-function _supportTile(icon: string, title: string, onTap: () => void) {
+function _supportTile(icon: string, title: string, onTap: () => void, note?: string) {
   return (
     <button type="button" className="help-tile" onClick={onTap}>
       <IonIcon icon={icon} className="help-tile__icon" aria-hidden="true" />
-      <span className="help-tile__title">{title}</span>
+      <span className="help-tile__title">
+        {title}
+        {note !== undefined && <span className="help-tile__note">{note}</span>}
+      </span>
       <IonIcon icon={chevronForward} className="help-tile__arrow" aria-hidden="true" />
     </button>
   );
@@ -80,7 +83,13 @@ function _ReportSheet({ page }: { page: _HelpSupportPageState }) {
   return (
     <div className="help-sheet__content help-report">
       <h2 className="help-sheet__title">Report a Problem</h2>
-      <p className="help-report__line">Describe the issue and we&apos;ll get back to you on WhatsApp.</p>
+      {state._supportAvailable ? (
+        <p className="help-report__line">Describe the issue and we&apos;ll get back to you on WhatsApp.</p>
+      ) : (
+        <p className="help-report__line help-report__unavailable" role="note">
+          {Texts.supportUnavailable}
+        </p>
+      )}
       <IonTextarea
         className="help-report__description"
         fill="outline"
@@ -129,7 +138,7 @@ export function HelpSupportPage() {
         <div className="help-page__column">
           <p className="help-page__lead">How can we help you today?</p>
           {_supportTile(helpCircleOutline, "FAQ", () => state._showFAQSheet())}
-          {_supportTile(warningOutline, "Report a Problem", () => state._showReportSheet())}
+          {_supportTile(warningOutline, "Report a Problem", () => state._showReportSheet(), state._supportAvailable ? undefined : Texts.supportUnavailable)}
           <div className="help-page__space" />
           {_supportTile(informationCircleOutline, "App Version 1.0.0", () => undefined)}
           <p className="help-page__credit">Made with care by the Orvela team</p>
