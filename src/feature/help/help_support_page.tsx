@@ -14,17 +14,29 @@ import { FAQ } from "./faq.ts";
 import { _HelpSupportPageState, DESCRIPTION_MAX_LENGTH, type _ReportSheetState, Texts } from "./help_support_state.ts";
 import "./help_support_page.css";
 
-/** The sheet opens at 70 % of the screen and snaps between 50 % and 90 %; below that it closes. */
-const FAQ_BREAKPOINTS = [0, 0.5, 0.7, 0.9];
-const FAQ_OPEN_AT = 0.7;
+/**
+ * The sheet opens at 70 % of the screen and snaps between 50 % and 90 %;
+ * below that it closes. The modal is itself 90 % high (help_support_page.css),
+ * so its top breakpoint shows all of it and the last answer can be reached,
+ * and the breakpoints are shares of that height.
+ */
+const FAQ_HEIGHT = 0.9;
+const FAQ_BREAKPOINTS = [0, 0.5 / FAQ_HEIGHT, 0.7 / FAQ_HEIGHT, 1];
+const FAQ_OPEN_AT = 0.7 / FAQ_HEIGHT;
 
+/** `note`, a line under the title, is read out after the title as the tile's description. */
 function _supportTile(icon: string, title: string, onTap: () => void, note?: string) {
+  const noteId = note === undefined ? undefined : `help-tile-note-${title.replaceAll(" ", "-")}`;
   return (
-    <button type="button" className="help-tile" onClick={onTap}>
+    <button type="button" className="help-tile" onClick={onTap} aria-label={title} aria-describedby={noteId}>
       <IonIcon icon={icon} className="help-tile__icon" aria-hidden="true" />
       <span className="help-tile__title">
         {title}
-        {note !== undefined && <span className="help-tile__note">{note}</span>}
+        {note !== undefined && (
+          <span className="help-tile__note" id={noteId}>
+            {note}
+          </span>
+        )}
       </span>
       <IonIcon icon={chevronForward} className="help-tile__arrow" aria-hidden="true" />
     </button>
@@ -44,14 +56,19 @@ function _faqItem(question: string, answer: string, index: number) {
   );
 }
 
+/** The title stays put below the grab handle; only the questions scroll, so no text passes under the handle. */
 function _FAQSheet() {
   return (
-    <IonContent className="help-sheet__content">
-      <h2 className="help-sheet__title">Frequently Asked Questions</h2>
-      <IonAccordionGroup multiple={true} className="help-faq">
-        {FAQ.map((entry, i) => _faqItem(entry.question, entry.answer, i))}
-      </IonAccordionGroup>
-    </IonContent>
+    <>
+      <IonHeader className="ion-no-border help-sheet__header">
+        <h2 className="help-sheet__title">Frequently Asked Questions</h2>
+      </IonHeader>
+      <IonContent className="help-sheet__content">
+        <IonAccordionGroup multiple={true} className="help-faq">
+          {FAQ.map((entry, i) => _faqItem(entry.question, entry.answer, i))}
+        </IonAccordionGroup>
+      </IonContent>
+    </>
   );
 }
 
