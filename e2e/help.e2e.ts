@@ -82,7 +82,9 @@ test("App Version does nothing; the FAQ opens at 70 %, drags up to 90 %, and an 
   await page.mouse.up();
   await settled(page);
   expect(await sheetTop(page)).toBeCloseTo(0.1, 1);
-  expect(await sheet.evaluate((m) => (m as HTMLIonModalElement).getCurrentBreakpoint())).toBe(0.9);
+  // At the top the whole sheet is on screen: its bottom edge is the screen's.
+  const wrapper = await sheet.locator("css=.modal-wrapper").boundingBox();
+  expect(wrapper!.y + wrapper!.height).toBeCloseTo(PHONE.viewport?.height ?? 812, 0);
 
   const question = sheet.getByText("Is my data secure and private?");
   const answer = sheet.getByText(/^Yes\. Orvela stores all your cycle and health data locally/);

@@ -134,28 +134,66 @@ test.each(["light", "dark"] as const)("a newcomer fills the four steps, confirms
   await page.context().close();
 });
 
-test.each([
-  ["an age of 24.5", { age: "24.5" }, "Save failed: Age must be a whole number", "light-4-save-failed"],
-  ["a cycle of 1000000000 days", { cycleLength: "1000000000" }, "Save failed: Cycle length must be between 15 and 90 days", null],
-])("%s passes every step but the save fails with a red bar above the button, and nothing is stored", async (_name, typed, message, shotName) => {
+test("each step checks what she typed, with the message under the field; a decimal comma counts; the review shows what she meant", async () => {
   const page = await openWizard("light");
   const w = wizard(page);
   await w.fillIdentity(MIA);
   await w.continue();
-  await w.fillMetrics({ ...MIA, ...typed });
+  // The hints read as examples, not as values already filled in.
+  expect(await w.screen().locator(".ud-input").evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).placeholder))).toEqual(["e.g. 24", "e.g. 165", "e.g. 60"]);
+
+  await w.type("Age", "-5");
+  await w.type("Height (cm)", "1e3");
+  // Leaving a field checks it there and then.
+  expect(await w.message("Age")).toBe("Age must be between 8 and 120 years");
+  await w.type("Weight (kg)", "60,5");
+  expect([await w.message("Height (cm)"), await w.bmiCard().count()]).toEqual(["Height must be a number", 0]);
+  await w.primary().click();
+  expect([await w.title().innerText(), await w.message("Age"), await w.message("Height (cm)"), await w.message("Weight (kg)")]).toEqual([
+    "Help us calculate\nyour BMI",
+    "Age must be between 8 and 120 years",
+    "Height must be a number",
+    null,
+  ]);
+  // The message sits right under its own field.
+  const field = await w.screen().getByLabel("HEIGHT (CM)", { exact: true }).boundingBox();
+  const message = await w.screen().getByText("Height must be a number").boundingBox();
+  expect(message!.y - (field!.y + field!.height)).toBeGreaterThanOrEqual(0);
+  expect(message!.y - (field!.y + field!.height)).toBeLessThan(16);
+  expect(Math.abs(message!.x - field!.x)).toBeLessThan(12);
+  await shot(page, "light-2-metrics-messages", 400);
+
+  await w.type("Age", "24");
+  await w.type("Height (cm)", "170");
+  await w.type("Weight (kg)", "53,4");
+  expect([await w.message("Age"), await w.message("Height (cm)")]).toEqual([null, null]);
+  // 18.477 is shown as 18.5, and 18.5 is a healthy weight.
+  expect(await w.bmiCard().innerText()).toMatch(/^YOUR BMI\s+18\.5\s+Healthy weight$/);
   await w.continue();
-  await w.fillCycle({ ...MIA, ...typed });
+
+  await w.pickFirstOfThisMonth();
+  await w.type("Cycle length (days)", "28 days");
+  await w.type("Period length (days)", "5");
+  await w.primary().click();
+  expect([await w.title().innerText(), await w.message("Cycle length (days)")]).toEqual(["Tell us about\nyour cycle", "Cycle length must be a whole number"]);
+  await w.type("Cycle length (days)", "28");
   await w.continue();
+
+  const rows = await w.summary().locator(".ud-summary-row").evaluateAll((els) => els.map((e) => [e.querySelector("dt")!.textContent, e.querySelector("dd")!.textContent]));
+  expect(rows.filter(([label]) => label !== "Last Period")).toEqual([
+    ["Name", "Mia Rose"],
+    ["Username", "Mia"],
+    ["Age", "24 yrs"],
+    ["Height", "170 cm"],
+    ["Weight", "53,4 kg"],
+    ["BMI", "18.5 · Healthy weight"],
+    ["Cycle Length", "28 days"],
+    ["Period Length", "5 days"],
+  ]);
   await w.screen().getByRole("checkbox", { name: /Confirm & Submit/ }).click();
   await w.primary().click();
-  const toast = page.locator("ion-toast");
-  await toast.waitFor();
-  expect(await toast.evaluate((t: HTMLIonToastElement) => t.message)).toBe(message);
-  const barBox = await toast.locator("css=.toast-wrapper").boundingBox();
-  expect(barBox!.y + barBox!.height).toBeLessThanOrEqual((await w.primary().boundingBox())!.y);
-  if (shotName !== null) await shot(page, shotName, 400);
-  expect(await page.evaluate(() => window.__orvelaTest!.get("userDetails", "currentUser") ?? null)).toBeNull();
-  expect([await w.title().innerText(), await w.screen().getByRole("checkbox").getAttribute("aria-checked"), await w.screen().locator(".ud-overlay").count()]).toEqual(["Everything\nlook right?", "true", 0]);
-  expect(await toast.evaluate((t) => getComputedStyle(t.shadowRoot!.querySelector(".toast-wrapper")!).backgroundColor)).toBe("rgb(230, 57, 70)");
+  await page.getByText("You're all set!").waitFor();
+  const stored = await page.evaluate(() => window.__orvelaTest!.get("userDetails", "currentUser") as Record<string, unknown>);
+  expect(stored).toMatchObject({ age: 24, height: 170, weight: 53.4, cycleLength: 28, periodLength: 5 });
   await page.context().close();
 });

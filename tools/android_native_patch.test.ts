@@ -40,13 +40,13 @@ dependencies {
 const PARTS = { permissions: '<uses-permission android:name="android.permission.WAKE_LOCK" />\n', application: '<receiver android:name=".CycleWidgetProvider" />\n' };
 
 describe("patchManifest", () => {
-  test("adds the permissions and the receiver in their places, locks the activity to portrait, and changes nothing the second time", () => {
+  test("adds the permissions and the receiver in their places, locks the activity to portrait, resizes it with the keyboard, and changes nothing the second time", () => {
     const once = patchManifest(MANIFEST, PARTS);
     expect(once).toContain(
       '        <!-- orvela:begin application -->\n        <receiver android:name=".CycleWidgetProvider" />\n        <!-- orvela:end application -->\n    </application>',
     );
     expect(once).toContain('    <uses-permission android:name="android.permission.WAKE_LOCK" />\n    <!-- orvela:end permissions -->\n</manifest>');
-    expect(once).toMatch(/<activity\s+android:screenOrientation="portrait"\s+android:name="\.MainActivity"/);
+    expect(once).toMatch(/<activity\s+android:windowSoftInputMode="adjustResize"\s+android:screenOrientation="portrait"\s+android:name="\.MainActivity"/);
     expect(patchManifest(once, PARTS)).toBe(once);
   });
 

@@ -34,8 +34,9 @@ function placeBlock(text: string, block: Block, body: string, anchor: string, in
 }
 
 /**
- * Adds the permissions and the application's service and receivers, and
- * locks the main activity to portrait.
+ * Adds the permissions and the application's service and receivers, locks
+ * the main activity to portrait, and has the window resize with the
+ * on-screen keyboard, so the web view's sheets end above it.
  * @throws {Error} when the manifest lacks the main activity, `</application>` or `</manifest>`
  */
 export function patchManifest(text: string, parts: Record<Block, string>): string {
@@ -43,11 +44,10 @@ export function patchManifest(text: string, parts: Record<Block, string>): strin
   out = placeBlock(out, "permissions", parts.permissions, "</manifest>", "    ");
   const activity = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(out);
   if (activity === null) throw new Error('AndroidManifest.xml: no <activity android:name=".MainActivity">');
-  if (!activity[0].includes("android:screenOrientation=")) {
-    const tag = activity[0].replace("<activity", '<activity\n            android:screenOrientation="portrait"');
-    out = out.slice(0, activity.index) + tag + out.slice(activity.index + activity[0].length);
-  }
-  return out;
+  let tag = activity[0];
+  if (!tag.includes("android:screenOrientation=")) tag = tag.replace("<activity", '<activity\n            android:screenOrientation="portrait"');
+  if (!tag.includes("android:windowSoftInputMode=")) tag = tag.replace("<activity", '<activity\n            android:windowSoftInputMode="adjustResize"');
+  return out.slice(0, activity.index) + tag + out.slice(activity.index + activity[0].length);
 }
 
 /**

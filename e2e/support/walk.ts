@@ -122,18 +122,15 @@ export async function walkEveryScreen(context: BrowserContext, atStop: AtStop, o
   await at("wizard: date dialog");
   await dialog.getByRole("button", { name: "Cancel" }).click();
   await dialog.waitFor({ state: "hidden" });
-  // A cycle length out of range first, so the save fails with its red bar.
+  // A cycle length out of range first, so the step refuses it with a message under the field.
   await steps.fillCycle({ ...MIA, cycleLength: "1000" });
   await at("wizard: cycle");
-  await steps.continue();
-  await at("wizard: summary");
-  await steps.screen().getByRole("checkbox", { name: /Confirm & Submit/ }).click();
-  await steps.continue();
-  await snackBar(page, "Save failed: Cycle length must be between 15 and 90 days").waitFor();
-  await at("wizard: save failed snack bar");
-  await steps.back();
+  await steps.primary().click();
+  await visiblePage(page).getByText("Cycle length must be between 15 and 90 days").waitFor();
+  await at("wizard: cycle length refused");
   await steps.type("Cycle length (days)", MIA.cycleLength);
   await steps.continue();
+  await at("wizard: summary");
   await steps.screen().getByRole("checkbox", { name: /Confirm & Submit/ }).click();
   await steps.continue();
   await page.getByText("You're all set!").waitFor();
@@ -268,12 +265,18 @@ export async function walkEveryScreen(context: BrowserContext, atStop: AtStop, o
   // A tap above the sheet closes it.
   await page.mouse.click(187, 60);
   await faq.waitFor({ state: "hidden" });
+  // The packaged configuration has no support number: the report sheet says so.
   await helpPage.tile(page, "Report a Problem").click();
   const report = helpPage.reportSheet(page);
-  await report.getByText("Attach a screenshot (optional)").waitFor();
-  await at("help: report sheet, empty");
+  await report.getByText("Support unavailable right now.").waitFor();
+  await at("help: report sheet, no support number");
+  await page.mouse.click(187, 30);
+  await report.waitFor({ state: "hidden" });
   // A support number, as a build that configures one has.
   await page.evaluate((text) => window.__orvelaTest?.loadEnvironment(text), `${PACKAGED_ENV}\nWHATSAPP=${SUPPORT_NUMBER}\n`);
+  await helpPage.tile(page, "Report a Problem").click();
+  await report.getByText("Attach a screenshot (optional)").waitFor();
+  await at("help: report sheet, empty");
   await helpPage.description(page).fill("The calendar shows the wrong month");
   await report.getByText("34 / 500").waitFor();
   await at("help: report sheet, filled");

@@ -27,6 +27,12 @@ export function wizard(page: Page) {
     primary: () => screen().locator(".ud-primary"),
     bmiCard: () => screen().getByRole("region", { name: "Your BMI" }),
     summary: () => screen().getByLabel("Summary"),
+    /** The message under the field, or null; read once the field has been left. */
+    async message(label: string): Promise<string | null> {
+      const field = screen().getByLabel(label.toUpperCase(), { exact: true });
+      const id = await field.getAttribute("aria-describedby");
+      return id === null ? null : screen().locator(`[id="${id}"]`).innerText();
+    },
     async type(label: string, text: string) {
       await screen().getByLabel(label.toUpperCase(), { exact: true }).fill(text);
     },

@@ -11,6 +11,7 @@ import { installTestHandle } from "./test_handle.ts";
 import { applyTheme, systemPrefersDark, watchSystemDark } from "./theme_applier.ts";
 import { ThemeModeController } from "../core/theme/theme_mode_controller.ts";
 import { RouteTableContext, useAppNavigator, type RouteTable } from "../ui/navigator.tsx";
+import { watchKeyboard } from "../ui/keyboard.ts";
 import { takeInterruptedRestoreNotice } from "../feature/backup/domain/interrupted_restore.ts";
 import { useLocation } from "react-router-dom";
 import { AppLockGate } from "../feature/app-lock/presentation/app_lock_gate.tsx";
@@ -77,6 +78,7 @@ export function MyApp() {
   // The palette is applied during render, so the first frame already has it.
   applyTheme(document.documentElement, themeMode, systemDark);
   useEffect(() => watchSystemDark(setSystemDark), []);
+  useEffect(watchKeyboard, []);
   useEffect(() => {
     // Once start-up has long settled (the splash alone stays 4.8 s), so fetching
     // and compiling the other screens never competes with the first frames.

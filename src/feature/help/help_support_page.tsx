@@ -11,18 +11,33 @@ import { IonTextarea } from "../../ui/ionic/ion_textarea.ts";
 import { useAppNavigator } from "../../ui/navigator.tsx";
 import { useScreenState } from "../../ui/use_screen_state.ts";
 import { FAQ } from "./faq.ts";
-import { _HelpSupportPageState, DESCRIPTION_MAX_LENGTH, type _ReportSheetState } from "./help_support_state.ts";
+import { _HelpSupportPageState, DESCRIPTION_MAX_LENGTH, type _ReportSheetState, Texts } from "./help_support_state.ts";
 import "./help_support_page.css";
 
-/** The sheet opens at 70 % of the screen and snaps between 50 % and 90 %; below that it closes. */
-const FAQ_BREAKPOINTS = [0, 0.5, 0.7, 0.9];
-const FAQ_OPEN_AT = 0.7;
+/**
+ * The sheet opens at 70 % of the screen and snaps between 50 % and 90 %;
+ * below that it closes. The modal is itself 90 % high (help_support_page.css),
+ * so its top breakpoint shows all of it and the last answer can be reached,
+ * and the breakpoints are shares of that height.
+ */
+const FAQ_HEIGHT = 0.9;
+const FAQ_BREAKPOINTS = [0, 0.5 / FAQ_HEIGHT, 0.7 / FAQ_HEIGHT, 1];
+const FAQ_OPEN_AT = 0.7 / FAQ_HEIGHT;
 
-function _supportTile(icon: string, title: string, onTap: () => void) {
+/** `note`, a line under the title, is read out after the title as the tile's description. */
+function _supportTile(icon: string, title: string, onTap: () => void, note?: string) {
+  const noteId = note === undefined ? undefined : `help-tile-note-${title.replaceAll(" ", "-")}`;
   return (
-    <button type="button" className="help-tile" onClick={onTap}>
+    <button type="button" className="help-tile" onClick={onTap} aria-label={title} aria-describedby={noteId}>
       <IonIcon icon={icon} className="help-tile__icon" aria-hidden="true" />
-      <span className="help-tile__title">{title}</span>
+      <span className="help-tile__title">
+        {title}
+        {note !== undefined && (
+          <span className="help-tile__note" id={noteId}>
+            {note}
+          </span>
+        )}
+      </span>
       <IonIcon icon={chevronForward} className="help-tile__arrow" aria-hidden="true" />
     </button>
   );
@@ -41,14 +56,19 @@ function _faqItem(question: string, answer: string, index: number) {
   );
 }
 
+/** The title stays put below the grab handle; only the questions scroll, so no text passes under the handle. */
 function _FAQSheet() {
   return (
-    <IonContent className="help-sheet__content">
-      <h2 className="help-sheet__title">Frequently Asked Questions</h2>
-      <IonAccordionGroup multiple={true} className="help-faq">
-        {FAQ.map((entry, i) => _faqItem(entry.question, entry.answer, i))}
-      </IonAccordionGroup>
-    </IonContent>
+    <>
+      <IonHeader className="ion-no-border help-sheet__header">
+        <h2 className="help-sheet__title">Frequently Asked Questions</h2>
+      </IonHeader>
+      <IonContent className="help-sheet__content">
+        <IonAccordionGroup multiple={true} className="help-faq">
+          {FAQ.map((entry, i) => _faqItem(entry.question, entry.answer, i))}
+        </IonAccordionGroup>
+      </IonContent>
+    </>
   );
 }
 
@@ -80,7 +100,13 @@ function _ReportSheet({ page }: { page: _HelpSupportPageState }) {
   return (
     <div className="help-sheet__content help-report">
       <h2 className="help-sheet__title">Report a Problem</h2>
-      <p className="help-report__line">Describe the issue and we&apos;ll get back to you on WhatsApp.</p>
+      {state._supportAvailable ? (
+        <p className="help-report__line">Describe the issue and we&apos;ll get back to you on WhatsApp.</p>
+      ) : (
+        <p className="help-report__line help-report__unavailable" role="note">
+          {Texts.supportUnavailable}
+        </p>
+      )}
       <IonTextarea
         className="help-report__description"
         fill="outline"
@@ -129,7 +155,7 @@ export function HelpSupportPage() {
         <div className="help-page__column">
           <p className="help-page__lead">How can we help you today?</p>
           {_supportTile(helpCircleOutline, "FAQ", () => state._showFAQSheet())}
-          {_supportTile(warningOutline, "Report a Problem", () => state._showReportSheet())}
+          {_supportTile(warningOutline, "Report a Problem", () => state._showReportSheet(), state._supportAvailable ? undefined : Texts.supportUnavailable)}
           <div className="help-page__space" />
           {_supportTile(informationCircleOutline, "App Version 1.0.0", () => undefined)}
           <p className="help-page__credit">Made with care by the Orvela team</p>

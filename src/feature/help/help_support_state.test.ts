@@ -118,6 +118,13 @@ describe("handing a report over", () => {
     expect(s.log).toEqual(expected);
   });
 
+  test("a share sheet she dismisses does nothing more: no chat opens", async () => {
+    const s = setup();
+    s.shareSheet.dismiss = true;
+    await s.page._handleReport("bug", fakeImage());
+    expect(s.log).toEqual([`clipboard ${NUMBER}`, `snack ${Texts.numberCopied}`, `sleep ${SHARE_DELAY_MS}`, "share screenshot.png"]);
+  });
+
   test("a snack bar due after the page has gone is not shown", async () => {
     const { page, log } = setup({ number: "" });
     page.dispose();
@@ -126,9 +133,10 @@ describe("handing a report over", () => {
   });
 });
 
-function sheet(picker = new FakeImagePicker()) {
+function sheet(picker = new FakeImagePicker(), supportAvailable = true) {
   const submitted: [string, string | null][] = [];
   const state = new _ReportSheetState({
+    supportAvailable,
     onSubmit: async (description, screenshot) => void submitted.push([description, screenshot?.name ?? null]),
     pickImage: () => picker.pickImage(),
     log: () => undefined,
@@ -159,6 +167,19 @@ describe("the report sheet", () => {
     await state._submit();
     await state._submit();
     expect([submitted, state._sending, state._canSend]).toEqual([[["it froze", null]], true, false]);
+  });
+
+  test("without a support number the page says so, and a text alone cannot be sent; with a screenshot it can", async () => {
+    expect([setup({ number: "" }).page._supportAvailable, setup().page._supportAvailable]).toEqual([false, true]);
+    const { state, submitted } = sheet(new FakeImagePicker(fakeImage("shot.png")), false);
+    state._setDescription("it froze");
+    expect(state._canSend).toBe(false);
+    await state._submit();
+    expect(submitted).toEqual([]);
+    await state._pickScreenshot();
+    expect(state._canSend).toBe(true);
+    await state._submit();
+    expect(submitted).toEqual([["it froze", "shot.png"]]);
   });
 
   test("the description stops at 500 characters", () => {

@@ -80,6 +80,15 @@ export class _HelpSupportPageState extends ScreenState {
     this.#services.catch(() => undefined);
   }
 
+  /**
+   * Whether a support number is configured. Without one a report can still
+   * go out with a screenshot through the share sheet, but not to a chat; the
+   * page says so before she writes anything.
+   */
+  get _supportAvailable(): boolean {
+    return this.#supportNumber !== "";
+  }
+
   _showFAQSheet(): void {
     this.setState(() => (this._sheet = "faq"));
   }
@@ -99,6 +108,7 @@ export class _HelpSupportPageState extends ScreenState {
   /** A fresh state for the report sheet now opening. */
   _createReportSheet(): _ReportSheetState {
     return new _ReportSheetState({
+      supportAvailable: this._supportAvailable,
       onSubmit: (description, screenshot) => this._handleReport(description, screenshot),
       pickImage: async () => (await this.#services).imagePicker.pickImage(),
       log: this.#log,
@@ -125,6 +135,7 @@ export class _HelpSupportPageState extends ScreenState {
         this._showSnack(Texts.numberCopied);
         await this.#sleep(SHARE_DELAY_MS);
       }
+      // A dismissed sheet is her choice: nothing more happens.
       await services.shareSheet.shareImage(screenshot, report);
     } catch (error) {
       this.#log(`Sharing failed: ${errorText(error)}`);
@@ -152,6 +163,8 @@ export class _HelpSupportPageState extends ScreenState {
 }
 
 export interface ReportSheetDeps {
+  /** A support number is configured; without one only a report with a screenshot has somewhere to go. */
+  readonly supportAvailable?: boolean;
   readonly onSubmit: (description: string, screenshot: PickedImage | null) => Promise<void>;
   /** Resolves to null when she cancels. */
   readonly pickImage: () => Promise<PickedImage | null>;
@@ -162,6 +175,7 @@ export class _ReportSheetState extends ScreenState {
   readonly #onSubmit: ReportSheetDeps["onSubmit"];
   readonly #pickImage: ReportSheetDeps["pickImage"];
   readonly #log: (line: string) => void;
+  readonly _supportAvailable: boolean;
 
   _description = "";
   _screenshot: PickedImage | null = null;
@@ -173,10 +187,12 @@ export class _ReportSheetState extends ScreenState {
     this.#onSubmit = deps.onSubmit;
     this.#pickImage = deps.pickImage;
     this.#log = deps.log ?? debugLog;
+    this._supportAvailable = deps.supportAvailable ?? true;
   }
 
+  /** Without a support number a text alone would go nowhere, so it needs a screenshot to share. */
   get _canSend(): boolean {
-    return !this._sending && this._description.trim() !== "";
+    return !this._sending && this._description.trim() !== "" && (this._supportAvailable || this._screenshot !== null);
   }
 
   _setDescription(text: string): void {
@@ -201,7 +217,7 @@ export class _ReportSheetState extends ScreenState {
 
   async _submit(): Promise<void> {
     const description = this._description.trim();
-    if (description === "" || this._sending) return;
+    if (!this._canSend) return;
     this.setState(() => (this._sending = true));
     await this.#onSubmit(description, this._screenshot);
   }

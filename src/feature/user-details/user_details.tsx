@@ -24,7 +24,8 @@ import {
   _SummaryTable,
   _AppTextField,
 } from "./user_details_parts.tsx";
-import { STEP_TEXTS, _UserDetailsState, formatBmi } from "./user_details_state.ts";
+import { formatBmi } from "./data/model/bmi.ts";
+import { STEP_TEXTS, _UserDetailsState } from "./user_details_state.ts";
 import "./user_details.css";
 
 const STEP_SWITCH_MS = 280;
@@ -129,7 +130,9 @@ export function UserDetails() {
 function stepContent(state: _UserDetailsState, step: OnboardingStepMember): ReactNode {
   const field = (name: Parameters<_UserDetailsState["_onChanged"]>[0]) => ({
     value: state._controller(name),
+    error: state._error(name),
     onChange: (text: string) => state._onChanged(name, text),
+    onBlur: () => state._onBlur(name),
   });
   switch (step) {
     case OnboardingStep.identity:
@@ -144,10 +147,10 @@ function stepContent(state: _UserDetailsState, step: OnboardingStepMember): Reac
       const category = state._bmiCategory;
       return (
         <>
-          <_AppTextField label="Age" hint="24" numeric narrow {...field("age")} />
+          <_AppTextField label="Age" hint="e.g. 24" keyboard="numeric" narrow {...field("age")} />
           <div className="ud-row">
-            <_AppTextField label="Height (cm)" hint="165" numeric {...field("height")} />
-            <_AppTextField label="Weight (kg)" hint="60" numeric {...field("weight")} />
+            <_AppTextField label="Height (cm)" hint="e.g. 165" keyboard="decimal" {...field("height")} />
+            <_AppTextField label="Weight (kg)" hint="e.g. 60" keyboard="decimal" {...field("weight")} />
           </div>
           {bmi !== null && category !== null && <_BmiCard bmiText={formatBmi(bmi)} label={category.label} color={category.color} />}
         </>
@@ -159,8 +162,8 @@ function stepContent(state: _UserDetailsState, step: OnboardingStepMember): Reac
         <>
           <_DatePickerTile label="Last period date" text={day === null ? "Select date" : state._formatDate(day)} isSet={day !== null} onTap={() => void state._pickDate()} />
           <div className="ud-row">
-            <_AppTextField label="Cycle length (days)" hint="28" numeric {...field("cycleLength")} />
-            <_AppTextField label="Period length (days)" hint="5" numeric {...field("periodLength")} />
+            <_AppTextField label="Cycle length (days)" hint="e.g. 28" keyboard="numeric" {...field("cycleLength")} />
+            <_AppTextField label="Period length (days)" hint="e.g. 5" keyboard="numeric" {...field("periodLength")} />
           </div>
           <_InfoCard text="Average cycle length is 28 days. Period typically lasts 3–7 days." />
         </>

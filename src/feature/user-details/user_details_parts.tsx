@@ -51,28 +51,41 @@ export interface FieldProps {
   label: string;
   value: string;
   hint: string;
-  numeric?: boolean;
+  /** "numeric" for whole numbers, "decimal" where a decimal point or comma is meant. */
+  keyboard?: "text" | "numeric" | "decimal";
   narrow?: boolean;
+  /** The message under the field, or null. */
+  error?: string | null;
   onChange: (text: string) => void;
+  onBlur?: () => void;
 }
 
-/** A labelled one-line field; numeric ones ask for the number keyboard. */
-export function _AppTextField({ label, value, hint, numeric = false, narrow = false, onChange }: FieldProps) {
+/** A labelled one-line field with its message under it. */
+export function _AppTextField({ label, value, hint, keyboard = "text", narrow = false, error = null, onChange, onBlur }: FieldProps) {
   const id = useId();
+  const messageId = `${id}-message`;
   return (
     <div className={narrow ? "ud-field is-narrow" : "ud-field"}>
       <_FieldLabel text={label} htmlFor={id} />
       <input
         id={id}
-        className="ud-input"
+        className={error === null ? "ud-input" : "ud-input is-error"}
         type="text"
         value={value}
         placeholder={hint}
-        inputMode={numeric ? "decimal" : "text"}
+        inputMode={keyboard}
         autoComplete="off"
         enterKeyHint="next"
+        aria-invalid={error !== null}
+        aria-describedby={error === null ? undefined : messageId}
         onChange={(e) => onChange(e.currentTarget.value)}
+        onBlur={onBlur}
       />
+      {error !== null && (
+        <p className="ud-field-message" id={messageId}>
+          {error}
+        </p>
+      )}
     </div>
   );
 }

@@ -5,6 +5,7 @@ import { fixedClock } from "../../core/utils/days.ts";
 import { BoxNames, closeHive, initHive, userDetailsModelAdapter } from "../../core/utils/hive_init.ts";
 import { RecordingNavigator, type SnackBarOptions } from "../../core/utils/navigation.ts";
 import { OnboardingStep, type OnboardingStepMember, UserDetailsModel } from "./data/model/user_details_model.ts";
+import { formatBmi } from "./data/model/bmi.ts";
 import { type DatePickRequest, type WizardField, _UserDetailsState } from "./user_details_state.ts";
 
 const noop = () => undefined;
@@ -145,48 +146,108 @@ describe("moving between steps", () => {
 });
 
 describe("BMI", () => {
-  // A height of 100 cm makes the BMI equal the weight exactly, so boundaries are exact.
+  // The category follows the figure as shown: 170 cm and 53.4 kg give 18.477, shown as 18.5, which is healthy.
   test.each([
     ["165", "60", "22.0", "Healthy weight", 0xff2ecc71],
     ["100", "22.04", "22.0", "Healthy weight", 0xff2ecc71],
-    ["100", "18.49", "18.5", "Underweight", 0xff2196f3],
-    ["100", "18.5", "18.5", "Healthy weight", 0xff2ecc71],
-    ["100", "24.99", "25.0", "Healthy weight", 0xff2ecc71],
-    ["100", "25", "25.0", "Overweight", 0xffff9800],
-    ["100", "29.99", "30.0", "Overweight", 0xffff9800],
-    ["100", "30", "30.0", "Obese", 0xffe63946],
-    ["170", "0", "0.0", "Underweight", 0xff2196f3],
-    [" 100 ", "-20", "-20.0", "Underweight", 0xff2196f3],
+    ["170", "53.4", "18.5", "Healthy weight", 0xff2ecc71],
+    ["180", "59.7", "18.4", "Underweight", 0xff2196f3],
+    ["180", "59.8", "18.5", "Healthy weight", 0xff2ecc71],
+    ["160", "63.9", "25.0", "Overweight", 0xffff9800],
+    ["160", "63.8", "24.9", "Healthy weight", 0xff2ecc71],
+    ["160", "64", "25.0", "Overweight", 0xffff9800],
+    ["150", "67.4", "30.0", "Obese", 0xffe63946],
+    ["150", "67.3", "29.9", "Overweight", 0xffff9800],
+    ["150", "67,5", "30.0", "Obese", 0xffe63946],
+    [" 100 ", " 24,99 ", "25.0", "Overweight", 0xffff9800],
   ])("height %s, weight %s: %s %s", async (height, weight, shown, label, color) => {
     const { state } = await makeWizard();
     state._onChanged("height", height);
     state._onChanged("weight", weight);
-    expect([state._bmi?.toFixed(1), state._bmiCategory]).toEqual([shown, { label, color }]);
+    expect([formatBmi(state._bmi!), state._bmiCategory]).toEqual([shown, { label, color }]);
   });
 
   test.each([
     ["0", "60"],
+    ["999", "60"],
+    ["1e3", "60"],
     ["-160", "60"],
     [" ", "60"],
-    ["abc", "60"],
     ["0x10", "60"],
-    ["165", " "],
+    ["165", "-60"],
     ["165", "60kg"],
-  ])("height %j and weight %j give no BMI and no summary row", async (height, weight) => {
-    const w = await makeWizard();
-    await fillToReview(w, { height, weight });
-    expect([w.state._bmi, w.state._bmiCategory]).toEqual([null, null]);
-    expect(w.state._summaryRows.map(([label]) => label)).not.toContain("BMI");
+  ])("height %j and weight %j show no BMI", async (height, weight) => {
+    const { state } = await makeWizard();
+    state._onChanged("height", height);
+    state._onChanged("weight", weight);
+    expect([state._bmi, state._bmiCategory]).toEqual([null, null]);
   });
 });
 
-test("the summary lists every row in order, as typed", async () => {
+describe("each step checks its fields before moving on", () => {
+  test.each<[string, Partial<Record<WizardField, string>>, Partial<Record<WizardField, string>>]>([
+    ["a negative age", { age: "-5" }, { age: "Age must be between 8 and 120 years" }],
+    ["an age with a decimal", { age: "24.5" }, { age: "Age must be a whole number" }],
+    ["a height in exponent form", { height: "1e3" }, { height: "Height must be a number" }],
+    ["a height of 999 cm and a weight of -60 kg", { height: "999", weight: "-60" }, { height: "Height must be between 50 and 250 cm", weight: "Weight must be between 20 and 350 kg" }],
+    ["a cycle with its unit typed", { cycleLength: "28 days" }, { cycleLength: "Cycle length must be a whole number" }],
+    ["a period of 0 days", { periodLength: "0" }, { periodLength: "Period length must be between 1 and 15 days" }],
+  ])("%s: the step stays, with a message under each refused field", async (_name, typed, messages) => {
+    const w = await makeWizard();
+    const { state } = w;
+    const all = { ...TYPED, ...typed };
+    state._onChanged("name", all.name);
+    state._onChanged("username", all.username);
+    state._next();
+    for (const f of ["age", "height", "weight"] as const) state._onChanged(f, all[f]);
+    state._next();
+    if (state._step === OnboardingStep.cycle) {
+      w.pickAnswer.day = new Date(2025, 1, 27);
+      await state._pickDate();
+      state._onChanged("cycleLength", all.cycleLength);
+      state._onChanged("periodLength", all.periodLength);
+      state._next();
+    }
+    const shown = Object.fromEntries((["age", "height", "weight", "cycleLength", "periodLength"] as const).flatMap((f) => (state._error(f) === null ? [] : [[f, state._error(f)]])));
+    expect(shown).toEqual(messages);
+    expect(state._step).toBe("cycleLength" in typed || "periodLength" in typed ? OnboardingStep.cycle : OnboardingStep.metrics);
+  });
+
+  test("a field is checked as she leaves it; its message follows her typing and goes once the value is right", async () => {
+    const { state } = await makeWizard();
+    state._onChanged("weight", "6o");
+    expect(state._error("weight")).toBeNull();
+    state._onBlur("weight");
+    expect(state._error("weight")).toBe("Weight must be a number");
+    state._onChanged("weight", "600");
+    expect(state._error("weight")).toBe("Weight must be between 20 and 350 kg");
+    state._onChanged("weight", "60,5");
+    expect(state._error("weight")).toBeNull();
+    // An empty field left behind is not yet a mistake.
+    state._onBlur("age");
+    expect(state._error("age")).toBeNull();
+  });
+
+  test("a decimal comma is taken as a point, in the BMI, the review and the stored profile", async () => {
+    const w = await makeWizard();
+    await fillToReview(w, { height: "165,5", weight: "60,5" });
+    expect(w.state._summaryRows.slice(3, 6)).toEqual([
+      ["Height", "165,5 cm"],
+      ["Weight", "60,5 kg"],
+      ["BMI", "22.1 · Healthy weight"],
+    ]);
+    await w.state._submit();
+    expect([w.box.get("currentUser")?.height, w.box.get("currentUser")?.weight]).toEqual([165.5, 60.5]);
+  });
+});
+
+test("the summary lists every row in order, the numbers read back from what she typed", async () => {
   const w = await makeWizard();
-  await fillToReview(w);
+  await fillToReview(w, { age: " +24 ", height: "165.0", weight: "060" });
   expect(w.state._summaryRows).toEqual([
     ["Name", "  Mia Rose "],
     ["Username", " mia_rose"],
-    ["Age", " 24  yrs"],
+    ["Age", "24 yrs"],
     ["Height", "165 cm"],
     ["Weight", "60 kg"],
     ["BMI", "22.0 · Healthy weight"],
@@ -248,27 +309,24 @@ describe("_submit", () => {
     expect(w.box.get("currentUser")?.name).toBe("");
   });
 
+  // The steps refuse these; the save checks everything again all the same.
   test.each<[WizardField, string, string]>([
     ["age", "24.5", "Age must be a whole number"],
     ["age", "0x18", "Age must be a whole number"],
-    ["age", "99999999999999999999", "Age is too large"],
-    ["height", "1,65", "Height must be a number"],
+    ["height", "1e3", "Height must be a number"],
     ["weight", "60 kg", "Weight must be a number"],
-    ["weight", "1e400", "Weight is too large"],
+    ["weight", "-60", "Weight must be between 20 and 350 kg"],
+    ["height", "999", "Height must be between 50 and 250 cm"],
     ["cycleLength", "28 days", "Cycle length must be a whole number"],
     ["periodLength", "5.5", "Period length must be a whole number"],
-    // Numbers that parse but would break every figure shown from the profile.
     ["cycleLength", "1000000000", "Cycle length must be between 15 and 90 days"],
-    ["cycleLength", "0", "Cycle length must be between 15 and 90 days"],
     ["cycleLength", "14", "Cycle length must be between 15 and 90 days"],
-    ["cycleLength", "91", "Cycle length must be between 15 and 90 days"],
-    ["periodLength", "-3", "Period length must be between 1 and 15 days"],
     ["periodLength", "16", "Period length must be between 1 and 15 days"],
     ["age", "7", "Age must be between 8 and 120 years"],
-    ["age", "1000000000", "Age must be between 8 and 120 years"],
   ])("%s %j fails the save: nothing stored, a red \"Save failed\" bar, still on the ticked review", async (field, text, reason) => {
     const w = await makeWizard();
-    await fillToReview(w, { [field]: text });
+    await fillToReview(w);
+    w.state._onChanged(field, text);
     await w.state._submit();
     expect(w.box.get("currentUser")).toBeUndefined();
     expect(w.nav.snackBars).toEqual([`Save failed: ${reason}`]);

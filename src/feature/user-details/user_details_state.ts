@@ -10,7 +10,16 @@ import { CURRENT_USER_KEY } from "../../core/utils/hive_init.ts";
 import { errorMessage } from "../../core/utils/debug_log.ts";
 import { ScreenState } from "../../core/utils/screen_state.ts";
 import { OnboardingStep, type OnboardingStepMember, UserDetailsModel } from "./data/model/user_details_model.ts";
-import { checkProfileBounds } from "./data/model/profile_bounds.ts";
+import { bmiOf, formatBmi, shownBmi } from "./data/model/bmi.ts";
+import {
+  checkProfileBounds,
+  checkProfileNumber,
+  type NumberProblem,
+  type ProfileNumberField,
+  ProfileBoundsError,
+  parseDecimal,
+  profileBound,
+} from "./data/model/profile_bounds.ts";
 
 export const OVERVIEW_PATH = "/home/overview";
 /** The pause between the write and the success sheet, so the overlay does not flash. */
@@ -43,15 +52,11 @@ const BMI_CATEGORIES: readonly (BmiCategory & { readonly below: number })[] = [
 ];
 const OBESE: BmiCategory = { label: "Obese", color: AppColors.error };
 
-/** The category of a BMI; each boundary belongs to the class above it. */
+/** The category of a BMI as shown (one decimal); each boundary belongs to the class above it. */
 export function bmiCategoryOf(bmi: number): BmiCategory {
-  const found = BMI_CATEGORIES.find((c) => bmi < c.below);
+  const shown = shownBmi(bmi);
+  const found = BMI_CATEGORIES.find((c) => shown < c.below);
   return found === undefined ? OBESE : { label: found.label, color: found.color };
-}
-
-/** The BMI as shown: exactly one decimal. */
-export function formatBmi(bmi: number): string {
-  return bmi.toFixed(1);
 }
 
 /** "5 Mar 2025". */
@@ -59,34 +64,31 @@ export function formatDate(date: Date): string {
   return `${date.getDate()} ${monthAbbreviation(date)} ${date.getFullYear()}`;
 }
 
-const REAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-const WHOLE = /^[+-]?\d+$/;
-
-/** A real number from the text, blanks around it ignored; undefined when the text is not one. */
-export function parseReal(text: string): number | undefined {
-  const t = text.trim();
-  return REAL.test(t) ? Number(t) : undefined;
-}
-
-/** A number that failed to parse at save time; its message is what the user reads. */
+/** A number that failed its check at save time; its message is what the user reads. */
 export class FieldParseError extends Error {
   override readonly name = "FieldParseError";
 }
 
-function wholeNumber(text: string, field: string): number {
-  const t = text.trim();
-  if (!WHOLE.test(t)) throw new FieldParseError(`${field} must be a whole number`);
-  const n = Number(t);
-  if (!Number.isSafeInteger(n)) throw new FieldParseError(`${field} is too large`);
-  return n + 0;
+/** What the wizard says under a number field it refuses, e.g. "Age must be a whole number". */
+export function numberMessage(field: ProfileNumberField, problem: NumberProblem): string {
+  const bound = profileBound(field);
+  if (problem === "outOfRange") return new ProfileBoundsError(bound).message;
+  return `${bound.label} must be ${bound.whole ? "a whole number" : "a number"}`;
 }
 
-function realNumber(text: string, field: string): number {
-  const n = parseReal(text);
-  if (n === undefined) throw new FieldParseError(`${field} must be a number`);
-  if (!Number.isFinite(n)) throw new FieldParseError(`${field} is too large`);
-  return n;
+/**
+ * @throws {FieldParseError} with the field's message when the text is refused
+ */
+function checkedNumber(field: ProfileNumberField, text: string): number {
+  const checked = checkProfileNumber(field, text);
+  if (!checked.ok) throw new FieldParseError(numberMessage(field, checked.problem));
+  return checked.value;
 }
+
+/** The fields each step checks before it lets her on. */
+const STEP_FIELDS: readonly (readonly ProfileNumberField[])[] = [[], ["age", "height", "weight"], ["cycleLength", "periodLength"], []];
+
+const isNumberField = (field: WizardField): field is ProfileNumberField => field !== "name" && field !== "username";
 
 /** The seven text fields of the wizard. */
 export type WizardField = "name" | "username" | "age" | "height" | "weight" | "cycleLength" | "periodLength";
@@ -131,6 +133,8 @@ export class _UserDetailsState extends ScreenState {
   _confirmed = false;
   /** The success sheet is open. */
   _successShown = false;
+  /** Messages under the number fields, set when she leaves a field or tries to move on. */
+  _errors: Partial<Record<ProfileNumberField, string>> = {};
 
   readonly #deps: UserDetailsDeps;
   readonly #wait: Wait;
@@ -149,7 +153,7 @@ export class _UserDetailsState extends ScreenState {
     return this._step === OnboardingStep.review;
   }
 
-  /** Whether the primary button is enabled: any text counts, nothing is trimmed or checked. */
+  /** Whether the primary button is enabled: any text counts; what it holds is checked when she taps. */
   get _canContinue(): boolean {
     switch (this._step) {
       case OnboardingStep.identity:
@@ -163,12 +167,11 @@ export class _UserDetailsState extends ScreenState {
     }
   }
 
-  /** weight / (height in metres)²; only the height is tested, so a weight of 0 gives 0. */
+  /** weight / (height in metres)², once both lie in their ranges: no card for a height or weight she could not mean. */
   get _bmi(): number | null {
-    const height = parseReal(this._heightController);
-    const weight = parseReal(this._weightController);
-    if (height === undefined || weight === undefined || !(height > 0)) return null;
-    return weight / (height / 100) ** 2;
+    const height = checkProfileNumber("height", this._heightController);
+    const weight = checkProfileNumber("weight", this._weightController);
+    return height.ok && weight.ok ? bmiOf(height.value, weight.value) : null;
   }
 
   get _bmiCategory(): BmiCategory | null {
@@ -176,19 +179,31 @@ export class _UserDetailsState extends ScreenState {
     return bmi === null ? null : bmiCategoryOf(bmi);
   }
 
+  /**
+   * A number as the review shows it: read back from what she typed, with the
+   * decimal sign she used ("60,5"), so no stray blank, sign or zero shows.
+   */
+  #shownNumber(field: ProfileNumberField): string {
+    const text = this._controller(field);
+    const value = parseDecimal(text);
+    if (value === undefined) return text.trim();
+    const shown = String(value);
+    return text.includes(",") ? shown.replace(".", ",") : shown;
+  }
+
   /** Label and value rows of the review step. */
   get _summaryRows(): (readonly [string, string])[] {
     const rows: (readonly [string, string])[] = [
       ["Name", this._nameController],
       ["Username", this._usernameController],
-      ["Age", `${this._ageController} yrs`],
-      ["Height", `${this._heightController} cm`],
-      ["Weight", `${this._weightController} kg`],
+      ["Age", `${this.#shownNumber("age")} yrs`],
+      ["Height", `${this.#shownNumber("height")} cm`],
+      ["Weight", `${this.#shownNumber("weight")} kg`],
     ];
     const bmi = this._bmi;
     if (bmi !== null) rows.push(["BMI", `${formatBmi(bmi)} · ${bmiCategoryOf(bmi).label}`]);
     if (this._lastPeriodDate !== null) rows.push(["Last Period", this._formatDate(this._lastPeriodDate)]);
-    rows.push(["Cycle Length", `${this._cycleLengthController} days`], ["Period Length", `${this._periodLengthController} days`]);
+    rows.push(["Cycle Length", `${this.#shownNumber("cycleLength")} days`], ["Period Length", `${this.#shownNumber("periodLength")} days`]);
     return rows;
   }
 
@@ -200,11 +215,33 @@ export class _UserDetailsState extends ScreenState {
     return this[`_${field}Controller` as const];
   }
 
-  /** Every key stroke redraws, so the BMI, summary and button follow the typing. */
+  /** Every key stroke redraws, so the BMI, summary and button follow the typing; a message shown follows it too. */
   _onChanged(field: WizardField, text: string): void {
     this.setState(() => {
       this[`_${field}Controller` as const] = text;
+      if (isNumberField(field) && this._errors[field] !== undefined) this.#check(field);
     });
+  }
+
+  /** She left the field: what she typed is checked there, not at the end. */
+  _onBlur(field: WizardField): void {
+    if (isNumberField(field)) this.setState(() => this.#check(field));
+  }
+
+  /** The message under a field, or null. */
+  _error(field: WizardField): string | null {
+    return isNumberField(field) ? (this._errors[field] ?? null) : null;
+  }
+
+  /** Sets or clears the field's message; an empty field has none until she tries to move on. */
+  #check(field: ProfileNumberField, emptyToo = false): boolean {
+    const text = this._controller(field);
+    const checked = checkProfileNumber(field, text);
+    const errors = { ...this._errors };
+    if (checked.ok || (text.trim() === "" && !emptyToo)) delete errors[field];
+    else errors[field] = numberMessage(field, checked.problem);
+    this._errors = errors;
+    return checked.ok;
   }
 
   _toggleConfirmed(): void {
@@ -221,7 +258,13 @@ export class _UserDetailsState extends ScreenState {
       return;
     }
     const next = OnboardingStep.byIndex(this._step.index + 1);
-    if (next !== undefined) this.setState(() => (this._step = next));
+    if (next === undefined) return;
+    this.setState(() => {
+      // Every field is checked, so all its messages show at once.
+      const fields = STEP_FIELDS[this._step.index] ?? [];
+      const passed = fields.map((f) => this.#check(f, true)).every(Boolean);
+      if (passed) this._step = next;
+    });
   }
 
   _back(): void {
@@ -247,21 +290,22 @@ export class _UserDetailsState extends ScreenState {
   }
 
   /**
-   * @throws {FieldParseError} when a number field does not parse
-   * @throws {ProfileBoundsError} when the age or a length lies outside its range
+   * Checks every field again, so nothing unchecked is ever stored.
+   * @throws {FieldParseError} when a number field is refused
+   * @throws {ProfileBoundsError} when a number lies outside its range
    */
   _buildProfile(): UserDetailsModel {
     const profile = new UserDetailsModel({
       name: this._nameController.trim(),
       username: this._usernameController.trim(),
-      age: wholeNumber(this._ageController, "Age"),
-      height: realNumber(this._heightController, "Height"),
-      weight: realNumber(this._weightController, "Weight"),
+      age: checkedNumber("age", this._ageController),
+      height: checkedNumber("height", this._heightController),
+      weight: checkedNumber("weight", this._weightController),
       createdAt: this.#deps.clock.now(),
       // The cycle step cannot be passed without a day, so this is always set here.
       lastPeriodDate: this._lastPeriodDate ?? _dateOnly(this.#deps.clock.now()),
-      cycleLength: wholeNumber(this._cycleLengthController, "Cycle length"),
-      periodLength: wholeNumber(this._periodLengthController, "Period length"),
+      cycleLength: checkedNumber("cycleLength", this._cycleLengthController),
+      periodLength: checkedNumber("periodLength", this._periodLengthController),
     });
     checkProfileBounds(profile);
     return profile;

@@ -44,8 +44,10 @@ test("the picture is copied into the cache folder and shared from there with the
   ]);
 });
 
-test("a dismissed share sheet is a failure the caller sees", async () => {
+test("a dismissed share sheet is her choice, told apart from a failure", async () => {
   shareFailure = new Error("Share canceled");
-  await expect(new CapacitorShareSheet().shareImage(image("image/jpeg"), "t")).rejects.toThrow("Share canceled");
+  expect(await new CapacitorShareSheet().shareImage(image("image/jpeg"), "t")).toBe("dismissed");
   expect(calls[0]).toEqual(["writeFile", expect.objectContaining({ path: "shared/screenshot.jpeg" })]);
+  shareFailure = new Error("No Activity found to handle Intent");
+  await expect(new CapacitorShareSheet().shareImage(image("image/jpeg"), "t")).rejects.toThrow("No Activity found");
 });

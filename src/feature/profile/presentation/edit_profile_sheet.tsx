@@ -121,9 +121,11 @@ export function _EditProfileSheet(props: EditProfileSheetProps) {
         <_SheetField state={state} field="periodLength" label="Period length (days)" icon={<IonIcon icon={waterOutline} />} keyboard="numeric" />
       </div>
 
-      <button type="submit" className="pf-save" disabled={state._isSaving} aria-label={state._isSaving ? "Saving" : undefined}>
-        {state._isSaving ? <IonSpinner name="crescent" className="pf-save__spinner" /> : "Save Changes"}
-      </button>
+      <div className="pf-save-bar">
+        <button type="submit" className="pf-save" disabled={state._isSaving} aria-label={state._isSaving ? "Saving" : undefined}>
+          {state._isSaving ? <IonSpinner name="crescent" className="pf-save__spinner" /> : "Save Changes"}
+        </button>
+      </div>
     </form>
   );
 }

@@ -57,14 +57,14 @@ test("pre-filled from the stored record, heights and weights with one decimal", 
 test("with no profile: empty fields, 28 and 5, no date; saving creates the profile with the current time", async () => {
   const { state, boxes, calls, snacks } = await openSheet();
   expect([fields(state), state._dateText]).toEqual([["", "", "", "", "", "28", "5"], EditProfileTexts.noDate]);
-  for (const [f, t] of [["name", " Ada Lind "], ["username", "ada"], ["age", "30"], ["height", "0"], ["weight", "55.5"]] as const) state._onChanged(f, t);
+  for (const [f, t] of [["name", " Ada Lind "], ["username", "ada"], ["age", "30"], ["height", "162,5"], ["weight", "55.5"]] as const) state._onChanged(f, t);
   await state._save();
   expect(snacks.map((s) => s.text)).toEqual([EditProfileTexts.pickDate]);
   expect(boxes.userDetails.get(CURRENT_USER_KEY)).toBeUndefined();
   await state._pickDate();
   await state._save();
   const stored = boxes.userDetails.get(CURRENT_USER_KEY)!;
-  expect({ ...stored }).toEqual({ name: "Ada Lind", username: "ada", age: 30, height: 0, weight: 55.5, createdAt: local("2026-06-10T12:00"), lastPeriodDate: local("2026-06-02"), cycleLength: 28, periodLength: 5 });
+  expect({ ...stored }).toEqual({ name: "Ada Lind", username: "ada", age: 30, height: 162.5, weight: 55.5, createdAt: local("2026-06-10T12:00"), lastPeriodDate: local("2026-06-02"), cycleLength: 28, periodLength: 5 });
   expect(calls).toEqual(["refresh with Ada Lind", "reload", "close"]);
 });
 
@@ -91,9 +91,14 @@ describe("validation", () => {
     ["cycleLength", "91", "Cycle length must be between 15 and 90 days"],
     ["periodLength", "0", "Period length must be between 1 and 15 days"],
     ["periodLength", "15", null],
-    ["height", "0", null],
-    ["height", "1,65", "Invalid"],
+    ["height", "0", "Height must be between 50 and 250 cm"],
+    ["height", "999", "Height must be between 50 and 250 cm"],
+    ["height", "1e3", "Invalid"],
+    ["height", "165,5", null],
     ["weight", " 58.5 ", null],
+    ["weight", "60,5", null],
+    ["weight", "-60", "Weight must be between 20 and 350 kg"],
+    ["weight", "350.5", "Weight must be between 20 and 350 kg"],
     ["weight", "", "Invalid"],
   ] as const)("%s %j: %s", (field, text, message) => {
     expect(VALIDATORS[field as SheetField](text)).toBe(message);

@@ -9,7 +9,15 @@ import { errorMessage } from "../../../core/utils/debug_log.ts";
 import { CURRENT_USER_KEY } from "../../../core/utils/hive_init.ts";
 import type { Messenger } from "../../../core/utils/navigation.ts";
 import { ScreenState } from "../../../core/utils/screen_state.ts";
-import { PROFILE_BOUNDS, type ProfileBound, ProfileBoundsError } from "../../user-details/data/model/profile_bounds.ts";
+import {
+  checkProfileBounds,
+  checkProfileNumber,
+  parseDecimal,
+  parseWhole,
+  type ProfileNumberField,
+  ProfileBoundsError,
+  profileBound,
+} from "../../user-details/data/model/profile_bounds.ts";
 import { UserDetailsModel } from "../../user-details/data/model/user_details_model.ts";
 import { monthAbbreviation } from "../../../core/utils/date_text.ts";
 import type { DayPicker } from "../../../ui/date_picker_dialog.tsx";
@@ -33,52 +41,29 @@ const DEFAULT_PERIOD_LENGTH = "5";
 export type SheetField = "name" | "username" | "age" | "height" | "weight" | "cycleLength" | "periodLength";
 export const SHEET_FIELDS: readonly SheetField[] = ["name", "username", "age", "height", "weight", "cycleLength", "periodLength"];
 
-const WHOLE = /^[+-]?\d+$/;
-const REAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/** The whole number in the text (sign allowed, blanks around it ignored), or undefined. */
-export function parseWhole(text: string): number | undefined {
-  const t = text.trim();
-  if (!WHOLE.test(t)) return undefined;
-  const n = Number(t);
-  return Number.isSafeInteger(n) ? n + 0 : undefined;
-}
-
-/** The real number in the text (blanks around it ignored), or undefined. */
-export function parseRealNumber(text: string): number | undefined {
-  const t = text.trim();
-  if (!REAL.test(t)) return undefined;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : undefined;
-}
-
-/** Inclusive bounds of a number field; none means any value the parse accepts. */
 /** A validator: the message to show under the field, or null when the text passes. */
 export type Validator = (text: string) => string | null;
 
 const required: Validator = (text) => (text.trim() === "" ? EditProfileTexts.required : null);
 
-const boundOf = (field: ProfileBound["field"]): ProfileBound => PROFILE_BOUNDS.find((b) => b.field === field)!;
-
-/** A number field; with a bound, a value outside it is named with its range, as the wizard does. */
-function numberRule(parse: (text: string) => number | undefined, bound?: ProfileBound): Validator {
+/** A number field: "Invalid" when it is no number of its kind, its range named when it lies outside. */
+function numberRule(field: ProfileNumberField): Validator {
   return (text) => {
-    const n = parse(text);
-    if (n === undefined) return EditProfileTexts.invalid;
-    if (bound !== undefined && !(n >= bound.min && n <= bound.max)) return new ProfileBoundsError(bound).message;
-    return null;
+    const checked = checkProfileNumber(field, text);
+    if (checked.ok) return null;
+    return checked.problem === "outOfRange" ? new ProfileBoundsError(profileBound(field)).message : EditProfileTexts.invalid;
   };
 }
 
-/** One validator per field; the profile's shared bounds hold for age and the two lengths. */
+/** One validator per field; the profile's shared bounds hold for every number. */
 export const VALIDATORS: Readonly<Record<SheetField, Validator>> = Object.freeze({
   name: required,
   username: required,
-  age: numberRule(parseWhole, boundOf("age")),
-  height: numberRule(parseRealNumber),
-  weight: numberRule(parseRealNumber),
-  cycleLength: numberRule(parseWhole, boundOf("cycleLength")),
-  periodLength: numberRule(parseWhole, boundOf("periodLength")),
+  age: numberRule("age"),
+  height: numberRule("height"),
+  weight: numberRule("weight"),
+  cycleLength: numberRule("cycleLength"),
+  periodLength: numberRule("periodLength"),
 });
 
 export interface EditProfileSheetDeps {
@@ -183,8 +168,8 @@ export class _EditProfileSheetState extends ScreenState {
       name: this._name.trim(),
       username: this._username.trim(),
       age: parseWhole(this._age)!,
-      height: parseRealNumber(this._height)!,
-      weight: parseRealNumber(this._weight)!,
+      height: parseDecimal(this._height)!,
+      weight: parseDecimal(this._weight)!,
       // The first creation time survives every edit.
       createdAt: this.#deps.existingProfile?.createdAt ?? this.#deps.clock.now(),
       lastPeriodDate,
@@ -192,6 +177,8 @@ export class _EditProfileSheetState extends ScreenState {
       periodLength: parseWhole(this._periodLength)!,
     });
     try {
+      // The same bounds as the wizard's, whatever the fields above let through.
+      checkProfileBounds(record);
       await this.#deps.profileBox.put(CURRENT_USER_KEY, record);
     } catch (error) {
       if (!this.mounted) return;

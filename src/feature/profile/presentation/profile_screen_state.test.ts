@@ -73,15 +73,18 @@ describe("the streak", () => {
 });
 
 describe("BMI and its category", () => {
-  // A height of 100 cm makes the BMI equal the weight.
+  // The category is that of the figure shown: 170 cm and 53.4 kg give 18.477, shown as 18.5.
   test.each([
-    [18.4, "Underweight", 0xff2196f3],
-    [18.5, "Normal weight", 0xff4caf50],
-    [25, "Overweight", 0xffff9800],
-    [30, "Obese", 0xfff44336],
-  ])("BMI %s is %s", async (weight, category, color) => {
-    const { state } = await openProfile("2026-06-10T12:00", [], { height: 100, weight });
-    expect([state._bmiText, state._shownBmiCategory, state._bmiCategoryColor]).toEqual([weight.toFixed(1), category, color]);
+    [100, 18.4, "18.4", "Underweight", 0xff2196f3],
+    [170, 53.4, "18.5", "Normal weight", 0xff4caf50],
+    [180, 59.7, "18.4", "Underweight", 0xff2196f3],
+    [160, 63.9, "25.0", "Overweight", 0xffff9800],
+    [160, 63.8, "24.9", "Normal weight", 0xff4caf50],
+    [150, 67.4, "30.0", "Obese", 0xfff44336],
+    [150, 67.3, "29.9", "Overweight", 0xffff9800],
+  ])("%s cm, %s kg: BMI %s is %s", async (height, weight, bmi, category, color) => {
+    const { state } = await openProfile("2026-06-10T12:00", [], { height, weight });
+    expect([state._bmiText, state._shownBmiCategory, state._bmiCategoryColor]).toEqual([bmi, category, color]);
   });
 
   test("a stored height of 0 shows a dash and no category", async () => {

@@ -9,6 +9,7 @@ import { CURRENT_USER_KEY } from "../../../core/utils/hive_init.ts";
 import type { AppNavigator } from "../../../core/utils/navigation.ts";
 import { ScreenState } from "../../../core/utils/screen_state.ts";
 import type { CycleModel } from "../../cycle/data/model/cycle_model.ts";
+import { bmiOf, formatBmi } from "../../user-details/data/model/bmi.ts";
 import type { UserDetailsModel } from "../../user-details/data/model/user_details_model.ts";
 
 export const OVERVIEW_PATH = "/home/overview";
@@ -80,7 +81,7 @@ export class _ProfileScreenState extends ScreenState {
   }
 
   get _bmiText(): string {
-    return this._bmiShown ? this._shownBmi.toFixed(1) : NO_BMI;
+    return this._bmiShown ? formatBmi(this._shownBmi) : NO_BMI;
   }
 
   get _bmiCategoryColor(): Argb {
@@ -109,7 +110,7 @@ export class _ProfileScreenState extends ScreenState {
         this._shownAge = profile.age;
         this._shownHeight = profile.height;
         this._shownWeight = profile.weight;
-        this._shownBmi = profile.weight / (profile.height / 100) ** 2;
+        this._shownBmi = bmiOf(profile.height, profile.weight);
         this._shownBmiCategory = profile.bmiCategory;
       } else {
         this._shownName = PLACEHOLDER_NAME;

@@ -7,7 +7,6 @@ import { sz } from "../../../../core/utils/screen_scale.ts";
 import { IonRange } from "../../../../ui/ionic/ion_range.ts";
 import type { ModalSheets } from "../../../../ui/ionic/sheet.tsx";
 import { useAppNavigator } from "../../../../ui/navigator.tsx";
-import { useKeyboardInset } from "../../../../ui/use_keyboard_inset.ts";
 import { useScreenState } from "../../../../ui/use_screen_state.ts";
 import type { DailyLog } from "../../../logs/data/model/daily_log_model.ts";
 import { _EntryState, MOODS, PAIN_MAX, PAIN_MIN } from "./entry_state.ts";
@@ -35,7 +34,6 @@ export function Entry({ date, close }: EntryProps) {
         close: (log) => close(log),
       }),
   );
-  const keyboard = useKeyboardInset();
   const ids = useId();
   const heading = (name: string) => `${ids}-${name}`;
 
@@ -109,11 +107,11 @@ export function Entry({ date, close }: EntryProps) {
           style={{ fontSize: sz(15) }}
         />
 
-        <button type="button" className="entry__save" onClick={() => void state._saveEntry()}>
-          Save Entry
-        </button>
-        {/* Grows with the on-screen keyboard, so the note and the button can be scrolled into view. */}
-        <div aria-hidden="true" style={{ height: keyboard }} />
+        <div className="entry__actions">
+          <button type="button" className="entry__save" onClick={() => void state._saveEntry()}>
+            Save Entry
+          </button>
+        </div>
       </div>
     </div>
   );

@@ -1,24 +1,36 @@
-// The ranges a stored profile's numbers must lie in. Every screen that
-// writes the profile checks them before it stores anything; outside them the
-// cycle figures, dates and predictions stop making sense.
+// The ranges a stored profile's numbers must lie in, and how a typed number
+// is read. Every form that writes the profile checks them: each field as she
+// leaves it or moves on, and everything again before it stores anything.
+// Outside them the cycle figures, dates, predictions and the BMI stop making
+// sense.
 
 import type { UserDetailsFields } from "./user_details_model.ts";
 
+export type ProfileNumberField = "age" | "height" | "weight" | "cycleLength" | "periodLength";
+
 export interface ProfileBound {
-  readonly field: "age" | "cycleLength" | "periodLength";
+  readonly field: ProfileNumberField;
   /** How the field is named in a message. */
   readonly label: string;
   readonly min: number;
   readonly max: number;
   readonly unit: string;
+  /** Only whole numbers are meant. */
+  readonly whole: boolean;
 }
 
 /** In the order the profile's forms ask for them. */
 export const PROFILE_BOUNDS: readonly ProfileBound[] = Object.freeze([
-  { field: "age", label: "Age", min: 8, max: 120, unit: "years" },
-  { field: "cycleLength", label: "Cycle length", min: 15, max: 90, unit: "days" },
-  { field: "periodLength", label: "Period length", min: 1, max: 15, unit: "days" },
+  { field: "age", label: "Age", min: 8, max: 120, unit: "years", whole: true },
+  { field: "height", label: "Height", min: 50, max: 250, unit: "cm", whole: false },
+  { field: "weight", label: "Weight", min: 20, max: 350, unit: "kg", whole: false },
+  { field: "cycleLength", label: "Cycle length", min: 15, max: 90, unit: "days", whole: true },
+  { field: "periodLength", label: "Period length", min: 1, max: 15, unit: "days", whole: true },
 ]);
+
+export function profileBound(field: ProfileNumberField): ProfileBound {
+  return PROFILE_BOUNDS.find((b) => b.field === field)!;
+}
 
 /** A profile value outside its range. */
 export class ProfileBoundsError extends Error {
@@ -28,16 +40,52 @@ export class ProfileBoundsError extends Error {
   }
 }
 
+type BoundedValues = Pick<UserDetailsFields, ProfileNumberField>;
+
 /** The first bound the values break, or null when all lie in their ranges (ends included). */
-export function profileBoundBroken(values: Pick<UserDetailsFields, "age" | "cycleLength" | "periodLength">): ProfileBound | null {
-  return PROFILE_BOUNDS.find((b) => !(values[b.field] >= b.min && values[b.field] <= b.max)) ?? null;
+export function profileBoundBroken(values: BoundedValues): ProfileBound | null {
+  return PROFILE_BOUNDS.find((b) => !inBound(b, values[b.field])) ?? null;
 }
+
+const inBound = (b: ProfileBound, n: number) => n >= b.min && n <= b.max && (!b.whole || Number.isInteger(n));
 
 /**
  * @throws {ProfileBoundsError} naming the first value outside its range, e.g.
  * "Cycle length must be between 15 and 90 days"
  */
-export function checkProfileBounds(values: Pick<UserDetailsFields, "age" | "cycleLength" | "periodLength">): void {
+export function checkProfileBounds(values: BoundedValues): void {
   const broken = profileBoundBroken(values);
   if (broken !== null) throw new ProfileBoundsError(broken);
+}
+
+// Digits with at most one decimal point or comma ("60,5" is how most of
+// Europe writes it); no exponent, hex or units, so "1e3" and "28 days" are
+// refused rather than read as something she did not mean.
+const WHOLE = /^[+-]?\d+$/;
+const DECIMAL = /^[+-]?(\d+([.,]\d*)?|[.,]\d+)$/;
+
+/** The whole number in the text (blanks around it ignored), or undefined. */
+export function parseWhole(text: string): number | undefined {
+  const t = text.trim();
+  return WHOLE.test(t) ? Number(t) + 0 : undefined;
+}
+
+/** The number in the text, with a decimal point or comma (blanks around it ignored), or undefined. */
+export function parseDecimal(text: string): number | undefined {
+  const t = text.trim();
+  return DECIMAL.test(t) ? Number(t.replace(",", ".")) + 0 : undefined;
+}
+
+/** Why a typed number was refused: it is no number, not a whole one where one is meant, or outside its range. */
+export type NumberProblem = "notNumber" | "notWhole" | "outOfRange";
+
+export type CheckedNumber = { readonly ok: true; readonly value: number } | { readonly ok: false; readonly problem: NumberProblem };
+
+/** Reads and checks one typed number of the profile. */
+export function checkProfileNumber(field: ProfileNumberField, text: string): CheckedNumber {
+  const bound = profileBound(field);
+  const value = parseDecimal(text);
+  if (value === undefined) return { ok: false, problem: "notNumber" };
+  if (bound.whole && parseWhole(text) === undefined) return { ok: false, problem: "notWhole" };
+  return inBound(bound, value) ? { ok: true, value } : { ok: false, problem: "outOfRange" };
 }

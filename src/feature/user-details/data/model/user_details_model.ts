@@ -1,4 +1,5 @@
 import { defineEnum } from "../../../../core/utils/enumeration.ts";
+import { bmiOf, shownBmi } from "./bmi.ts";
 
 /** Steps of the profile wizard, in the order it walks them. */
 export const OnboardingStep = defineEnum("OnboardingStep", ["identity", "metrics", "cycle", "review"]);
@@ -43,9 +44,12 @@ export class UserDetailsModel {
     Object.freeze(this);
   }
 
-  /** Body-mass category; a height of 0 gives a non-finite BMI, which counts as "Obese". */
+  /**
+   * Body-mass category of the BMI as shown (one decimal); a height of 0 gives
+   * a non-finite BMI, which counts as "Obese".
+   */
   get bmiCategory(): string {
-    const b = this.weight / (this.height / 100) ** 2;
+    const b = shownBmi(bmiOf(this.height, this.weight));
     if (b < 18.5) return "Underweight";
     if (b < 25) return "Normal weight";
     if (b < 30) return "Overweight";
