@@ -27,7 +27,7 @@ const vite = join(root, "node_modules/vite/bin/vite.js");
 export const CHROME = process.env.CHROME_PATH ?? "/usr/bin/chromium";
 export const ARGS = ["--disable-gpu", "--disable-quic", "--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"];
 // Loaded by the entry once the splash is painted, on every start.
-const EVERY_START = ["src/start.tsx"];
+const EVERY_START = ["src/boot/start_app.tsx"];
 const PHONE = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 const TIMED_RUNS = 5;
 // Lighthouse's figures vary from run to run on one machine (its docs advise the median of five).

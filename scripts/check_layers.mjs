@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Holds the direction of imports between the source folders:
-//   app → feature → ui → core, with platform beside core.
+//   boot → app → feature → ui → core, with platform beside core.
+// - nothing imports src/boot, the start-up sequence; it may import anything;
 // - src/ui never imports feature or app;
 // - src/feature never imports app, and reaches another feature only through
 //   that feature's data/ or domain/ files, never its screens;
@@ -51,14 +52,15 @@ export function violation(from, to) {
   const b = placeOf(to);
   if (a.layer === "test_support" || b.layer === "test_support") return null;
   const forbidden = {
-    core: ["app", "ui"],
-    platform: ["app", "ui"],
-    ui: ["feature", "app"],
-    feature: ["app"],
+    core: ["app", "ui", "boot"],
+    platform: ["app", "ui", "boot"],
+    ui: ["feature", "app", "boot"],
+    feature: ["app", "boot"],
+    app: ["boot"],
   }[a.layer] ?? [];
   if (forbidden.includes(b.layer)) return `src/${a.layer} may not import src/${b.layer}`;
   const sameFeature = a.layer === "feature" && a.feature === b.feature;
-  const composes = a.layer === "app" || a.layer === "root";
+  const composes = a.layer === "app" || a.layer === "boot";
   if (b.layer === "feature" && !sameFeature && !composes && b.inner !== "data" && b.inner !== "domain") {
     return `outside its own feature, a feature is reached only through its data/ or domain/ files`;
   }
@@ -68,6 +70,8 @@ export function violation(from, to) {
 function main() {
   const problems = [];
   for (const file of sourceFiles(src)) {
+    // Every source file lives in a folder that names its layer.
+    if (dirname(file) === src) problems.push(`${relative(root, file)}: src/ holds folders only; put it in the folder of its layer`);
     const text = readFileSync(file, "utf8");
     for (const spec of specifiers(text)) {
       if (!spec.startsWith(".")) continue;
@@ -79,10 +83,10 @@ function main() {
   }
   if (problems.length > 0) {
     for (const line of problems) console.error(line);
-    console.error(`${problems.length} import(s) against the folders' direction.`);
+    console.error(`${problems.length} file(s) or import(s) against the folders' layout and direction.`);
     process.exit(1);
   }
-  console.log("Imports follow app → feature → ui → core.");
+  console.log("Imports follow boot → app → feature → ui → core.");
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(new URL(import.meta.url).pathname)) main();

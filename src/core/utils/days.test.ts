@@ -2,7 +2,7 @@ import { describe, expect, test } from "vitest";
 import { _dateOnly, calendarDaysBetween, roundHalfAwayFromZero, wholeDaysBetween } from "./days.ts";
 
 describe("days", () => {
-  // The clock changes themselves are in src/clock_changes.test.ts.
+  // The clock changes themselves are in src/app/clock_changes.test.ts.
   test("runs in a zone with summer time", () => {
     expect(new Date(2026, 0, 1).getTimezoneOffset()).not.toBe(new Date(2026, 6, 1).getTimezoneOffset());
   });

@@ -26,7 +26,7 @@ function expected(
 const starts = (...texts: string[]) => texts.map((t) => makeCycle(t));
 
 describe("CyclePredictionEngine.run", () => {
-  // Clock changes: src/clock_changes.test.ts.
+  // Clock changes: src/app/clock_changes.test.ts.
   test.each([
     {
       name: "three periods 28 days apart, the last still open",

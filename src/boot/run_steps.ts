@@ -4,17 +4,17 @@
 // splash stays up from the first step until the root is handed to the UI, in
 // the same turn, so no blank frame shows between them.
 
-import type { FileBackend } from "./core/box_store/file_backend.ts";
-import { AnalyticsService } from "./core/utils/analytics_service.ts";
-import { debugLog, errorMessage, errorText } from "./core/utils/debug_log.ts";
-import { ForegroundNotificationService } from "./core/utils/foreground_service.ts";
-import { NotificationService } from "./core/utils/notification_service.ts";
-import { WidgetService } from "./core/utils/widget_service.ts";
-import type { Environment, EnvironmentFile } from "./platform/environment/environment.ts";
-import type { Files } from "./platform/files/files.ts";
-import type { Orientation } from "./platform/orientation/orientation.ts";
-import type { Platform } from "./platform/platform.ts";
-import type { NativeSplash } from "./platform/splash/splash.ts";
+import type { FileBackend } from "../core/box_store/file_backend.ts";
+import { AnalyticsService } from "../core/utils/analytics_service.ts";
+import { debugLog, errorMessage, errorText } from "../core/utils/debug_log.ts";
+import { ForegroundNotificationService } from "../core/utils/foreground_service.ts";
+import { NotificationService } from "../core/utils/notification_service.ts";
+import { WidgetService } from "../core/utils/widget_service.ts";
+import type { Environment, EnvironmentFile } from "../platform/environment/environment.ts";
+import type { Files } from "../platform/files/files.ts";
+import type { Orientation } from "../platform/orientation/orientation.ts";
+import type { Platform } from "../platform/platform.ts";
+import type { NativeSplash } from "../platform/splash/splash.ts";
 
 /** The UI toolkit's root, created before anything is drawn. */
 export interface UiRoot {

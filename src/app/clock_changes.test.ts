@@ -3,22 +3,22 @@
 // (03:00 → 02:00). Each must be the date or count a wall calendar gives.
 import { spawnSync } from "node:child_process";
 import { afterEach, describe, expect, test } from "vitest";
-import { ManualTicker } from "./core/animation/manual_ticker.ts";
-import type { BoxStore } from "./core/box_store/box_store.ts";
-import { MemoryFileBackend } from "./core/box_store/memory_backend.ts";
-import { localMomentText } from "./core/utils/date_text.ts";
-import { addDays, addDaysAsDay, fixedClock, wholeDaysBetween } from "./core/utils/days.ts";
-import { BoxNames, closeHive, CURRENT_USER_KEY, cycleModelAdapter, initHive, userDetailsModelAdapter } from "./core/utils/hive_init.ts";
-import { NotificationService } from "./core/utils/notification_service.ts";
-import { WidgetService } from "./core/utils/widget_service.ts";
-import type { CycleModel } from "./feature/cycle/data/model/cycle_model.ts";
-import { CyclePredictionEngine } from "./feature/cycle/domain/repositories/cycle_prediction_engine.ts";
-import { _CycleScreenState } from "./feature/cycle/presentation/cycle_screen_state.ts";
-import type { UserDetailsModel } from "./feature/user-details/data/model/user_details_model.ts";
-import { FakeBackButton } from "./platform/back_button/back_button.fake.ts";
-import { FakeNotificationScheduler } from "./platform/notifications/notifications.fake.ts";
-import { FakeWidgetBridge } from "./platform/widget_bridge/widget_bridge.fake.ts";
-import { local, makeCycle, makeProfile } from "./test_support/factories.ts";
+import { ManualTicker } from "../core/animation/manual_ticker.ts";
+import type { BoxStore } from "../core/box_store/box_store.ts";
+import { MemoryFileBackend } from "../core/box_store/memory_backend.ts";
+import { localMomentText } from "../core/utils/date_text.ts";
+import { addDays, addDaysAsDay, fixedClock, wholeDaysBetween } from "../core/utils/days.ts";
+import { BoxNames, closeHive, CURRENT_USER_KEY, cycleModelAdapter, initHive, userDetailsModelAdapter } from "../core/utils/hive_init.ts";
+import { NotificationService } from "../core/utils/notification_service.ts";
+import { WidgetService } from "../core/utils/widget_service.ts";
+import type { CycleModel } from "../feature/cycle/data/model/cycle_model.ts";
+import { CyclePredictionEngine } from "../feature/cycle/domain/repositories/cycle_prediction_engine.ts";
+import { _CycleScreenState } from "../feature/cycle/presentation/cycle_screen_state.ts";
+import type { UserDetailsModel } from "../feature/user-details/data/model/user_details_model.ts";
+import { FakeBackButton } from "../platform/back_button/back_button.fake.ts";
+import { FakeNotificationScheduler } from "../platform/notifications/notifications.fake.ts";
+import { FakeWidgetBridge } from "../platform/widget_bridge/widget_bridge.fake.ts";
+import { local, makeCycle, makeProfile } from "../test_support/factories.ts";
 
 afterEach(async () => {
   await closeHive();
@@ -257,10 +257,10 @@ describe("across both clock changes, days are calendar days", () => {
 // Other zones run in a child process: this one's zone is fixed when it starts.
 function runIn(zone: string, script: string): unknown {
   const modules = `
-    const { _dateOnly, addDays, addDaysAsDay, wholeDaysBetween, fixedClock } = await import(${JSON.stringify(new URL("./core/utils/days.ts", import.meta.url).href)});
-    const { localMomentText } = await import(${JSON.stringify(new URL("./core/utils/date_text.ts", import.meta.url).href)});
-    const { CyclePredictionEngine } = await import(${JSON.stringify(new URL("./feature/cycle/domain/repositories/cycle_prediction_engine.ts", import.meta.url).href)});
-    const { CycleModel } = await import(${JSON.stringify(new URL("./feature/cycle/data/model/cycle_model.ts", import.meta.url).href)});
+    const { _dateOnly, addDays, addDaysAsDay, wholeDaysBetween, fixedClock } = await import(${JSON.stringify(new URL("../core/utils/days.ts", import.meta.url).href)});
+    const { localMomentText } = await import(${JSON.stringify(new URL("../core/utils/date_text.ts", import.meta.url).href)});
+    const { CyclePredictionEngine } = await import(${JSON.stringify(new URL("../feature/cycle/domain/repositories/cycle_prediction_engine.ts", import.meta.url).href)});
+    const { CycleModel } = await import(${JSON.stringify(new URL("../feature/cycle/data/model/cycle_model.ts", import.meta.url).href)});
   `;
   const child = spawnSync(process.execPath, ["--import", "tsx", "--input-type=module", "--eval", modules + script], {
     env: { ...process.env, TZ: zone },

@@ -1,6 +1,17 @@
-import { startFileWorker } from "./platform/files/opfs_backend.ts";
-import { SPLASH_ELEMENT_ID } from "./platform/splash/splash.ts";
-import { loadIonic, loadReact } from "./start_libraries.ts";
+// The app's start, in the order it runs; index.html loads this file.
+//  1. main.tsx (here): starts the boxes' file worker, waits until the splash is
+//     painted, preloads the first screen's fonts, then evaluates the libraries
+//     one task each (load_libraries.ts: load_react.ts, then load_ionic.ts).
+//  2. start_app.tsx: fetched next; picks the real platform, makes the UI root
+//     and hands both to the steps.
+//  3. run_steps.ts: the start-up steps one after another (the interface, the
+//     environment file, the boxes, analytics, notifications, reminders, the
+//     widget …; its STEP_ names list them) until the root is drawn.
+//  4. failure_page.ts: the page shown in place of the app when a step fails.
+
+import { startFileWorker } from "../platform/files/opfs_backend.ts";
+import { SPLASH_ELEMENT_ID } from "../platform/splash/splash.ts";
+import { loadIonic, loadReact } from "./load_libraries.ts";
 import regular from "@fontsource/instrument-sans/files/instrument-sans-latin-400-normal.woff2?url";
 import semiBold from "@fontsource/instrument-sans/files/instrument-sans-latin-600-normal.woff2?url";
 import bold from "@fontsource/instrument-sans/files/instrument-sans-latin-700-normal.woff2?url";
@@ -52,7 +63,7 @@ void splashPainted()
   .then(nextTask)
   .then(loadIonic)
   .then(nextTask)
-  .then(() => import("./start.tsx"))
+  .then(() => import("./start_app.tsx"))
   .then(
     // A task of its own after the code is evaluated, so the two do not add up to one long task.
     (start) => nextTask().then(() => start.main()),

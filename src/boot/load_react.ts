@@ -1,3 +1,3 @@
-// Evaluated on its own at start-up (see start_libraries.ts).
+// Evaluated on its own at start-up (see load_libraries.ts).
 export { createRoot } from "react-dom/client";
 export { StrictMode } from "react";

@@ -1,4 +1,4 @@
-import type { StartupFailure } from "./startup.ts";
+import type { StartupFailure } from "./run_steps.ts";
 
 /** What the page says when another tab or window holds the boxes. */
 export const ALREADY_OPEN = "Orvela is already open in another tab or window. Close it and tap Try again.";

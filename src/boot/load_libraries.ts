@@ -3,6 +3,6 @@
 // main thread for longer than a slow phone's frame budget many times over.
 
 /** React and its DOM renderer. */
-export const loadReact = () => import("./start_react.ts");
+export const loadReact = () => import("./load_react.ts");
 /** Ionic's components for the first screens, and its router. */
-export const loadIonic = () => import("./start_ionic.ts");
+export const loadIonic = () => import("./load_ionic.ts");

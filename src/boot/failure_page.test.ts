@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, expect, test, vi } from "vitest";
-import { BoxCorruptError, BoxLockedError, BoxRepairError } from "./core/box_store/errors.ts";
-import { ALREADY_OPEN, NO_ROOM_TO_REPAIR, showStartupError } from "./startup_error.ts";
+import { BoxCorruptError, BoxLockedError, BoxRepairError } from "../core/box_store/errors.ts";
+import { ALREADY_OPEN, NO_ROOM_TO_REPAIR, showStartupError } from "./failure_page.ts";
 
 afterEach(() => {
   document.body.replaceChildren();

@@ -1,27 +1,27 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { BoxLockedError } from "./core/box_store/errors.ts";
-import type { FileBackend } from "./core/box_store/file_backend.ts";
-import { MemoryFileBackend } from "./core/box_store/memory_backend.ts";
-import { fixedClock, setAppClock } from "./core/utils/days.ts";
-import { clearDebugLog, recentDebugLines } from "./core/utils/debug_log.ts";
-import { BoxNames, closeHive, cycleModelAdapter, initHive } from "./core/utils/hive_init.ts";
-import type { CycleModel } from "./feature/cycle/data/model/cycle_model.ts";
-import { FakeAnalyticsClient } from "./platform/analytics/analytics_client.fake.ts";
-import type { BackgroundWork } from "./platform/background_work/background_work.ts";
-import { FakeBackgroundWork } from "./platform/background_work/background_work.fake.ts";
-import { Environment } from "./platform/environment/environment.ts";
-import { FakeEnvironmentFile } from "./platform/environment/environment.fake.ts";
-import { FakeFiles } from "./platform/files/files.fake.ts";
-import { FakeForegroundService } from "./platform/foreground_service/foreground_service.fake.ts";
-import type { NotificationScheduler } from "./platform/notifications/notifications.ts";
-import { FakeNotificationScheduler } from "./platform/notifications/notifications.fake.ts";
-import { WebNotificationScheduler } from "./platform/notifications/notifications.web.ts";
-import { MemoryPendingStore } from "./platform/notifications/pending_reminders.ts";
-import { FakeOrientation } from "./platform/orientation/orientation.fake.ts";
-import { FakeSplash } from "./platform/splash/splash.fake.ts";
-import { FakeWidgetBridge } from "./platform/widget_bridge/widget_bridge.fake.ts";
-import { local, makeCycle } from "./test_support/factories.ts";
-import type { StartupDeps, StartupFailure, StartupServices } from "./startup.ts";
+import { BoxLockedError } from "../core/box_store/errors.ts";
+import type { FileBackend } from "../core/box_store/file_backend.ts";
+import { MemoryFileBackend } from "../core/box_store/memory_backend.ts";
+import { fixedClock, setAppClock } from "../core/utils/days.ts";
+import { clearDebugLog, recentDebugLines } from "../core/utils/debug_log.ts";
+import { BoxNames, closeHive, cycleModelAdapter, initHive } from "../core/utils/hive_init.ts";
+import type { CycleModel } from "../feature/cycle/data/model/cycle_model.ts";
+import { FakeAnalyticsClient } from "../platform/analytics/analytics_client.fake.ts";
+import type { BackgroundWork } from "../platform/background_work/background_work.ts";
+import { FakeBackgroundWork } from "../platform/background_work/background_work.fake.ts";
+import { Environment } from "../platform/environment/environment.ts";
+import { FakeEnvironmentFile } from "../platform/environment/environment.fake.ts";
+import { FakeFiles } from "../platform/files/files.fake.ts";
+import { FakeForegroundService } from "../platform/foreground_service/foreground_service.fake.ts";
+import type { NotificationScheduler } from "../platform/notifications/notifications.ts";
+import { FakeNotificationScheduler } from "../platform/notifications/notifications.fake.ts";
+import { WebNotificationScheduler } from "../platform/notifications/notifications.web.ts";
+import { MemoryPendingStore } from "../platform/notifications/pending_reminders.ts";
+import { FakeOrientation } from "../platform/orientation/orientation.fake.ts";
+import { FakeSplash } from "../platform/splash/splash.fake.ts";
+import { FakeWidgetBridge } from "../platform/widget_bridge/widget_bridge.fake.ts";
+import { local, makeCycle } from "../test_support/factories.ts";
+import type { StartupDeps, StartupFailure, StartupServices } from "./run_steps.ts";
 import {
   STEP_ANALYTICS,
   STEP_APP_OPEN,
@@ -37,7 +37,7 @@ import {
   STEP_WIDGET,
   configureServices,
   runStartup,
-} from "./startup.ts";
+} from "./run_steps.ts";
 
 const ENV = "WHATSAPP=\nPRIVACY_POLICY_URL=https://example.com/privacy\n";
 

@@ -1,14 +1,14 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { MyApp, prepareFirstScreens, setupIonic } from "./app/app.tsx";
-import { initHive } from "./core/utils/hive_init.ts";
-import { undoInterruptedReplace } from "./feature/backup/domain/interrupted_restore.ts";
-import { environment } from "./platform/environment/environment.ts";
-import { currentPlatform } from "./platform/platform.ts";
-import { FIRST_SCREEN_ATTRIBUTE, ROOT_ELEMENT_ID } from "./platform/splash/splash.ts";
-import { whenFirstScreenShown } from "./app/first_screen.ts";
-import { configureServices, nextTask, runStartup, STEP_BOXES } from "./startup.ts";
-import { showStartupError } from "./startup_error.ts";
+import { MyApp, prepareFirstScreens, setupIonic } from "../app/app.tsx";
+import { initHive } from "../core/utils/hive_init.ts";
+import { undoInterruptedReplace } from "../feature/backup/domain/interrupted_restore.ts";
+import { environment } from "../platform/environment/environment.ts";
+import { currentPlatform } from "../platform/platform.ts";
+import { FIRST_SCREEN_ATTRIBUTE, ROOT_ELEMENT_ID } from "../platform/splash/splash.ts";
+import { whenFirstScreenShown } from "../app/first_screen.ts";
+import { configureServices, nextTask, runStartup, STEP_BOXES } from "./run_steps.ts";
+import { showStartupError } from "./failure_page.ts";
 
 /** Starts the app with the real platform; returns once the root is drawn or the failure shown. */
 export async function main(): Promise<void> {
@@ -60,7 +60,7 @@ export async function main(): Promise<void> {
     // Before anything reads the boxes: a Replace cut short is undone from its safety copy.
     initHive: async (backend) => undoInterruptedReplace(await initHive(backend), platform.files),
     // When the boxes would not open, their files can still be saved, so her data is never stuck here.
-    showFailure: (failure) => showStartupError(document, failure, undefined, failure.step === STEP_BOXES ? () => import("./feature/backup/domain/box_files_zip.ts").then((m) => m.saveBoxFiles(platform.files, platform.fileExchange)) : undefined),
+    showFailure: (failure) => showStartupError(document, failure, undefined, failure.step === STEP_BOXES ? () => import("../feature/backup/domain/box_files_zip.ts").then((m) => m.saveBoxFiles(platform.files, platform.fileExchange)) : undefined),
   });
   // Browser journeys wait for this.
   document.documentElement.dataset.startup = result.ok ? "done" : "failed";

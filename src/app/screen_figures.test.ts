@@ -7,10 +7,10 @@
 // where the day summer time starts begins at 01:00.
 import { spawnSync } from "node:child_process";
 import { describe, expect, test } from "vitest";
-import { addDays } from "./core/utils/days.ts";
-import { dayMonth } from "./core/utils/date_text.ts";
-import type { ProfileOverrides } from "./test_support/factories.ts";
-import { dayKey, type PeriodText, screenFigures } from "./test_support/screen_figures.ts";
+import { addDays } from "../core/utils/days.ts";
+import { dayMonth } from "../core/utils/date_text.ts";
+import type { ProfileOverrides } from "../test_support/factories.ts";
+import { dayKey, type PeriodText, screenFigures } from "../test_support/screen_figures.ts";
 
 interface CalendarFigures {
   /** The predicted start, "YYYY-MM-DD". */
@@ -109,7 +109,7 @@ describe("where summer time starts at midnight", () => {
       ["2026-10-04T23:00"],
     ];
     const script = `
-      const { screenFigures } = await import(${JSON.stringify(new URL("./test_support/screen_figures.ts", import.meta.url).href)});
+      const { screenFigures } = await import(${JSON.stringify(new URL("../test_support/screen_figures.ts", import.meta.url).href)});
       const figures = await screenFigures(${JSON.stringify(periods)}, "2026-10-05T00:30");
       process.stdout.write("\\n" + JSON.stringify(figures));
     `;
