@@ -1,7 +1,7 @@
 #!/usr/bin/env node
-// Runs every check the project has, in order: find (or install) Chromium,
-// the strict gate (types, lint), unit tests, the e2e build and the browser
-// journeys. Ends with one summary line "N passed, N failed".
+// Runs every check the project has, in order: find (or install) Chromium and
+// pdftotext, the strict gate (types, lint), unit tests, the e2e build and the
+// browser journeys. Ends with one summary line "N passed, N failed".
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
 import { delimiter, join } from "node:path";
@@ -59,6 +59,21 @@ function ensureChromium() {
   process.exit(1);
 }
 
+// The report's test reads its PDF back with poppler's pdftotext.
+function ensurePdftotext() {
+  if (onPath("pdftotext")) return;
+  const isRoot = process.getuid?.() === 0;
+  if (isRoot && existsSync("/etc/debian_version") && onPath("apt-get")) {
+    console.log("No pdftotext found: installing Debian's poppler-utils package with apt-get.");
+    const env = { DEBIAN_FRONTEND: "noninteractive" };
+    if (run("apt-get update", "apt-get", ["update", "-q"], env) && run("apt-get install poppler-utils", "apt-get", ["install", "-y", "-q", "poppler-utils"], env) && onPath("pdftotext")) return;
+    console.error("Installing poppler-utils failed.");
+    process.exit(1);
+  }
+  console.error("No pdftotext found for the report's test. Install poppler-utils (on Debian or Ubuntu: `sudo apt-get install poppler-utils`), then run `npm test` again.");
+  process.exit(1);
+}
+
 function counts(file) {
   if (!existsSync(file)) return null;
   const report = JSON.parse(readFileSync(file, "utf8"));
@@ -70,6 +85,7 @@ mkdirSync(resultsDir, { recursive: true });
 
 const chromium = ensureChromium();
 console.log(`Chromium: ${chromium}`);
+ensurePdftotext();
 
 const tz = { TZ: "Europe/Berlin" };
 const gateOk = run("type check", bin("tsc"), ["-p", "tsconfig.json", "--noEmit"]) &&

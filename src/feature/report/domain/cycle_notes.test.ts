@@ -124,8 +124,9 @@ describe("no period for 90 days", () => {
   });
 });
 
+const settings = (values: Record<string, unknown>) => ({ get: (key: string) => values[key] });
+
 test("the notes are on unless she turned them off", () => {
-  const settings = (values: Record<string, unknown>) => ({ get: (key: string) => values[key] });
   expect(showsCycleNotes(settings({}))).toBe(true);
   expect(showsCycleNotes(settings({ showCycleNotes: true }))).toBe(true);
   expect(showsCycleNotes(settings({ showCycleNotes: false }))).toBe(false);
