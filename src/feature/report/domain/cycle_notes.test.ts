@@ -87,6 +87,12 @@ describe("periods longer than 8 days", () => {
     expect(notes.map((n) => n.text)).toEqual([`Your period that started on ${day(running.startDate)} has lasted 9 days; up to 8 days is usual.`]);
   });
 
+  test("an older period she never ended is not a long one", () => {
+    const [first, second] = history([28]);
+    const unended = new CycleModel({ startDate: first!.startDate, flowIntensity: 1, cycleLength: 28 });
+    expect(kinds([unended, second!], 30)).toEqual([]);
+  });
+
   test("counts calendar days across the change to summer time", () => {
     // 26 March to 3 April 2026 in Berlin: 9 calendar days, 8 × 24 hours less one.
     const period = new CycleModel({ startDate: local("2026-03-26T20:00"), endDate: local("2026-04-03T07:00"), flowIntensity: 1, cycleLength: 28 });

@@ -108,7 +108,9 @@ export function cycleNotes({ cycles, age, now, formatDay = localeDay }: NoteInpu
     }
   }
 
-  const long = sorted.slice(-USUAL.recentCycles).filter((c) => bleedingDays(c, now) > USUAL.longestBleeding);
+  const latest = sorted.at(-1);
+  // Only the latest period can still be running; an older one without an end just lacks it.
+  const long = sorted.slice(-USUAL.recentCycles).filter((c) => (c.endDate !== undefined || c === latest) && bleedingDays(c, now) > USUAL.longestBleeding);
   for (const period of long) {
     const running = period.endDate === undefined;
     notes.push({
@@ -117,7 +119,7 @@ export function cycleNotes({ cycles, age, now, formatDay = localeDay }: NoteInpu
     });
   }
 
-  const last = sorted.at(-1);
+  const last = latest;
   if (last !== undefined && last.endDate !== undefined) {
     const since = calendarDaysBetween(last.startDate, now);
     if (since >= USUAL.missedAfter) {

@@ -37,10 +37,12 @@ export interface ReportInput extends ReportChoice {
 
 export interface PeriodRow {
   readonly start: Date;
-  /** Undefined while it runs. */
+  /** Undefined while it runs, or when she never ended an older one. */
   readonly end: Date | undefined;
-  /** Days of bleeding, both ends counted; so far for a running period. */
-  readonly days: number;
+  /** The latest period, without an end: still running. */
+  readonly running: boolean;
+  /** Days of bleeding, both ends counted; so far for a running period; undefined for an older one without an end. */
+  readonly days: number | undefined;
   /** Calendar days to the next start; undefined for the latest period. */
   readonly cycle: number | undefined;
   readonly flow: string;
@@ -149,17 +151,19 @@ export function buildReport(input: ReportInput): Report {
 
   const periods: PeriodRow[] = inSpan.map((c, i) => {
     const next = inSpan[i + 1];
+    const running = c.endDate === undefined && next === undefined && c === sorted.at(-1);
     return {
       start: c.startDate,
       end: c.endDate,
-      days: bleedingDays(c, now),
+      running,
+      days: c.endDate === undefined && !running ? undefined : bleedingDays(c, now),
       cycle: next === undefined ? undefined : calendarDaysBetween(c.startDate, next.startDate),
       flow: flowName(c.flowIntensity),
     };
   });
   const cycleLengths = periods.flatMap((p) => (p.cycle === undefined ? [] : [p.cycle]));
   const averageCycle = mean(cycleLengths);
-  const averagePeriod = mean(periods.filter((p) => p.end !== undefined).map((p) => p.days));
+  const averagePeriod = mean(periods.flatMap((p) => (p.end === undefined || p.days === undefined ? [] : [p.days])));
 
   const forecast = CyclePredictionEngine.forecast(sorted, { userDetails: profile, clock: { now: () => now } });
   const range = likelyRange(forecast.prediction);

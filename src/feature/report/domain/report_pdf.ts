@@ -255,7 +255,7 @@ export async function writeReportPdf(report: Report, fonts: ReportFonts, formatD
         { title: "Cycle that followed", width: 110 },
         { title: "Flow", width: 65 },
       ],
-      report.periods.map((p) => [formatDay(p.start), p.end === undefined ? "ongoing" : formatDay(p.end), days(p.days), days(p.cycle), p.flow]),
+      report.periods.map((p) => [formatDay(p.start), p.end !== undefined ? formatDay(p.end) : p.running ? "ongoing" : "not recorded", days(p.days), days(p.cycle), p.flow]),
     );
   }
 
