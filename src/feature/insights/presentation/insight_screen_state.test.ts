@@ -157,12 +157,12 @@ test("the hero's confidence counts up from 0 over 800 ms, linear, and starts aga
   expect(state._heroValue).toBe(0);
 });
 
-describe("the cycle notes under the statistics", () => {
-  // Cycles of 28, 22 and 28 days: one outside 24 to 38.
-  const history = () => starts("2026-01-01", "2026-01-29", "2026-02-20", "2026-03-20");
+// Cycles of 28, 22 and 28 days: one outside 24 to 38.
+const notedHistory = () => starts("2026-01-01", "2026-01-29", "2026-02-20", "2026-03-20");
 
+describe("the cycle notes under the statistics", () => {
   test("shown by default, hidden once she turns them off, back when she turns them on", async () => {
-    const { boxes, clock } = await openInsights("2026-03-25T12:00", history(), { age: 30 });
+    const { boxes, clock } = await openInsights("2026-03-25T12:00", notedHistory(), { age: 30 });
     const state = new InsightScreen({ cycles: boxes.cycles, userDetails: boxes.userDetails, settings: boxes.settings, clock, ticker: new ManualTicker() });
     state.initState();
     cleanups.push(() => state.mounted && state.dispose());
