@@ -13,7 +13,7 @@ import type { CycleModel } from "../../cycle/data/model/cycle_model.ts";
 import type { DailyLog } from "../../logs/data/model/daily_log_model.ts";
 import type { UserDetailsModel } from "../../user-details/data/model/user_details_model.ts";
 import { localeDay, showsCycleNotes, type DayFormat } from "../domain/cycle_notes.ts";
-import type { ReportSpan } from "../domain/report_figures.ts";
+import { buildReport, reportFileName, type ReportSpan } from "../domain/report_figures.ts";
 import type { ReportFonts } from "../domain/report_pdf.ts";
 
 export const ReportUiTexts = Object.freeze({
@@ -77,11 +77,7 @@ export class ReportSheetState extends ScreenState {
     const { boxes, exchange, messenger, loadFonts } = this.#deps;
     const formatDay = this.#deps.formatDay ?? localeDay;
     try {
-      const [{ buildReport, reportFileName }, { writeReportPdf }, fonts] = await Promise.all([
-        import("../domain/report_figures.ts"),
-        import("../domain/report_pdf.ts"),
-        loadFonts(),
-      ]);
+      const [{ writeReportPdf }, fonts] = await Promise.all([import("../domain/report_pdf.ts"), loadFonts()]);
       const now = (this.#deps.clock ?? appClock).now();
       const report = buildReport({
         cycles: [...boxes.cycles.values],
