@@ -212,6 +212,7 @@ export async function writeReportPdf(report: Report, fonts: ReportFonts, formatD
 
   w.y -= 20;
   w.text(ReportTexts.title, MARGIN, w.y, 22, { bold: true });
+  w.y -= 8;
   const span = report.from === undefined ? SPAN_LABELS[report.span] : `${SPAN_LABELS[report.span]}: ${formatDay(report.from)} – ${formatDay(report.made)}`;
   w.paragraph(span);
   w.paragraph(`Made on ${formatDay(report.made)}`, BODY, MUTED);
