@@ -12,6 +12,7 @@ import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
+import { PDFDocument } from "pdf-lib";
 import { chromium, type BrowserContext, type Page } from "playwright-core";
 import { NodeFileBackend } from "../src/core/box_store/node_backend.ts";
 import { BoxNames, closeHive, cycleModelAdapter, dailyLogAdapter, initHive } from "../src/core/utils/hive_init.ts";
@@ -310,6 +311,45 @@ async function backupTimes(url: string): Promise<{ backUp: number; check: number
   }
 }
 
+const REPORT_RUNS = 3;
+
+/**
+ * The report of 40 years with "Everything", in the settings page: milliseconds
+ * in the page from the tap on "Make the report" to its download (the PDF's code
+ * and font fetched, the figures, the PDF written), the median of the runs after
+ * a first one, and the file's size.
+ */
+export async function reportTimes(url: string): Promise<{ ms: number; first: number; bytes: number; pages: number }> {
+  const profile = mkdtempSync(join(tmpdir(), "orvela-web-bench-report-"));
+  const context = await chromium.launchPersistentContext(profile, { executablePath: CHROME, args: ARGS, ...PHONE, acceptDownloads: true });
+  try {
+    await seed(context, url, await boxFiles(true));
+    const page = await context.newPage();
+    const runs: number[] = [];
+    let bytes = 0;
+    let pages = 0;
+    for (let i = 0; i <= REPORT_RUNS; i++) {
+      await page.goto(`${url}settings`);
+      const sheet = page.locator("ion-modal.report-sheet-modal");
+      await page.locator(".ion-page:not(.ion-page-hidden)").getByRole("button", { name: "Report for your doctor" }).click();
+      await sheet.getByRole("radio", { name: "Everything" }).check();
+      const [ms, download] = await Promise.all([
+        timedInPage(page, "click", { download: true }, () => sheet.getByRole("button", { name: "Make the report" }).click()),
+        page.waitForEvent("download"),
+      ]);
+      const pdf = readFileSync((await download.path())!);
+      expectEqual("the report's first bytes", pdf.subarray(0, 5).toString("latin1"), "%PDF-");
+      bytes = pdf.length;
+      pages = (await PDFDocument.load(pdf)).getPageCount();
+      runs.push(ms);
+    }
+    return { ms: median(runs.slice(1)), first: runs[0]!, bytes, pages };
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
 const SPLASH = ".animated-splash";
 const SHELL = "#home-main .home-app-bar__title";
 const OVERVIEW = ".overview-screen .stat-card";
@@ -551,6 +591,13 @@ export default async function webBench(): Promise<void> {
     targets.push(
       { label: `back up 40 years < ${BUDGET.backupMs} ms`, met: backup.backUp < BUDGET.backupMs, detail: `${backup.backUp.toFixed(0)} ms` },
       { label: `restore 40 years (checked + replaced) < ${BUDGET.backupMs} ms`, met: backup.check + backup.replace < BUDGET.backupMs, detail: `${(backup.check + backup.replace).toFixed(0)} ms` },
+    );
+    const report = await reportTimes(server.url);
+    console.log(`report for her doctor of 40 years ("Everything": 520 periods, 15,000 logs), timed in the page from the tap to the download:`);
+    console.log(`  first (its code and font fetched) ${report.first.toFixed(0)} ms; then median of ${REPORT_RUNS} ${report.ms.toFixed(0)} ms; PDF ${kB(report.bytes)}, ${report.pages} pages`);
+    targets.push(
+      { label: `report of 40 years < ${BUDGET.reportMs} ms`, met: Math.max(report.first, report.ms) < BUDGET.reportMs, detail: `${report.first.toFixed(0)} ms first, ${report.ms.toFixed(0)} ms after` },
+      { label: `report of 40 years < ${BUDGET.reportBytes / 1000} kB`, met: report.bytes < BUDGET.reportBytes, detail: kB(report.bytes) },
     );
   } finally {
     await server?.stop();

@@ -108,6 +108,9 @@ export const BUDGET = Object.freeze({
   flingFrameMs: 50,
   /** Backing up, and restoring, 40 years in the browser. */
   backupMs: 1000,
+  /** The report for her doctor of 40 years ("Everything"): time in the page, and the PDF's size. */
+  reportMs: 2000,
+  reportBytes: 400 * 1000,
 });
 
 export function lighthouseTargets(page: string, f: LighthouseFigures): Target[] {

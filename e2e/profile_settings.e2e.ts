@@ -67,7 +67,7 @@ test("the profile after the wizard, then drawer → profile → settings → cyc
   await page.waitForURL((url) => url.pathname === "/settings");
   const settings = settingsPage(page);
   await settings.shown();
-  expect(await settings.outline()).toEqual(["ACCOUNT", "Cycle settings", "Privacy", "Help & support", "NOTIFICATIONS", "Dark mode"]);
+  expect(await settings.outline()).toEqual(["ACCOUNT", "Cycle settings", "Privacy", "Help & support", "NOTIFICATIONS", "Dark mode", "INSIGHTS", "Cycle notes"]);
   await settings.row("Cycle settings").click();
   await page.waitForURL((url) => url.pathname === "/settings/cycle-setting");
   await cycleSettingsPage(page).shown();

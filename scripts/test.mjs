@@ -1,7 +1,7 @@
 #!/usr/bin/env node
-// Runs every check the project has, in order: find (or install) Chromium,
-// the strict gate (types, lint), unit tests, the e2e build and the browser
-// journeys. Ends with one summary line "N passed, N failed".
+// Runs every check the project has, in order: find (or install) Chromium and
+// pdftotext, the strict gate (types, lint), unit tests, the e2e build and the
+// browser journeys. Ends with one summary line "N passed, N failed".
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
 import { delimiter, join } from "node:path";
@@ -73,6 +73,13 @@ function ensureDebianTool(command, pkg) {
   return onPath(command);
 }
 
+/** A tool some tests need: found, installed (root on Debian), or the run stops saying how to get it. */
+function requireDebianTool(command, pkg, why) {
+  if (ensureDebianTool(command, pkg) !== null) return;
+  console.error(`No ${command} found ${why}. Install it (on Debian or Ubuntu: \`sudo apt-get install ${pkg}\`), then run \`npm test\` again.`);
+  process.exit(1);
+}
+
 function counts(file) {
   if (!existsSync(file)) return null;
   const report = JSON.parse(readFileSync(file, "utf8"));
@@ -84,6 +91,7 @@ mkdirSync(resultsDir, { recursive: true });
 
 const chromium = ensureChromium();
 console.log(`Chromium: ${chromium}`);
+requireDebianTool("pdftotext", "poppler-utils", "for the report's test, which reads its PDF back");
 
 const tz = { TZ: "Europe/Berlin" };
 const gateOk = run("type check", bin("tsc"), ["-p", "tsconfig.json", "--noEmit"]) &&

@@ -32,6 +32,9 @@ export const insightsTab = (page: Page) => {
     timeline: () => screen().locator(".insight-phase").evaluateAll((items) => items.map((i) => (i as HTMLElement).innerText.split("\n"))),
     stats: () => screen().locator(".insight-stat").evaluateAll((items) => items.map((i) => (i as HTMLElement).innerText.split("\n"))),
     texts: () => screen().locator(".insight-tile").allInnerTexts(),
+    /** The card of notes on cycles outside the usual ranges. */
+    notes: () => screen().getByTestId("cycle-notes"),
+    noteTexts: () => screen().getByTestId("cycle-notes").locator("li").allInnerTexts(),
     hint: () => screen().getByText("Log at least 2 cycles to see history", { exact: true }),
     chart: canvas,
     /**

@@ -13,6 +13,7 @@ import { answerOutsideAddresses, CLICK_TO_CHAT, helpPage, SUPPORT_NUMBER } from 
 import type { AllowedRequest } from "./network.ts";
 import { insightsTab, seedPeriods } from "./insights_page.ts";
 import { editSheet, profilePage } from "./profile_page.ts";
+import { reportSheet } from "./report_page.ts";
 import { cycleSettingsPage, resetDialog, settingsPage } from "./settings_page.ts";
 import { currentPath, onboarding } from "./onboarding.ts";
 import { browserNow } from "./clock.ts";
@@ -166,6 +167,12 @@ export async function walkEveryScreen(context: BrowserContext, atStop: AtStop, o
   await insights.shown();
   await insights.chart().waitFor();
   await at("insights tab");
+  // Two older periods, one cycle of 18 days among them: the notes card shows under the statistics.
+  await seedPeriods(page, [110, 92]);
+  await insights.notes().waitFor();
+  await insights.notes().getByText("Why these notes?").click();
+  await insights.notes().getByText(/FIGO 2018/).waitFor();
+  await at("insights tab: cycle notes, why open");
 
   await shell.openDrawer(page);
   await at("drawer");
@@ -195,6 +202,11 @@ export async function walkEveryScreen(context: BrowserContext, atStop: AtStop, o
   const settings = settingsPage(page);
   await settings.shown();
   await at("settings");
+  const doctorReport = reportSheet(page);
+  await doctorReport.open();
+  await at("settings: report sheet");
+  await page.keyboard.press("Escape");
+  await doctorReport.gone();
   await settings.row("Cycle settings").click();
   await page.waitForURL((url) => url.pathname === "/settings/cycle-setting");
   const cycleSettings = cycleSettingsPage(page);

@@ -3,8 +3,9 @@
 
 import { SecuritySection } from "../feature/app-lock/presentation/security_section.tsx";
 import { DataSection } from "../feature/backup/presentation/data_section.tsx";
+import { ReportRow } from "../feature/report/presentation/report_row.tsx";
 import { Settings } from "../feature/settings/settings.tsx";
 
 export function SettingsPage() {
-  return <Settings contributed={[<DataSection key="data" />, <SecuritySection key="security" />]} />;
+  return <Settings contributed={[<DataSection key="data" extraRows={[<ReportRow key="report" />]} />, <SecuritySection key="security" />]} />;
 }

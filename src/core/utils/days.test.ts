@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { _dateOnly, calendarDaysBetween, roundHalfAwayFromZero, wholeDaysBetween } from "./days.ts";
+import { _dateOnly, addMonthsAsDay, calendarDaysBetween, roundHalfAwayFromZero, wholeDaysBetween } from "./days.ts";
 
 describe("days", () => {
   // The clock changes themselves are in src/app/clock_changes.test.ts.
@@ -38,5 +38,16 @@ describe("days", () => {
     [0, 0],
   ])("rounds %d to %d", (x, expected) => {
     expect(roundHalfAwayFromZero(x)).toBe(expected);
+  });
+});
+
+describe("addMonthsAsDay", () => {
+  test.each([
+    ["six months back", new Date(2027, 7, 20, 10), -6, new Date(2027, 1, 20)],
+    ["into a shorter month: its last day", new Date(2027, 7, 31, 10), -6, new Date(2027, 1, 28)],
+    ["across a year", new Date(2027, 0, 15), -12, new Date(2026, 0, 15)],
+    ["across the change to summer time", new Date(2027, 3, 30, 0, 30), -1, new Date(2027, 2, 30)],
+  ])("%s", (_name, from, n, expected) => {
+    expect(addMonthsAsDay(from, n)).toEqual(expected);
   });
 });

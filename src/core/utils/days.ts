@@ -116,3 +116,10 @@ export function roundHalfAwayFromZero(x: number): number {
 export function sameDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
+
+/** The same day of the month n months after `t`, cut to its day; the month's last day where it is shorter. */
+export function addMonthsAsDay(t: Date, n: number): Date {
+  const first = new Date(t.getFullYear(), t.getMonth() + n, 1);
+  const lastDay = new Date(first.getFullYear(), first.getMonth() + 1, 0).getDate();
+  return new Date(first.getFullYear(), first.getMonth(), Math.min(t.getDate(), lastDay));
+}

@@ -2,9 +2,10 @@
 // section is one more entry in `SETTINGS_SECTIONS`.
 
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from "@ionic/react";
-import { chevronForward, helpCircleOutline, lockClosedOutline, moon, optionsOutline, sunny } from "ionicons/icons";
+import { chevronForward, helpCircleOutline, informationCircleOutline, lockClosedOutline, moon, optionsOutline, sunny } from "ionicons/icons";
 import { Fragment, type ComponentType, type ReactNode } from "react";
 import { ThemeModeController } from "../../core/theme/theme_mode_controller.ts";
+import { BoxNames, hive } from "../../core/utils/hive_init.ts";
 import { sz } from "../../core/utils/screen_scale.ts";
 import { IonToggle } from "../../ui/ionic/ion_toggle.ts";
 import { useAppNavigator } from "../../ui/navigator.tsx";
@@ -76,6 +77,32 @@ function _ThemeToggleCard({ state }: { state: _SettingsState }) {
   );
 }
 
+function _CycleNotesToggleCard({ state }: { state: _SettingsState }) {
+  return (
+    <div className="settings-card settings-toggle">
+      <span className="settings-row__icon" aria-hidden="true">
+        <IonIcon icon={informationCircleOutline} />
+      </span>
+      <IonToggle
+        className="settings-toggle__switch"
+        checked={state._showCycleNotes}
+        labelPlacement="start"
+        justify="space-between"
+        onIonChange={(e) => void state._toggleCycleNotes(e.detail.checked)}
+      >
+        <span className="settings-toggle__text">
+          <span className="settings-row__title" style={{ fontSize: sz(15) }}>
+            Cycle notes
+          </span>
+          <span className="settings-toggle__subtitle" style={{ fontSize: sz(13) }}>
+            Notes when cycles fall outside the usual ranges
+          </span>
+        </span>
+      </IonToggle>
+    </div>
+  );
+}
+
 export interface SettingsSection {
   readonly label: string;
   readonly Content: ComponentType<{ state: _SettingsState }>;
@@ -85,6 +112,7 @@ export const SETTINGS_SECTIONS: readonly SettingsSection[] = [
   { label: "ACCOUNT", Content: ({ state }) => <_MenuCard items={state._accountItems} /> },
   // The only control under this label is the dark-mode switch.
   { label: "NOTIFICATIONS", Content: _ThemeToggleCard },
+  { label: "INSIGHTS", Content: _CycleNotesToggleCard },
 ];
 
 export interface SettingsProps {
@@ -95,7 +123,7 @@ export interface SettingsProps {
 /** The settings menu. */
 export function Settings({ contributed = [] }: SettingsProps) {
   const navigator = useAppNavigator();
-  const state = useScreenState(() => new _SettingsState({ navigator, theme: ThemeModeController }));
+  const state = useScreenState(() => new _SettingsState({ navigator, theme: ThemeModeController, settings: hive().box(BoxNames.settings) }));
   return (
     <IonPage className="settings-screen">
       <IonHeader className="ion-no-border">

@@ -1,5 +1,6 @@
 import { expect, test } from "vitest";
 import { RecordingNavigator } from "../../core/utils/navigation.ts";
+import { openScreenBoxes } from "../../test_support/screen_boxes.ts";
 import { _SettingsState, type DarkModeSetting } from "./settings_state.ts";
 
 class RecordingTheme implements DarkModeSetting {
@@ -35,4 +36,16 @@ test("the switch shows off while the app follows the system, and follows each to
   expect([state._isDarkMode, theme.stored, redraws]).toEqual([true, [true], 1]);
   await state._toggleDarkMode(false);
   expect([state._isDarkMode, theme.stored, redraws]).toEqual([false, [true, false], 2]);
+});
+
+test("the cycle-notes switch is on at first and stores her choice in the settings", async () => {
+  const boxes = await openScreenBoxes();
+  const state = new _SettingsState({ navigator: new RecordingNavigator(), theme: new RecordingTheme(), settings: boxes.settings });
+  state.initState();
+  expect(state._showCycleNotes).toBe(true);
+  await state._toggleCycleNotes(false);
+  expect([state._showCycleNotes, boxes.settings.get("showCycleNotes")]).toEqual([false, false]);
+  await state._toggleCycleNotes(true);
+  expect([state._showCycleNotes, boxes.settings.get("showCycleNotes")]).toEqual([true, true]);
+  await boxes.store.close();
 });

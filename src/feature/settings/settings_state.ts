@@ -2,8 +2,10 @@
 // and the dark-mode switch. It keeps no data: the switch reads the theme
 // controller on every build.
 
+import type { Box } from "../../core/box_store/box.ts";
 import { ScreenState } from "../../core/utils/screen_state.ts";
 import type { AppNavigator } from "../../core/utils/navigation.ts";
+import { SHOW_CYCLE_NOTES_KEY, showsCycleNotes } from "../report/domain/cycle_notes.ts";
 
 /** What the switch needs of `ThemeModeController`. */
 export interface DarkModeSetting {
@@ -22,16 +24,20 @@ export interface _MenuItem {
 export interface SettingsDeps {
   readonly navigator: AppNavigator;
   readonly theme: DarkModeSetting;
+  /** The box "settings", for the cycle-notes switch. */
+  readonly settings?: Box<unknown> | undefined;
 }
 
 export class _SettingsState extends ScreenState {
   readonly #navigator: AppNavigator;
   readonly #theme: DarkModeSetting;
+  readonly #settings: Box<unknown> | undefined;
 
   constructor(deps: SettingsDeps) {
     super();
     this.#navigator = deps.navigator;
     this.#theme = deps.theme;
+    this.#settings = deps.settings;
   }
 
   /** The rows of the "ACCOUNT" card, in order. */
@@ -45,6 +51,16 @@ export class _SettingsState extends ScreenState {
 
   get _isDarkMode(): boolean {
     return this.#theme.isDarkMode;
+  }
+
+  /** Whether the insights tab and the report show the notes on cycles outside the usual ranges. */
+  get _showCycleNotes(): boolean {
+    return this.#settings === undefined || showsCycleNotes(this.#settings);
+  }
+
+  async _toggleCycleNotes(show: boolean): Promise<void> {
+    await this.#settings?.put(SHOW_CYCLE_NOTES_KEY, show);
+    if (this.mounted) this.setState();
   }
 
   /** The theme changes at once; the switch and its icon follow once the choice is stored. */

@@ -1,6 +1,6 @@
 import { IonIcon } from "@ionic/react";
 import { chevronForward, cloudDownloadOutline, gridOutline, refreshOutline } from "ionicons/icons";
-import { useEffect } from "react";
+import { Fragment, useEffect, type ReactNode } from "react";
 import { NotificationService } from "../../../core/utils/notification_service.ts";
 import { WidgetService } from "../../../core/utils/widget_service.ts";
 import { BoxNames, cycleModelAdapter, dailyLogAdapter, hive, userDetailsModelAdapter } from "../../../core/utils/hive_init.ts";
@@ -55,8 +55,13 @@ function headerOf(dialog: DataDialog): string {
   return dialog.header;
 }
 
+export interface DataSectionProps {
+  /** Rows other features bring to the card, after its own; the app hands them in. */
+  readonly extraRows?: readonly ReactNode[];
+}
+
 /** The settings' "DATA" section: back up, export as CSV, restore. */
-export function DataSection() {
+export function DataSection({ extraRows = [] }: DataSectionProps) {
   const messenger = useAppNavigator();
   const state = useScreenState(() => {
     const store = hive();
@@ -109,6 +114,12 @@ export function DataSection() {
         <_MenuItem icon={gridOutline} title={DataTexts.exportCsv} onTap={() => void state._exportCsv()} />
         <hr className="data-section__divider" />
         <_MenuItem icon={refreshOutline} title={DataTexts.restore} onTap={() => void state._chooseRestoreFile()} />
+        {extraRows.map((row, i) => (
+          <Fragment key={i}>
+            <hr className="data-section__divider" />
+            {row}
+          </Fragment>
+        ))}
       </div>
       {busy !== null && (
         <p className="data-section__progress" role="status">

@@ -2,7 +2,7 @@
 // three predicted dates, three figures, the insight texts and the history chart.
 
 import { IonContent, IonIcon, IonPage } from "@ionic/react";
-import { bulbOutline, sparklesOutline } from "ionicons/icons";
+import { bulbOutline, informationCircleOutline, sparklesOutline } from "ionicons/icons";
 import { useSyncExternalStore } from "react";
 import type { AnimationController } from "../../../core/animation/animation_controller.ts";
 import { BoxNames, cycleModelAdapter, hive, userDetailsModelAdapter } from "../../../core/utils/hive_init.ts";
@@ -10,6 +10,7 @@ import { sz } from "../../../core/utils/screen_scale.ts";
 import { useScreenState } from "../../../ui/use_screen_state.ts";
 import { _CycleHistoryChart } from "./cycle_history_chart.tsx";
 import { CONTRACEPTION_NOTICE } from "../../cycle/domain/repositories/cycle_prediction_engine.ts";
+import { NoteTexts, type CycleNote } from "../../report/domain/cycle_notes.ts";
 import { InsightScreen as InsightScreenState, type PhaseItemData } from "./insight_screen_state.ts";
 import "./insight_screen.css";
 
@@ -98,6 +99,30 @@ function _StatsCard({ average, tracked, accuracy }: { average: number; tracked: 
   );
 }
 
+/** Where her cycles fall outside the usual ranges: quiet, with where the ranges come from. */
+function _CycleNotesCard({ notes }: { notes: readonly CycleNote[] }) {
+  return (
+    <section className="insight-card insight-notes" aria-labelledby="insight-notes-heading" data-testid="cycle-notes">
+      <h2 id="insight-notes-heading" className="insight-notes__heading" style={{ fontSize: sz(14) }}>
+        <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+        {NoteTexts.heading}
+      </h2>
+      <ul className="insight-notes__list" style={{ fontSize: sz(13) }}>
+        {notes.map((note) => (
+          <li key={note.kind + note.text}>{note.text}</li>
+        ))}
+      </ul>
+      <p className="insight-notes__muted" style={{ fontSize: sz(12) }}>
+        {NoteTexts.notDiagnosis}
+      </p>
+      <details className="insight-notes__why" style={{ fontSize: sz(12) }}>
+        <summary>{NoteTexts.why}</summary>
+        <p>{NoteTexts.source}</p>
+      </details>
+    </section>
+  );
+}
+
 function _InsightTile({ text }: { text: string }) {
   return (
     <li className="insight-card insight-tile" style={{ fontSize: sz(14) }}>
@@ -126,7 +151,11 @@ function _InsightSection({ texts }: { texts: readonly string[] }) {
 export function InsightScreen() {
   const state = useScreenState(() => {
     const store = hive();
-    return new InsightScreenState({ cycles: store.box(BoxNames.cycles, cycleModelAdapter), userDetails: store.box(BoxNames.userDetails, userDetailsModelAdapter) });
+    return new InsightScreenState({
+      cycles: store.box(BoxNames.cycles, cycleModelAdapter),
+      userDetails: store.box(BoxNames.userDetails, userDetailsModelAdapter),
+      settings: store.box(BoxNames.settings),
+    });
   });
   const figures = state.build();
   return (
@@ -140,6 +169,7 @@ export function InsightScreen() {
           <_HeroCard days={figures.days} date={figures.date} likely={figures.likely} state={state} />
           <_TimelineRow items={figures.timeline} />
           <_StatsCard average={figures.average} tracked={figures.tracked} accuracy={figures.accuracy} />
+          {figures.notes.length > 0 && <_CycleNotesCard notes={figures.notes} />}
           <_InsightSection texts={figures.texts} />
           <_CycleHistoryChart bars={figures.bars} />
         </div>

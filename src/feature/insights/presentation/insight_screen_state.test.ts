@@ -156,3 +156,25 @@ test("the hero's confidence counts up from 0 over 800 ms, linear, and starts aga
   state._startHero();
   expect(state._heroValue).toBe(0);
 });
+
+// Cycles of 28, 22 and 28 days: one outside 24 to 38.
+const notedHistory = () => starts("2026-01-01", "2026-01-29", "2026-02-20", "2026-03-20");
+
+describe("the cycle notes under the statistics", () => {
+  test("shown by default, hidden once she turns them off, back when she turns them on", async () => {
+    const { boxes, clock } = await openInsights("2026-03-25T12:00", notedHistory(), { age: 30 });
+    const state = new InsightScreen({ cycles: boxes.cycles, userDetails: boxes.userDetails, settings: boxes.settings, clock, ticker: new ManualTicker() });
+    state.initState();
+    cleanups.push(() => state.mounted && state.dispose());
+    expect(state.build().notes.map((n) => n.text)).toEqual(["Of your last 3 cycles, 1 was outside the usual 24 to 38 days: 22 days."]);
+
+    let redraws = 0;
+    state.subscribe(() => redraws++);
+    await boxes.settings.put("showCycleNotes", false);
+    await Promise.resolve();
+    expect(redraws).toBeGreaterThan(0);
+    expect(state.build().notes).toEqual([]);
+    await boxes.settings.put("showCycleNotes", true);
+    expect(state.build().notes).toHaveLength(1);
+  });
+});

@@ -15,6 +15,7 @@ import type { UserDetailsModel } from "../../user-details/data/model/user_detail
 import type { CyclePrediction } from "../../cycle/data/model/cycle_prediction.ts";
 import { CyclePredictionEngine, likelyRange } from "../../cycle/domain/repositories/cycle_prediction_engine.ts";
 import { dayMonth } from "../../../core/utils/date_text.ts";
+import { cycleNotes, showsCycleNotes, type CycleNote, type DayFormat } from "../../report/domain/cycle_notes.ts";
 
 export const HERO_DURATION_MS = 800;
 export const MAX_COUNTDOWN_DAYS = 99;
@@ -77,8 +78,12 @@ export function insightTexts(prediction: CyclePrediction, days: number): string[
 export interface InsightScreenDeps {
   readonly cycles: Box<CycleModel>;
   readonly userDetails: Box<UserDetailsModel>;
+  /** The box "settings": whether she wants the cycle notes. Without it they are shown. */
+  readonly settings?: Box<unknown> | undefined;
   readonly clock?: Clock | undefined;
   readonly ticker?: Ticker | undefined;
+  /** How the notes write a day; her locale's style unless given. */
+  readonly formatDay?: DayFormat | undefined;
 }
 
 /** Everything one build shows, computed from one read of the box. */
@@ -98,13 +103,17 @@ export interface InsightFigures {
   readonly timeline: readonly PhaseItemData[];
   readonly texts: readonly string[];
   readonly bars: readonly ChartBar[];
+  /** Where her cycles fall outside the usual ranges; empty when none do or she turned them off. */
+  readonly notes: readonly CycleNote[];
 }
 
 export class InsightScreen extends ScreenState {
   readonly #cycles: Box<CycleModel>;
   readonly #userDetails: Box<UserDetailsModel>;
+  readonly #settings: Box<unknown> | undefined;
   readonly #clock: Clock;
   readonly #ticker: Ticker;
+  readonly #formatDay: DayFormat | undefined;
   /** The hero card's count-up, 0 → confidence over 800 ms, linear; anew with every card. */
   _heroController: AnimationController | null = null;
   _heroAnimation: CurvedTween | null = null;
@@ -113,14 +122,19 @@ export class InsightScreen extends ScreenState {
     super();
     this.#cycles = deps.cycles;
     this.#userDetails = deps.userDetails;
+    this.#settings = deps.settings;
     this.#clock = deps.clock ?? appClock;
     this.#ticker = deps.ticker ?? frameTicker();
+    this.#formatDay = deps.formatDay;
   }
 
   /** Shown anew, with the hero counting up to the new confidence, after every change of the periods or the profile. */
   override initState(): void {
     super.initState();
     this._watch([this.#cycles, this.#userDetails], () => this._startHero());
+    // Turning the notes on or off redraws them without counting the hero up again.
+    const settings = this.#settings;
+    if (settings !== undefined) this._watch([settings], () => this.setState());
   }
 
   override dispose(): void {
@@ -132,7 +146,8 @@ export class InsightScreen extends ScreenState {
   /** Reads the boxes, runs the engine's forecast and computes every figure. */
   build(): InsightFigures {
     const cycles = [...this.#cycles.values];
-    const forecast = CyclePredictionEngine.forecast(cycles, { userDetails: this.#userDetails.get(CURRENT_USER_KEY), clock: this.#clock });
+    const profile = this.#userDetails.get(CURRENT_USER_KEY);
+    const forecast = CyclePredictionEngine.forecast(cycles, { userDetails: profile, clock: this.#clock });
     const { prediction } = forecast;
     const days = Math.min(MAX_COUNTDOWN_DAYS, Math.max(0, forecast.daysUntilNext));
     const tracked = cycles.length;
@@ -152,6 +167,10 @@ export class InsightScreen extends ScreenState {
       ],
       texts: insightTexts(prediction, days),
       bars: chartBars(cycles),
+      notes:
+        this.#settings === undefined || showsCycleNotes(this.#settings)
+          ? cycleNotes({ cycles, age: profile?.age, now: this.#clock.now(), formatDay: this.#formatDay })
+          : [],
     };
   }
 
