@@ -38,14 +38,22 @@ function findChromium() {
   return null;
 }
 
+const canApt = process.getuid?.() === 0 && existsSync("/etc/debian_version") && onPath("apt-get") !== null;
+let aptUpdated = false;
+
+/** Installs one Debian package, updating the package lists once per run. */
+function aptInstall(name) {
+  const env = { DEBIAN_FRONTEND: "noninteractive" };
+  if (!aptUpdated) aptUpdated = run("apt-get update", "apt-get", ["update", "-q"], env);
+  return aptUpdated && run(`apt-get install ${name}`, "apt-get", ["install", "-y", "-q", name], env);
+}
+
 function ensureChromium() {
   const found = findChromium();
   if (found) return found;
-  const isRoot = process.getuid?.() === 0;
-  if (isRoot && existsSync("/etc/debian_version") && onPath("apt-get")) {
+  if (canApt) {
     console.log("No Chromium found: installing Debian's chromium package with apt-get.");
-    const env = { DEBIAN_FRONTEND: "noninteractive" };
-    if (run("apt-get update", "apt-get", ["update", "-q"], env) && run("apt-get install chromium", "apt-get", ["install", "-y", "-q", "chromium"], env)) {
+    if (aptInstall("chromium")) {
       const installed = findChromium();
       if (installed) return installed;
     }
@@ -59,6 +67,19 @@ function ensureChromium() {
   process.exit(1);
 }
 
+// The encrypted backups' unit tests check the app's files against the standard age tool.
+function ensureAge() {
+  if (onPath("age") !== null) return;
+  if (canApt) {
+    console.log("No age command found: installing Debian's age package with apt-get.");
+    if (aptInstall("age") && onPath("age") !== null) return;
+    console.error("Installing age failed.");
+    process.exit(1);
+  }
+  console.error("No age command found for the encrypted-backup tests. Install it (on Debian or Ubuntu: `sudo apt-get install age`), then run `npm test` again.");
+  process.exit(1);
+}
+
 function counts(file) {
   if (!existsSync(file)) return null;
   const report = JSON.parse(readFileSync(file, "utf8"));
@@ -69,6 +90,7 @@ rmSync(resultsDir, { recursive: true, force: true });
 mkdirSync(resultsDir, { recursive: true });
 
 const chromium = ensureChromium();
+ensureAge();
 console.log(`Chromium: ${chromium}`);
 
 const tz = { TZ: "Europe/Berlin" };
