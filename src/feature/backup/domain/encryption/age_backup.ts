@@ -5,25 +5,16 @@
 
 import { armor, Decrypter, Encrypter } from "age-encryption";
 import { BackupError } from "../backup_data.ts";
+import { AgeTexts, MAX_WORK_FACTOR } from "./age_texts.ts";
+
+export { AgeTexts, MAX_WORK_FACTOR };
 
 /**
  * scrypt's work factor for new files, as log2 N: 2^16 takes about 0.2 s and
  * 64 MiB on a desktop here, about a second on a mid-range phone.
  */
 export const WORK_FACTOR = 16;
-/**
- * The highest factor a restore accepts: 2^18 (the `age` tool's own) needs
- * 256 MiB, about what a phone's browser lends one page; more is refused
- * rather than left to crash the app.
- */
-export const MAX_WORK_FACTOR = 18;
 
-export const AgeTexts = Object.freeze({
-  wrongPassphrase: "Wrong passphrase",
-  damaged: "The encrypted backup is damaged",
-  notPassphrase: "This file is encrypted for a key, not with a passphrase",
-  tooCostly: (logN: number) => `This file's passphrase needs more memory to check than a phone has (work factor ${logN}, at most ${MAX_WORK_FACTOR})`,
-});
 
 const ARMOR_BEGIN = "-----BEGIN AGE ENCRYPTED FILE-----";
 
