@@ -88,9 +88,9 @@ describe("the DATA section", () => {
   });
 });
 
-describe("other trackers and passphrases", () => {
-  const drip = () => readFileSync(new URL("../domain/imports/samples/drip-export.csv", import.meta.url));
+const drip = () => readFileSync(new URL("../domain/imports/samples/drip-export.csv", import.meta.url));
 
+describe("other trackers and passphrases", () => {
   test("another tracker's export is only added, with what was left out in the summary", async () => {
     const { state, exchange, boxes } = await setUp();
     exchange.nextPick = { name: "drip-data-2026-04-01.csv", bytes: drip() };
