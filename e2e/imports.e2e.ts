@@ -1,0 +1,78 @@
+import { readFileSync } from "node:fs";
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, expect, test } from "vitest";
+import { openApp } from "./support/app.ts";
+import { launchBrowser, phoneContext } from "./support/browser.ts";
+import { cycleTab } from "./support/cycle_page.ts";
+import { dataSection } from "./support/data_section.ts";
+import { insightsTab } from "./support/insights_page.ts";
+import { shell } from "./support/shell.ts";
+import { shot } from "./support/shots.ts";
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+const sample = (name: string) => readFileSync(new URL(`../src/feature/backup/domain/imports/samples/${name}`, import.meta.url));
+
+test("her drip history and then her Clue history come in, with what was left out named, and show on the cycle and insights tabs", async () => {
+  const page = await (await phoneContext(browser)).newPage();
+  expect(await openApp(page, "/settings")).toBe("done");
+  await page.evaluate(() => window.__orvelaTest!.put("settings", "seenOnboarding", true));
+  const data = dataSection(page);
+  await data.shown();
+
+  await data.restore("drip-data-2026-04-01.csv", sample("drip-export.csv"));
+  expect(await data.dialog()).toEqual({
+    header: "Add this history?",
+    message: [
+      "From drip: 2 periods, 6 logs — you have no periods and no logs",
+      "1 day of temperature was not imported: Orvela does not keep temperature",
+      "1 bleeding day marked as excluded was not imported: they were not counted as period days",
+    ].join("\n"),
+  });
+  await shot(page, "imports-drip-preview", 400);
+  // Another app's history is only ever added: there is no way to replace her data with it.
+  await expect.poll(() => page.locator("ion-alert:not(.overlay-hidden) button").allTextContents()).toEqual(["Add to my data", "Cancel"]);
+  await data.answer("Add to my data");
+  expect(await data.dialog()).toEqual({ header: "Restored", message: "Added 2 periods and 6 logs" });
+  await data.answer("OK");
+  await page.waitForURL("**/home/overview", { timeout: 15_000 });
+
+  expect(await openApp(page, "/settings")).toBe("done");
+  await data.shown();
+  await data.restore("measurements.json", sample("clue-measurements.json"));
+  expect(await data.dialog()).toEqual({
+    header: "Add this history?",
+    message: ["From Clue: 2 periods, 5 logs — you have 2 periods and 6 logs", "1 test result was not imported: Orvela does not keep tests"].join("\n"),
+  });
+  await data.answer("Add to my data");
+  // The period of 28 March is in both files and comes in once.
+  expect(await data.dialog()).toEqual({ header: "Restored", message: "Added 1 period and 5 logs" });
+  await data.answer("OK");
+  await page.waitForURL("**/home/overview", { timeout: 15_000 });
+
+  await shell.tab(page, "Cycle").click();
+  const cycle = cycleTab(page);
+  await cycle.shown();
+  // The period of 28 March is the one from drip, which came first. The list is in the order the periods were added, so it is compared as a set.
+  await expect
+    .poll(async () => (await cycle.history()).sort())
+    .toEqual([
+      ["Start 1/2 - End 5/2", "heavy flow", "5d"],
+      ["Start 1/3 - End 3/3", "heavy flow", "3d"],
+      ["Start 28/3 - End 31/3", "heavy flow", "4d"],
+    ]);
+  await shot(page, "imports-cycle-tab");
+  await shell.tab(page, "Insights").click();
+  const insights = insightsTab(page);
+  await insights.shown();
+  await expect.poll(async () => (await insights.stats())[1]).toEqual(["3", "Tracked"]);
+  await shot(page, "imports-insights-tab");
+});
