@@ -1,4 +1,7 @@
-import { readFileSync } from "node:fs";
+import { spawnSync } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { openApp } from "./support/app.ts";
@@ -75,4 +78,65 @@ test("her drip history and then her Clue history come in, with what was left out
   await insights.shown();
   await expect.poll(async () => (await insights.stats())[1]).toEqual(["3", "Tracked"]);
   await shot(page, "imports-insights-tab");
+});
+
+/** Debian's `age`, given a terminal by `script` to read the passphrase from. */
+function ageDecrypt(file: Buffer, passphrase: string): string {
+  const dir = mkdtempSync(join(tmpdir(), "orvela-age-e2e-"));
+  try {
+    writeFileSync(join(dir, "in.age"), file);
+    const run = spawnSync("script", ["-qec", `age -d -o ${join(dir, "out.json")} ${join(dir, "in.age")}`, "/dev/null"], { input: `${passphrase}\n` });
+    expect(run.status).toBe(0);
+    return readFileSync(join(dir, "out.json"), "utf8");
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+test("a backup protected with a passphrase opens with the age tool, refuses a wrong passphrase and restores with the right one", async () => {
+  const page = await (await phoneContext(browser)).newPage();
+  expect(await openApp(page, "/settings")).toBe("done");
+  await page.evaluate(() => window.__orvelaTest!.put("settings", "seenOnboarding", true));
+  const data = dataSection(page);
+  await data.shown();
+  await data.restore("drip.csv", sample("drip-export.csv"));
+  await data.answer("Add to my data");
+  await data.answer("OK");
+  await page.waitForURL("**/home/overview", { timeout: 15_000 });
+  expect(await openApp(page, "/settings")).toBe("done");
+  await data.shown();
+
+  await data.section().getByRole("button", { name: "Protect with a passphrase" }).click();
+  const dialog = await data.dialog();
+  expect(dialog.header).toBe("Protect with a passphrase");
+  expect(dialog.message).toContain("a lost passphrase cannot be recovered");
+  const alert = page.locator("ion-alert:not(.overlay-hidden)").last();
+  const strength = alert.locator(".alert-sub-title");
+  await alert.getByLabel("Passphrase", { exact: true }).fill("short one");
+  await expect.poll(() => strength.innerText()).toBe("Weak: 9 of at least 12 characters");
+  await alert.getByLabel("Passphrase", { exact: true }).fill("plum kettle orbit lantern");
+  await expect.poll(() => strength.innerText()).toBe("Strong");
+  await alert.getByLabel("Repeat the passphrase").fill("plum kettle orbit lanterns");
+  await alert.getByRole("button", { name: "Back up", exact: true }).click();
+  await expect.poll(() => strength.innerText()).toBe("The two passphrases differ");
+  await shot(page, "imports-protect-dialog", 400);
+  await alert.getByLabel("Repeat the passphrase").fill("plum kettle orbit lantern");
+  const downloaded = page.waitForEvent("download");
+  await alert.getByRole("button", { name: "Back up", exact: true }).click();
+  const download = await downloaded;
+  expect(download.suggestedFilename()).toMatch(/^orvela-backup-2027-08-20\.json\.age$/);
+  const file = readFileSync((await download.path())!);
+  const plain = JSON.parse(ageDecrypt(file, "plum kettle orbit lantern"));
+  expect([plain.format, plain.boxes.cycles.length, plain.boxes.daily_logs.length]).toEqual(["orvela-backup", 2, 6]);
+
+  await data.restore(download.suggestedFilename(), file);
+  expect(await data.dialog()).toEqual({ header: "This backup is protected", message: "Enter the passphrase it was saved with." });
+  await alert.getByLabel("Passphrase", { exact: true }).fill("plum kettle orbit");
+  await data.answer("Open");
+  expect(await data.dialog()).toEqual({ header: "This backup is protected", message: "Wrong passphrase" });
+  await alert.getByLabel("Passphrase", { exact: true }).fill("plum kettle orbit lantern");
+  await data.answer("Open");
+  expect(await data.dialog()).toEqual({ header: "Restore from this file?", message: "2 periods, 6 logs, 1 setting — you have 2 periods and 6 logs" });
+  await data.answer("Add to my data");
+  expect(await data.dialog()).toEqual({ header: "Restored", message: "Nothing new: everything in this file is already in Orvela" });
 });

@@ -80,7 +80,8 @@ function headerOf(dialog: DataDialog): string {
 }
 
 function passwordInput(name: string, label: string, autocomplete: string) {
-  return { name, type: "password" as const, placeholder: label, attributes: { "aria-label": label, autocomplete } };
+  // The alert gives its fields no name of their own; the strength line finds the passphrase by this one.
+  return { name, type: "password" as const, placeholder: label, attributes: { name, "aria-label": label, autocomplete } };
 }
 
 function optionsOf(state: DataSectionState, dialog: DataDialog, alert: () => HTMLIonAlertElement): AlertOptions {
