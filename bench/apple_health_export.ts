@@ -47,7 +47,8 @@ export async function writeAppleHealthExport(path: string, bytes: number, lastDa
   const days = Math.ceil(bytes / Buffer.byteLength(dayOfRecords(lastDay, 9)));
   const first = addDays(lastDay, -days);
   let periods = 0;
-  for (let i = 0; i <= days && written < bytes; i++) {
+  for (let i = 0; i <= days; i++) {
+    if (written >= bytes) break;
     if (i % 28 === 0) periods++;
     await write(dayOfRecords(addDays(first, i), i % 28));
   }
