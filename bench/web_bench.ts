@@ -339,6 +339,7 @@ export async function appleHealthImport(url: string): Promise<{ ms: number; byte
     );
     const ms = await timedInPage(page, "change", { headers: ["Add this history?", "This file cannot be restored"] }, async () => (await chooser).setFiles(path));
     const message = await page.locator("ion-alert:not(.overlay-hidden) .alert-message").last().innerText();
+    expectEqual("Apple Health import", message.split("\n")[0], `From Apple Health: ${file.periods} periods, no logs — you have no periods and no logs`);
     return { ms, bytes: file.bytes, progressShown: await progressShown, message };
   } finally {
     await context.close();
