@@ -112,6 +112,7 @@ test("a backup protected with a passphrase opens with the age tool, refuses a wr
   expect(dialog.message).toContain("a lost passphrase cannot be recovered");
   const alert = page.locator("ion-alert:not(.overlay-hidden)").last();
   const strength = alert.locator(".alert-sub-title");
+  await expect.poll(() => strength.getAttribute("aria-live")).toBe("polite");
   await alert.getByLabel("Passphrase", { exact: true }).fill("short one");
   await expect.poll(() => strength.innerText()).toBe("Weak: 9 of at least 12 characters");
   await alert.getByLabel("Passphrase", { exact: true }).fill("plum kettle orbit lantern");

@@ -134,7 +134,11 @@ export function DataSection() {
     });
     // Presented a task later, so a view that is set up twice at once (React's strict mode) shows one alert.
     let presented: Promise<void> | null = null;
-    const later = setTimeout(() => (presented = alert.present()), 0);
+    const later = setTimeout(() => {
+      presented = alert.present();
+      // The strength line changes as she types: a screen reader reads it out.
+      if (dialog.kind === "protect") void presented.then(() => alert.querySelector(".alert-sub-title")?.setAttribute("aria-live", "polite"));
+    }, 0);
     return () => {
       gone = true;
       clearTimeout(later);
