@@ -21,6 +21,7 @@ import { expectEqual, median } from "./harness.ts";
 import { formatTargets, type Target } from "./report.ts";
 import { encodeBackup } from "../src/feature/backup/domain/backup_data.ts";
 import { MOODS } from "../src/feature/backup/domain/backup_reader.ts";
+import { writeAppleHealthExport } from "./apple_health_export.ts";
 import { BUDGET, frameTarget, initialFiles, lighthouseTargets, longHistory, ratioTarget, sizeTarget, type BuildManifest, type LighthouseFigures } from "./web_budget.ts";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
@@ -350,6 +351,42 @@ export async function reportTimes(url: string): Promise<{ ms: number; first: num
   }
 }
 
+const APPLE_EXPORT_BYTES = 300 * 1024 * 1024;
+
+/**
+ * Milliseconds, in the settings page, from a 300 MB Apple Health export
+ * reaching the page to the import's preview (streamed, parsed, checked), and
+ * whether the progress bar showed on the way.
+ */
+export async function appleHealthImport(url: string): Promise<{ ms: number; bytes: number; progressShown: boolean; message: string }> {
+  const dir = mkdtempSync(join(tmpdir(), "orvela-web-bench-apple-"));
+  const profile = join(dir, "profile");
+  const path = join(dir, "export.xml");
+  const context = await chromium.launchPersistentContext(profile, { executablePath: CHROME, args: ARGS, ...PHONE });
+  try {
+    const file = await writeAppleHealthExport(path, APPLE_EXPORT_BYTES, new Date(2027, 6, 31));
+    await seed(context, url, await boxFiles(false));
+    const page = await context.newPage();
+    await page.goto(`${url}settings`);
+    const section = page.locator(".ion-page:not(.ion-page-hidden) section.data-section");
+    await section.getByRole("button", { name: "Restore from backup" }).waitFor();
+    const chooser = page.waitForEvent("filechooser");
+    await section.getByRole("button", { name: "Restore from backup" }).click();
+    const bar = section.locator("progress.data-section__bar");
+    const progressShown = bar.waitFor({ timeout: 60_000 }).then(
+      () => true,
+      () => false,
+    );
+    const ms = await timedInPage(page, "change", { headers: ["Add this history?", "This file cannot be restored"] }, async () => (await chooser).setFiles(path));
+    const message = await page.locator("ion-alert:not(.overlay-hidden) .alert-message").last().innerText();
+    expectEqual("Apple Health import", message.split("\n")[0], `From Apple Health: ${file.periods} periods, no logs — you have no periods and no logs`);
+    return { ms, bytes: file.bytes, progressShown: await progressShown, message };
+  } finally {
+    await context.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 const SPLASH = ".animated-splash";
 const SHELL = "#home-main .home-app-bar__title";
 const OVERVIEW = ".overview-screen .stat-card";
@@ -599,6 +636,10 @@ export default async function webBench(): Promise<void> {
       { label: `report of 40 years < ${BUDGET.reportMs} ms`, met: Math.max(report.first, report.ms) < BUDGET.reportMs, detail: `${report.first.toFixed(0)} ms first, ${report.ms.toFixed(0)} ms after` },
       { label: `report of 40 years < ${BUDGET.reportBytes / 1000} kB`, met: report.bytes < BUDGET.reportBytes, detail: kB(report.bytes) },
     );
+    const apple = await appleHealthImport(server.url);
+    console.log(`Apple Health export.xml of ${kB(apple.bytes)}, from the chosen file to the import's preview, timed in the page: ${apple.ms.toFixed(0)} ms; progress bar shown: ${apple.progressShown ? "yes" : "no"}`);
+    console.log(`  ${apple.message.split("\n")[0]}`);
+    targets.push({ label: "300 MB Apple Health export imported < 30 s, with a progress bar", met: apple.ms < 30_000 && apple.progressShown, detail: `${apple.ms.toFixed(0)} ms` });
   } finally {
     await server?.stop();
     rmSync(outDir, { recursive: true, force: true });

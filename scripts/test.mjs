@@ -1,6 +1,6 @@
 #!/usr/bin/env node
-// Runs every check the project has, in order: find (or install) Chromium and
-// pdftotext, the strict gate (types, lint), unit tests, the e2e build and the
+// Runs every check the project has, in order: find (or install) Chromium, age,
+// pdftotext and faketime, the strict gate (types, lint), unit tests, the e2e build and the
 // browser journeys. Ends with one summary line "N passed, N failed".
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
@@ -38,14 +38,22 @@ function findChromium() {
   return null;
 }
 
+const canApt = process.getuid?.() === 0 && existsSync("/etc/debian_version") && onPath("apt-get") !== null;
+let aptUpdated = false;
+
+/** Installs one Debian package, updating the package lists once per run. */
+function aptInstall(name) {
+  const env = { DEBIAN_FRONTEND: "noninteractive" };
+  if (!aptUpdated) aptUpdated = run("apt-get update", "apt-get", ["update", "-q"], env);
+  return aptUpdated && run(`apt-get install ${name}`, "apt-get", ["install", "-y", "-q", name], env);
+}
+
 function ensureChromium() {
   const found = findChromium();
   if (found) return found;
-  const isRoot = process.getuid?.() === 0;
-  if (isRoot && existsSync("/etc/debian_version") && onPath("apt-get")) {
+  if (canApt) {
     console.log("No Chromium found: installing Debian's chromium package with apt-get.");
-    const env = { DEBIAN_FRONTEND: "noninteractive" };
-    if (run("apt-get update", "apt-get", ["update", "-q"], env) && run("apt-get install chromium", "apt-get", ["install", "-y", "-q", "chromium"], env)) {
+    if (aptInstall("chromium")) {
       const installed = findChromium();
       if (installed) return installed;
     }
@@ -63,13 +71,9 @@ function ensureChromium() {
 function ensureDebianTool(command, pkg) {
   const found = onPath(command);
   if (found) return found;
-  if (process.getuid?.() !== 0 || !existsSync("/etc/debian_version") || !onPath("apt-get")) return null;
+  if (!canApt) return null;
   console.log(`No ${command} found: installing Debian's ${pkg} package with apt-get.`);
-  const env = { DEBIAN_FRONTEND: "noninteractive" };
-  if (!run(`apt-get install ${pkg}`, "apt-get", ["install", "-y", "-q", pkg], env)) {
-    run("apt-get update", "apt-get", ["update", "-q"], env);
-    run(`apt-get install ${pkg}`, "apt-get", ["install", "-y", "-q", pkg], env);
-  }
+  aptInstall(pkg);
   return onPath(command);
 }
 
@@ -90,6 +94,7 @@ rmSync(resultsDir, { recursive: true, force: true });
 mkdirSync(resultsDir, { recursive: true });
 
 const chromium = ensureChromium();
+requireDebianTool("age", "age", "for the encrypted backups' tests, which check the app's files against the standard tool");
 console.log(`Chromium: ${chromium}`);
 requireDebianTool("pdftotext", "poppler-utils", "for the report's test, which reads its PDF back");
 

@@ -68,14 +68,24 @@ export class CapacitorFileExchange implements FileExchange {
     const file = picked.files[0];
     if (file === undefined || file.path === undefined) return null;
     const path = file.path;
+    const bytes = async (): Promise<Uint8Array> => {
+      const data = (await this.deps.fs.readFile({ path })).data;
+      return typeof data === "string" ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
+    };
     return {
       name: file.name,
       size: file.size,
-      text: async () => {
-        const read = await this.deps.fs.readFile({ path });
-        const data = read.data;
-        return typeof data === "string" ? new TextDecoder().decode(base64ToBytes(data)) : data.text();
-      },
+      text: async () => new TextDecoder().decode(await bytes()),
+      bytes,
+      head: async (length) => (await bytes()).subarray(0, length),
+      // The plugin reads a file whole, so the stream has one piece.
+      stream: () =>
+        new ReadableStream<Uint8Array>({
+          async start(controller) {
+            controller.enqueue(await bytes());
+            controller.close();
+          },
+        }),
     };
   }
 }

@@ -4,10 +4,10 @@ import type { FileExchange, IncomingFile, OutgoingFile } from "./file_exchange.t
 export class FakeFileExchange implements FileExchange {
   readonly sent: OutgoingFile[] = [];
   /** The next pick's file; null is a cancelled pick. */
-  nextPick: { name: string; text: string; size?: number } | null = null;
+  nextPick: { name: string; text: string; size?: number } | { name: string; bytes: Uint8Array; size?: number } | null = null;
   /** Sending rejects with this. */
   failSend: Error | null = null;
-  /** How often a picked file was read. */
+  /** How often a picked file was read whole (a look at its first bytes is not counted). */
   reads = 0;
 
   async send(files: readonly OutgoingFile[]): Promise<void> {
@@ -22,13 +22,24 @@ export class FakeFileExchange implements FileExchange {
   async pick(): Promise<IncomingFile | null> {
     const next = this.nextPick;
     if (next === null) return null;
+    const data = "bytes" in next ? next.bytes : new TextEncoder().encode(next.text);
+    const read = () => {
+      this.reads++;
+      return data;
+    };
     return {
       name: next.name,
-      size: next.size ?? new TextEncoder().encode(next.text).length,
-      text: async () => {
-        this.reads++;
-        return next.text;
-      },
+      size: next.size ?? data.length,
+      text: async () => new TextDecoder().decode(read()),
+      bytes: async () => read(),
+      head: async (length) => data.subarray(0, length),
+      stream: () =>
+        new ReadableStream<Uint8Array>({
+          start(controller) {
+            controller.enqueue(read());
+            controller.close();
+          },
+        }),
     };
   }
 }

@@ -16,6 +16,12 @@ export interface IncomingFile {
   readonly size: number;
   /** The contents as UTF-8 text. */
   text(): Promise<string>;
+  /** The contents as they are. */
+  bytes(): Promise<Uint8Array>;
+  /** The first `length` bytes (fewer in a shorter file), to tell what kind of file it is. */
+  head(length: number): Promise<Uint8Array>;
+  /** The contents a piece at a time, for a file too large to hold at once. */
+  stream(): ReadableStream<Uint8Array>;
 }
 
 export interface FileExchange {

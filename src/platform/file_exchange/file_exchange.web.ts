@@ -34,11 +34,22 @@ export class WebFileExchange implements FileExchange {
     return new Promise<IncomingFile | null>((resolve) => {
       const done = (file: File | null) => {
         input.remove();
-        resolve(file === null ? null : { name: file.name, size: file.size, text: () => file.text() });
+        resolve(file === null ? null : incoming(file));
       };
       input.addEventListener("change", () => done(input.files?.[0] ?? null), { once: true });
       input.addEventListener("cancel", () => done(null), { once: true });
       input.click();
     });
   }
+}
+
+function incoming(file: File): IncomingFile {
+  return {
+    name: file.name,
+    size: file.size,
+    text: () => file.text(),
+    bytes: async () => new Uint8Array(await file.arrayBuffer()),
+    head: async (length) => new Uint8Array(await file.slice(0, length).arrayBuffer()),
+    stream: () => file.stream(),
+  };
 }

@@ -10,6 +10,7 @@ import { DailyLog } from "../../logs/data/model/daily_log_model.ts";
 import { BackupError, encodeBackup, takeSnapshot, type AppBoxes, type BackupData } from "./backup_data.ts";
 import { MOODS, readBackup, ReadTexts } from "./backup_reader.ts";
 import { restore } from "./restore.ts";
+import { UNKNOWN_FORMAT } from "./imports/detect.ts";
 import { readRestoreFile } from "./restore_file.ts";
 import { CsvTexts, logsCsv, periodsCsv, readPeriodsCsv } from "./spreadsheet.ts";
 
@@ -119,9 +120,11 @@ function edited(edit: (doc: any) => void): string {
 
 describe("a bad file is refused with one message", () => {
   test.each([
-    ["not JSON", "backup.json", "hello, this is a letter", ReadTexts.notBackup],
-    ["another JSON", "backup.json", '{"periods": []}', ReadTexts.notBackup],
-    ["a JSON list", "backup.json", "[1, 2]", ReadTexts.notBackup],
+    // A file of no known kind is told which kinds Orvela reads.
+    ["not JSON", "backup.json", "hello, this is a letter", UNKNOWN_FORMAT],
+    ["another JSON", "backup.json", '{"periods": []}', UNKNOWN_FORMAT],
+    ["a JSON list", "backup.json", "[1, 2]", UNKNOWN_FORMAT],
+    ["a backup of another format name", "backup.json", '{"format": "other-backup", "version": 1}', UNKNOWN_FORMAT],
     ["a newer version", "backup.json", edited((d) => (d.version = 2)), ReadTexts.newer],
     ["a missing field", "backup.json", edited((d) => delete d.boxes.cycles[0].value.startDate), "Period 1: the start date is missing"],
     ["a missing box", "backup.json", edited((d) => delete d.boxes.settings), 'The backup: the box "settings" is missing'],

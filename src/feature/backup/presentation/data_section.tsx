@@ -1,15 +1,15 @@
 import { IonIcon } from "@ionic/react";
-import { chevronForward, cloudDownloadOutline, gridOutline, refreshOutline } from "ionicons/icons";
+import { chevronForward, cloudDownloadOutline, gridOutline, lockClosedOutline, refreshOutline } from "ionicons/icons";
 import { Fragment, useEffect, type ReactNode } from "react";
 import { NotificationService } from "../../../core/utils/notification_service.ts";
 import { WidgetService } from "../../../core/utils/widget_service.ts";
 import { BoxNames, cycleModelAdapter, dailyLogAdapter, hive, userDetailsModelAdapter } from "../../../core/utils/hive_init.ts";
 import { currentPlatform } from "../../../platform/platform.ts";
 import { useAppNavigator } from "../../../ui/navigator.tsx";
-import { createAlert, type AlertButton } from "../../../ui/ionic/alert.ts";
+import { createAlert, type AlertButton, type AlertOptions } from "../../../ui/ionic/alert.ts";
 import { useScreenState } from "../../../ui/use_screen_state.ts";
 import { SAFETY_COPY_FOLDER } from "../domain/backup_data.ts";
-import { DataSectionState, DataTexts, type DataDialog } from "./data_section_state.ts";
+import { DataSectionState, DataTexts, passphraseStrength, type DataDialog } from "./data_section_state.ts";
 import "./data_section.css";
 
 interface MenuItemProps {
@@ -31,13 +31,35 @@ function _MenuItem({ icon, title, onTap }: MenuItemProps) {
   );
 }
 
-function buttonsFor(state: DataSectionState, dialog: DataDialog): AlertButton[] {
+type Values = Record<string, string | undefined>;
+
+function buttonsFor(state: DataSectionState, dialog: DataDialog, alert: () => HTMLIonAlertElement): AlertButton[] {
   switch (dialog.kind) {
     case "preview":
+      // Another tracker's history is only added, never put in place of hers.
+      if (dialog.restoreKind === "import") return [{ text: DataTexts.add, handler: () => void state._add() }, { text: DataTexts.cancel, role: "cancel" }];
       return [
         { text: DataTexts.add, handler: () => void state._add() },
         { text: dialog.restoreKind === "periods" ? DataTexts.replacePeriods : DataTexts.replace, handler: () => state._askReplace() },
         { text: DataTexts.cancel, role: "cancel" },
+      ];
+    case "protect":
+      return [
+        { text: DataTexts.cancel, role: "cancel" },
+        {
+          text: DataTexts.protectButton,
+          handler: (values: Values) => {
+            const problem = state._protectedBackUp(values.passphrase ?? "", values.repeat ?? "");
+            if (typeof problem !== "string") return true;
+            alert().subHeader = problem;
+            return false;
+          },
+        },
+      ];
+    case "unlock":
+      return [
+        { text: DataTexts.cancel, role: "cancel" },
+        { text: DataTexts.unlock, handler: (values: Values) => void state._unlock(values.passphrase ?? "") },
       ];
     case "confirmReplace":
       return [
@@ -50,9 +72,26 @@ function buttonsFor(state: DataSectionState, dialog: DataDialog): AlertButton[] 
 }
 
 function headerOf(dialog: DataDialog): string {
-  if (dialog.kind === "preview") return DataTexts.previewHeader;
+  if (dialog.kind === "preview") return dialog.restoreKind === "import" ? DataTexts.importHeader : DataTexts.previewHeader;
   if (dialog.kind === "confirmReplace") return DataTexts.confirmHeader;
+  if (dialog.kind === "protect") return DataTexts.protect;
+  if (dialog.kind === "unlock") return DataTexts.unlockHeader;
   return dialog.header;
+}
+
+function passwordInput(name: string, label: string, autocomplete: string) {
+  // The alert gives its fields no name of their own; the strength line finds the passphrase by this one.
+  return { name, type: "password" as const, placeholder: label, attributes: { name, "aria-label": label, autocomplete } };
+}
+
+function optionsOf(state: DataSectionState, dialog: DataDialog, alert: () => HTMLIonAlertElement): AlertOptions {
+  const options: AlertOptions = { header: headerOf(dialog), message: dialog.message, cssClass: "data-section__alert", buttons: buttonsFor(state, dialog, alert) };
+  if (dialog.kind === "protect") {
+    options.subHeader = passphraseStrength("").text;
+    options.inputs = [passwordInput("passphrase", DataTexts.passphrase, "new-password"), passwordInput("repeat", DataTexts.repeatPassphrase, "new-password")];
+  }
+  if (dialog.kind === "unlock") options.inputs = [passwordInput("passphrase", DataTexts.passphrase, "current-password")];
+  return options;
 }
 
 export interface DataSectionProps {
@@ -82,19 +121,29 @@ export function DataSection({ extraRows = [] }: DataSectionProps) {
       reopen: () => window.location.assign("/"),
     });
   });
-  const { dialog, busy } = state;
+  const { dialog, busy, progress } = state;
 
   // One alert per dialog; a dialog that is replaced or left takes its alert with it.
   useEffect(() => {
     if (dialog === null) return;
     let gone = false;
-    const alert = createAlert({ header: headerOf(dialog), message: dialog.message, buttons: buttonsFor(state, dialog) });
+    const alert: HTMLIonAlertElement = createAlert(optionsOf(state, dialog, () => alert));
+    // The strength follows what she types; the passphrase itself stays in the field.
+    const strength = (event: Event) => {
+      const field = event.target;
+      if (field instanceof HTMLInputElement && field.name === "passphrase" && dialog.kind === "protect") alert.subHeader = passphraseStrength(field.value).text;
+    };
+    alert.addEventListener("input", strength);
     void alert.onDidDismiss().then(() => {
       if (!gone) state._dismiss(dialog.id);
     });
     // Presented a task later, so a view that is set up twice at once (React's strict mode) shows one alert.
     let presented: Promise<void> | null = null;
-    const later = setTimeout(() => (presented = alert.present()), 0);
+    const later = setTimeout(() => {
+      presented = alert.present();
+      // The strength line changes as she types: a screen reader reads it out.
+      if (dialog.kind === "protect") void presented.then(() => alert.querySelector(".alert-sub-title")?.setAttribute("aria-live", "polite"));
+    }, 0);
     return () => {
       gone = true;
       clearTimeout(later);
@@ -111,6 +160,8 @@ export function DataSection({ extraRows = [] }: DataSectionProps) {
       <div className="data-section__card">
         <_MenuItem icon={cloudDownloadOutline} title={DataTexts.backUp} onTap={() => void state._backUp()} />
         <hr className="data-section__divider" />
+        <_MenuItem icon={lockClosedOutline} title={DataTexts.protect} onTap={() => state._askProtect()} />
+        <hr className="data-section__divider" />
         <_MenuItem icon={gridOutline} title={DataTexts.exportCsv} onTap={() => void state._exportCsv()} />
         <hr className="data-section__divider" />
         <_MenuItem icon={refreshOutline} title={DataTexts.restore} onTap={() => void state._chooseRestoreFile()} />
@@ -126,6 +177,7 @@ export function DataSection({ extraRows = [] }: DataSectionProps) {
           {busy}
         </p>
       )}
+      {progress !== null && <progress className="data-section__bar" max={1} value={progress} aria-label={DataTexts.reading} />}
     </section>
   );
 }

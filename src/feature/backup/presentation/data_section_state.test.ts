@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { afterEach, describe, expect, test } from "vitest";
 import { MemoryFileBackend } from "../../../core/box_store/memory_backend.ts";
 import { fixedClock } from "../../../core/utils/days.ts";
@@ -7,7 +8,7 @@ import { FakeFileExchange } from "../../../platform/file_exchange/file_exchange.
 import { local, makeCycle } from "../../../test_support/factories.ts";
 import { encodeBackup, takeSnapshot, type AppBoxes } from "../domain/backup_data.ts";
 import { readSafetyCopy } from "../domain/safety_copies.ts";
-import { DataSectionState, DataTexts } from "./data_section_state.ts";
+import { DataSectionState, DataTexts, passphraseStrength } from "./data_section_state.ts";
 
 afterEach(() => closeHive());
 
@@ -84,5 +85,76 @@ describe("the DATA section", () => {
     expect(state.dialog).toMatchObject({ kind: "message", header: DataTexts.restoredHeader, message: "Your data now holds 2 periods, no logs", reopen: true });
     state._dismiss(state.dialog!.id);
     expect(calls).toEqual(["refresh", "reopen"]);
+  });
+});
+
+const drip = () => readFileSync(new URL("../domain/imports/samples/drip-export.csv", import.meta.url));
+
+describe("other trackers and passphrases", () => {
+  test("another tracker's export is only added, with what was left out in the summary", async () => {
+    const { state, exchange, boxes } = await setUp();
+    exchange.nextPick = { name: "drip-data-2026-04-01.csv", bytes: drip() };
+    await state._chooseRestoreFile();
+    expect(state.dialog).toMatchObject({
+      kind: "preview",
+      restoreKind: "import",
+      message: [
+        "From drip: 2 periods, 6 logs — you have 1 period and no logs",
+        "1 day of temperature was not imported: Orvela does not keep temperature",
+        "1 bleeding day marked as excluded was not imported: they were not counted as period days",
+      ].join("\n"),
+    });
+    state._askReplace();
+    await state._replace();
+    expect(state.dialog).toMatchObject({ kind: "preview" });
+    expect(boxes.cycles.length).toBe(1);
+    await state._add();
+    expect(state.dialog).toMatchObject({ kind: "message", message: "Added 2 periods and 6 logs" });
+    state._dismiss(state.dialog!.id);
+    exchange.nextPick = { name: "drip.csv", bytes: drip() };
+    await state._chooseRestoreFile();
+    await state._add();
+    expect(state.dialog).toMatchObject({ message: DataTexts.nothingNew });
+    expect([boxes.cycles.length, boxes.dailyLogs.length]).toEqual([3, 6]);
+  });
+
+  test("a protected backup is written as .json.age, refuses a wrong passphrase without a change, and restores with the right one", async () => {
+    const { state, exchange, boxes } = await setUp();
+    state._askProtect();
+    expect(state.dialog).toMatchObject({ kind: "protect", message: DataTexts.protectMessage });
+    expect(state._protectedBackUp("", "")).toBe(DataTexts.noPassphrase);
+    expect(state._protectedBackUp("a long enough phrase", "a long enough phrasE")).toBe(DataTexts.differ);
+    await state._protectedBackUp("a long enough phrase", "a long enough phrase");
+    const sent = exchange.sent[0]!;
+    expect(sent.name).toBe("orvela-backup-2026-06-01.json.age");
+    expect(new TextDecoder().decode((sent.data as Uint8Array).subarray(0, 21))).toBe("age-encryption.org/v1");
+    // Nothing of the plain backup is in the file.
+    expect(Buffer.from(sent.data as Uint8Array).includes("orvela-backup")).toBe(false);
+
+    await boxes.cycles.clear();
+    exchange.nextPick = { name: sent.name, bytes: sent.data as Uint8Array };
+    await state._chooseRestoreFile();
+    expect(state.dialog).toMatchObject({ kind: "unlock", message: DataTexts.unlockMessage });
+    let id = state.dialog!.id;
+    const wrong = state._unlock("a long enough phrasE");
+    state._dismiss(id);
+    await wrong;
+    expect(state.dialog).toMatchObject({ kind: "unlock", message: "Wrong passphrase" });
+    expect(boxes.cycles.length).toBe(0);
+    id = state.dialog!.id;
+    const right = state._unlock("a long enough phrase");
+    state._dismiss(id);
+    await right;
+    expect(state.dialog).toMatchObject({ kind: "preview", restoreKind: "backup", message: "1 period, no logs — you have no periods and no logs" });
+    await state._add();
+    expect(boxes.cycles.values.map((c) => c.startDate)).toEqual([local("2026-03-01T08:00")]);
+  });
+
+  test.each([
+    ["", true],
+    ["eleven char", true],
+    ["twelve chars", false],
+  ])("passphrase %j warns: %s", (passphrase, weak) => {
+    expect(passphraseStrength(passphrase).weak).toBe(weak);
   });
 });

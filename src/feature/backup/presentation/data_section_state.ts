@@ -11,7 +11,8 @@ import { ScreenState } from "../../../core/utils/screen_state.ts";
 import type { FileExchange } from "../../../platform/file_exchange/file_exchange.ts";
 import { backupFileName, BackupError, describeData, describeStored, encodeBackup, takeSnapshot, type AppBoxes, type BackupData } from "../domain/backup_data.ts";
 import type { RestoreCounts, RestoreMode } from "../domain/restore.ts";
-import type { RestoreKind } from "../domain/restore_file.ts";
+import { AgeTexts } from "../domain/encryption/age_texts.ts";
+import type { RestoreFile, RestoreKind } from "../domain/restore_file.ts";
 
 export const DataTexts = Object.freeze({
   section: "DATA",
@@ -37,14 +38,52 @@ export const DataTexts = Object.freeze({
   backupReady: "Backup saved",
   spreadsheetReady: "Spreadsheets saved",
   backupFailed: "Backup failed: ",
+  protect: "Protect with a passphrase",
+  protectMessage: "The backup is encrypted with this passphrase. Orvela never keeps it: a lost passphrase cannot be recovered, and without it nobody, not even you, can open the backup.",
+  passphrase: "Passphrase",
+  repeatPassphrase: "Repeat the passphrase",
+  protectButton: "Back up",
+  noPassphrase: "Enter a passphrase",
+  differ: "The two passphrases differ",
+  encrypting: "Encrypting…",
+  unlockHeader: "This backup is protected",
+  unlockMessage: "Enter the passphrase it was saved with.",
+  unlock: "Open",
+  checking: "Checking the passphrase…",
+  importHeader: "Add this history?",
 });
 
+/** Strength of a passphrase as the dialog shows it; under 12 characters always warns. */
+export function passphraseStrength(passphrase: string): { readonly weak: boolean; readonly text: string } {
+  const length = [...passphrase].length;
+  if (length === 0) return { weak: true, text: "Use 12 characters or more, for example four unrelated words" };
+  if (length < 12) return { weak: true, text: `Weak: ${length} of at least 12 characters` };
+  const kinds = [/[a-z]/, /[A-Z]/, /\d/, /[^A-Za-z\d]/].filter((re) => re.test(passphrase)).length;
+  if (length >= 20 || kinds >= 3) return { weak: false, text: "Strong" };
+  return { weak: false, text: "Fair: a longer passphrase is stronger" };
+}
+
 /** MIME types and extensions the restore picker offers. */
-export const RESTORE_TYPES = ["application/json", "text/csv", "text/comma-separated-values", ".json", ".csv"] as const;
+export const RESTORE_TYPES = [
+  "application/json",
+  "text/csv",
+  "text/comma-separated-values",
+  "application/gzip",
+  "application/xml",
+  "text/xml",
+  "application/octet-stream",
+  ".json",
+  ".csv",
+  ".gz",
+  ".xml",
+  ".age",
+] as const;
 
 export type DataDialog =
   | { readonly kind: "preview"; readonly id: number; readonly message: string; readonly restoreKind: RestoreKind }
   | { readonly kind: "confirmReplace"; readonly id: number; readonly message: string }
+  | { readonly kind: "protect"; readonly id: number; readonly message: string }
+  | { readonly kind: "unlock"; readonly id: number; readonly message: string }
   | { readonly kind: "message"; readonly id: number; readonly header: string; readonly message: string; readonly reopen: boolean };
 
 type WithoutId<T> = T extends unknown ? Omit<T, "id"> : never;
@@ -87,10 +126,14 @@ export class DataSectionState extends ScreenState {
   readonly #clock: Clock;
   /** What the running step is doing, for the progress line; null when idle. */
   busy: string | null = null;
+  /** How far a long read has come, 0 to 1; null when there is none. */
+  progress: number | null = null;
   dialog: DataDialog | null = null;
   #nextId = 1;
   /** The file read and checked, waiting for her choice. */
   #pending: { kind: RestoreKind; data: BackupData } | null = null;
+  /** An encrypted file waiting for its passphrase. */
+  #locked: { name: string; bytes: Uint8Array } | null = null;
 
   constructor(deps: DataSectionDeps) {
     super();
@@ -119,7 +162,10 @@ export class DataSectionState extends ScreenState {
     try {
       return await run();
     } finally {
-      this.setState(() => (this.busy = null));
+      this.setState(() => {
+        this.busy = null;
+        this.progress = null;
+      });
     }
   }
 
@@ -131,6 +177,37 @@ export class DataSectionState extends ScreenState {
         const now = this.#clock.now();
         const text = encodeBackup(takeSnapshot(this.#deps.boxes), now);
         await this.#deps.exchange.send([{ name: backupFileName(now), mimeType: "application/json", data: text }], DataTexts.backUp);
+      });
+      this.#deps.messenger.showSnackBar(DataTexts.backupReady);
+    } catch (error) {
+      this.#deps.messenger.showSnackBar(DataTexts.backupFailed + errorMessage(error));
+    }
+  }
+
+  /** Asks for the passphrase of an encrypted backup. */
+  _askProtect(): void {
+    if (this.busy !== null) return;
+    this.#show({ kind: "protect", message: DataTexts.protectMessage });
+  }
+
+  /**
+   * Writes the backup encrypted under `passphrase`; the passphrase is never stored.
+   * @returns why the passphrases cannot be used, or the backup on its way
+   */
+  _protectedBackUp(passphrase: string, repeated: string): string | Promise<void> {
+    if (passphrase === "") return DataTexts.noPassphrase;
+    if (passphrase !== repeated) return DataTexts.differ;
+    return this.#encryptAndSend(passphrase);
+  }
+
+  async #encryptAndSend(passphrase: string): Promise<void> {
+    try {
+      await this.#busyWith(DataTexts.encrypting, async () => {
+        const now = this.#clock.now();
+        const text = encodeBackup(takeSnapshot(this.#deps.boxes), now);
+        const [{ encryptInWorker }, { encryptedBackupFileName }] = await Promise.all([import("../domain/encryption/age_client.ts"), import("../domain/encryption/age_backup.ts")]);
+        const data = await encryptInWorker(text, passphrase);
+        await this.#deps.exchange.send([{ name: encryptedBackupFileName(backupFileName(now)), mimeType: "application/octet-stream", data }], DataTexts.backUp);
       });
       this.#deps.messenger.showSnackBar(DataTexts.backupReady);
     } catch (error) {
@@ -172,24 +249,58 @@ export class DataSectionState extends ScreenState {
     }
     if (file === null) return;
     try {
-      const read = await this.#busyWith(DataTexts.reading, async () => {
-        const { checkSize, readRestoreFile } = await import("../domain/restore_file.ts");
-        checkSize(file.size);
-        return readRestoreFile(file.name, await file.text(), this.#clock);
+      const opened = await this.#busyWith(DataTexts.reading, async () => {
+        const { openRestoreFile } = await import("../domain/restore_file.ts");
+        return openRestoreFile(file, this.#clock, (share) => this.setState(() => (this.progress = share)));
       });
-      this.#pending = read;
-      this.#show({ kind: "preview", restoreKind: read.kind, message: `${describeData(read.data)} — you have ${describeStored(this.#deps.boxes)}` });
+      if (opened.kind === "encrypted") {
+        this.#locked = { name: file.name, bytes: opened.bytes };
+        this.#show({ kind: "unlock", message: DataTexts.unlockMessage });
+      } else this.#preview(opened.file);
     } catch (error) {
-      this.#pending = null;
-      const message = error instanceof BackupError ? error.message : `The file could not be read: ${errorMessage(error)}`;
-      this.#message(DataTexts.badFileHeader, message);
+      this.#refused(error);
+    }
+  }
+
+  #refused(error: unknown): void {
+    this.#pending = null;
+    const message = error instanceof BackupError ? error.message : `The file could not be read: ${errorMessage(error)}`;
+    this.#message(DataTexts.badFileHeader, message);
+  }
+
+  #preview(read: RestoreFile): void {
+    this.#pending = read;
+    const holds = `${describeData(read.data)} — you have ${describeStored(this.#deps.boxes)}`;
+    const message = read.kind === "import" ? [`From ${read.source}: ${holds}`, ...read.notImported].join("\n") : holds;
+    this.#show({ kind: "preview", restoreKind: read.kind, message });
+  }
+
+  /** Opens the encrypted file waiting for its passphrase; a wrong one asks again and changes nothing. */
+  async _unlock(passphrase: string): Promise<void> {
+    const locked = this.#locked;
+    if (locked === null || this.busy !== null) return;
+    this.#locked = null;
+    try {
+      const text = await this.#busyWith(DataTexts.checking, async () => {
+        const { decryptInWorker } = await import("../domain/encryption/age_client.ts");
+        return decryptInWorker(locked.bytes, passphrase);
+      });
+      const { readRestoreFile } = await import("../domain/restore_file.ts");
+      this.#preview(readRestoreFile(locked.name.replace(/\.age$/i, ""), text, this.#clock));
+    } catch (error) {
+      if (error instanceof BackupError && error.message === AgeTexts.wrongPassphrase) {
+        // Asked again with the same file; nothing was read into the app.
+        this.#locked = locked;
+        this.#show({ kind: "unlock", message: error.message });
+      } else this.#refused(error);
     }
   }
 
   /** The second question before a replace. */
   _askReplace(): void {
     const pending = this.#pending;
-    if (pending === null) return;
+    // Another tracker's history is only ever added.
+    if (pending === null || pending.kind === "import") return;
     this.#show({ kind: "confirmReplace", message: pending.kind === "periods" ? DataTexts.confirmPeriods : DataTexts.confirmBackup });
   }
 
@@ -208,6 +319,7 @@ export class DataSectionState extends ScreenState {
     this.setState(() => (this.dialog = null));
     // A button that goes on has already taken the file; any other way out lets it go.
     this.#pending = null;
+    this.#locked = null;
     if (reopen) this.#deps.reopen();
   }
 
@@ -220,7 +332,7 @@ export class DataSectionState extends ScreenState {
 
   async #restore(mode: RestoreMode): Promise<void> {
     const pending = this.#pending;
-    if (pending === null || this.busy !== null) return;
+    if (pending === null || this.busy !== null || (pending.kind === "import" && mode !== "add")) return;
     this.#pending = null;
     const { boxes } = this.#deps;
     try {
