@@ -347,6 +347,22 @@ describe("starting and ending", () => {
     await vi.waitFor(() => expect([state._cycleDay, state._cycleLength, state._daysUntilNext]).toEqual([6, 30, 25]));
   });
 
+  test("older periods added after her running one (a restore, an import): End still ends hers, the history goes by start", async () => {
+    const { state, cycles } = await openScreen({
+      now: "2026-05-10T10:00",
+      cycles: [
+        makeCycle("2026-05-07T08:00"),
+        makeCycle("2026-03-12T00:00", { end: "2026-03-16T12:00" }),
+        makeCycle("2026-04-09T00:00", { end: "2026-04-13T12:00" }),
+      ],
+    });
+    expect(state._periodOpen).toBe(true);
+    expect(state._historyRows.map((r) => r.title)).toEqual(["Start 7/5 - End --/--", "Start 9/4 - End 13/4", "Start 12/3 - End 16/3"]);
+    await state._endPeriod();
+    expect(cycles.values[0]).toMatchObject({ startDate: local("2026-05-07T08:00"), endDate: local("2026-05-10T10:00") });
+    expect(state._historyRows[0]?.title).toBe("Start 7/5 - End 10/5");
+  });
+
   test("End with no period does nothing and shows nothing", async () => {
     const { state, cycles, calls, snacks } = await openScreen({ now: "2026-05-10T10:00" });
     await state._endPeriod();

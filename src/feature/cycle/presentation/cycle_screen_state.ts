@@ -85,6 +85,11 @@ function mean(values: readonly number[]): number {
   return values.reduce((sum, v) => sum + v, 0) / values.length;
 }
 
+/** The periods by start, latest first; a stable sort keeps the one added last first among equal starts. */
+function latestStartFirst(periods: readonly CycleModel[]): CycleModel[] {
+  return periods.toReversed().sort((a, b) => b.startDate.getTime() - a.startDate.getTime());
+}
+
 export class _CycleScreenState extends ScreenState {
   readonly #cyclesBox: Box<CycleModel>;
   readonly #userDetailsBox: Box<UserDetailsModel>;
@@ -95,7 +100,11 @@ export class _CycleScreenState extends ScreenState {
   readonly #clock: Clock;
   readonly #ticker: Ticker;
 
-  /** Newest added first; never sorted by date. */
+  /**
+   * Latest start first (the same start: the one added last first). Not the
+   * order they were added in: a restore or an import adds older periods after
+   * her running one, which must still be the one End ends.
+   */
   _cycles: readonly CycleModel[] = [];
   _selectedFlow: FlowIntensityMember | null = null;
   _lastBackPress: Date | null = null;
@@ -297,7 +306,7 @@ export class _CycleScreenState extends ScreenState {
   }
 
   _loadCycles(): void {
-    this._cycles = this.#cyclesBox.values.toReversed();
+    this._cycles = latestStartFirst(this.#cyclesBox.values);
     if (!this.mounted) return;
     this._updateRingAnimation();
     this._ringController?.forward({ from: 0 });
@@ -362,9 +371,9 @@ export class _CycleScreenState extends ScreenState {
    * an End tapped while the Start before it is still refreshing is not lost.
    */
   #showStored(): void {
-    const stored = this.#cyclesBox.values;
+    const stored = latestStartFirst(this.#cyclesBox.values);
     const shown = this._cycles;
-    if (stored.length !== shown.length || stored.some((c, i) => c !== shown[shown.length - 1 - i])) this._loadCycles();
+    if (stored.length !== shown.length || stored.some((c, i) => c !== shown[i])) this._loadCycles();
   }
 
   async #replace(old: CycleModel, record: CycleModel): Promise<void> {
