@@ -1,10 +1,10 @@
-import { IonIcon } from "@ionic/react";
-import { chevronForward, cloudDownloadOutline, gridOutline, lockClosedOutline, refreshOutline } from "ionicons/icons";
+import { cloudDownloadOutline, gridOutline, lockClosedOutline, refreshOutline } from "ionicons/icons";
 import { Fragment, useEffect, type ReactNode } from "react";
 import { NotificationService } from "../../../core/utils/notification_service.ts";
 import { WidgetService } from "../../../core/utils/widget_service.ts";
 import { BoxNames, cycleModelAdapter, dailyLogAdapter, hive, userDetailsModelAdapter } from "../../../core/utils/hive_init.ts";
 import { currentPlatform } from "../../../platform/platform.ts";
+import { MenuRow } from "../../../ui/menu_row.tsx";
 import { useAppNavigator } from "../../../ui/navigator.tsx";
 import { createAlert, type AlertButton, type AlertOptions } from "../../../ui/ionic/alert.ts";
 import { useScreenState } from "../../../ui/use_screen_state.ts";
@@ -12,24 +12,7 @@ import { SAFETY_COPY_FOLDER } from "../domain/backup_data.ts";
 import { DataSectionState, DataTexts, passphraseStrength, type DataDialog } from "./data_section_state.ts";
 import "./data_section.css";
 
-interface MenuItemProps {
-  readonly icon: string;
-  readonly title: string;
-  readonly onTap: () => void;
-}
 
-/** One row: the icon in a rounded square, the title, a chevron. */
-function _MenuItem({ icon, title, onTap }: MenuItemProps) {
-  return (
-    <button type="button" className="data-section__row" onClick={onTap}>
-      <span className="data-section__icon" aria-hidden="true">
-        <IonIcon icon={icon} />
-      </span>
-      <span className="data-section__title">{title}</span>
-      <IonIcon className="data-section__chevron" icon={chevronForward} aria-hidden="true" />
-    </button>
-  );
-}
 
 type Values = Record<string, string | undefined>;
 
@@ -158,13 +141,13 @@ export function DataSection({ extraRows = [] }: DataSectionProps) {
         {DataTexts.section}
       </h2>
       <div className="data-section__card">
-        <_MenuItem icon={cloudDownloadOutline} title={DataTexts.backUp} onTap={() => void state._backUp()} />
+        <MenuRow icon={cloudDownloadOutline} title={DataTexts.backUp} onTap={() => void state._backUp()} />
         <hr className="data-section__divider" />
-        <_MenuItem icon={lockClosedOutline} title={DataTexts.protect} onTap={() => state._askProtect()} />
+        <MenuRow icon={lockClosedOutline} title={DataTexts.protect} onTap={() => state._askProtect()} />
         <hr className="data-section__divider" />
-        <_MenuItem icon={gridOutline} title={DataTexts.exportCsv} onTap={() => void state._exportCsv()} />
+        <MenuRow icon={gridOutline} title={DataTexts.exportCsv} onTap={() => void state._exportCsv()} />
         <hr className="data-section__divider" />
-        <_MenuItem icon={refreshOutline} title={DataTexts.restore} onTap={() => void state._chooseRestoreFile()} />
+        <MenuRow icon={refreshOutline} title={DataTexts.restore} onTap={() => void state._chooseRestoreFile()} />
         {extraRows.map((row, i) => (
           <Fragment key={i}>
             <hr className="data-section__divider" />

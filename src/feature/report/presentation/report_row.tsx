@@ -1,11 +1,10 @@
 // The row in the settings' DATA card that opens the report sheet. The sheet,
 // the report's code and the PDF library are fetched on the first tap.
 
-import { IonIcon } from "@ionic/react";
-import { chevronForward, documentTextOutline } from "ionicons/icons";
+import { documentTextOutline } from "ionicons/icons";
+import { MenuRow } from "../../../ui/menu_row.tsx";
 import { useAppNavigator } from "../../../ui/navigator.tsx";
 import { useModalSheets } from "../../../ui/ionic/sheet.tsx";
-import "./report.css";
 
 export const REPORT_ROW_TITLE = "Report for your doctor";
 
@@ -15,17 +14,7 @@ export function ReportRow() {
   const { open } = sheets;
   return (
     <>
-      <button
-        type="button"
-        className="report-row"
-        onClick={() => void import("./report_sheet.tsx").then(({ openReportSheet }) => openReportSheet(open, messenger))}
-      >
-        <span className="report-row__icon" aria-hidden="true">
-          <IonIcon icon={documentTextOutline} />
-        </span>
-        <span className="report-row__title">{REPORT_ROW_TITLE}</span>
-        <IonIcon className="report-row__chevron" icon={chevronForward} aria-hidden="true" />
-      </button>
+      <MenuRow icon={documentTextOutline} title={REPORT_ROW_TITLE} onTap={() => void import("./report_sheet.tsx").then(({ openReportSheet }) => openReportSheet(open, messenger))} />
       {sheets.portals}
     </>
   );

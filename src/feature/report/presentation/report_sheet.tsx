@@ -6,10 +6,10 @@ import type { Messenger } from "../../../core/utils/navigation.ts";
 import { currentPlatform } from "../../../platform/platform.ts";
 import type { CloseSheet, ModalSheets } from "../../../ui/ionic/sheet.tsx";
 import { useScreenState } from "../../../ui/use_screen_state.ts";
+import "./report.css";
 import { SPAN_LABELS } from "../domain/report_figures.ts";
 import { loadReportFonts } from "./report_fonts.ts";
 import { ReportSheetState, ReportUiTexts, SPAN_CHOICES } from "./report_sheet_state.ts";
-import "./report.css";
 
 function _ReportSheet({ messenger, close }: { messenger: Messenger; close: CloseSheet<void> }) {
   const state = useScreenState(() => {
