@@ -14,7 +14,7 @@ export const settingsPage = (page: Page) => {
     row: (title: string) => screen().locator(".settings-row").filter({ hasText: title }),
     darkSwitch: () => screen().getByRole("switch", { name: /^Dark mode/ }),
     /** "moon" or "sun": the leading icon of the switch row. */
-    darkIcon: () => screen().locator(".settings-toggle .settings-row__icon").getAttribute("data-icon"),
+    darkIcon: () => screen().locator(".settings-toggle", { hasText: "Dark mode" }).locator(".settings-row__icon").getAttribute("data-icon"),
   };
 };
 
