@@ -91,7 +91,8 @@ type Case = {
   readonly where: string;
   readonly open: string;
   readonly setUp: (page: Page) => Promise<void>;
-  /** What she sees after one Back, and which overlays are still on show. */
+  /** Where one Back lands, what she sees there, and which overlays are still on show. */
+  readonly at: string;
   readonly lands: string;
   readonly stays: string[];
 };
@@ -99,13 +100,14 @@ type Case = {
 const today = async (page: Page) => dayKey(await browserNow(page));
 
 const cases: Case[] = [
-  { where: "the logs tab", open: "nothing", setUp: (p) => openShell(p, "/home/logs"), lands: "tab Hello, Guest", stays: [] },
-  { where: "the insights tab", open: "nothing", setUp: (p) => openShell(p, "/home/insights"), lands: "tab Hello, Guest", stays: [] },
-  { where: "the notifications page", open: "nothing", setUp: (p) => openShell(p, "/home/notifications"), lands: "tab Hello, Guest", stays: [] },
+  { where: "the logs tab", open: "nothing", setUp: (p) => openShell(p, "/home/logs"), at: "/home/overview", lands: "tab Hello, Guest", stays: [] },
+  { where: "the insights tab", open: "nothing", setUp: (p) => openShell(p, "/home/insights"), at: "/home/overview", lands: "tab Hello, Guest", stays: [] },
+  { where: "the notifications page", open: "nothing", setUp: (p) => openShell(p, "/home/notifications"), at: "/home/overview", lands: "tab Hello, Guest", stays: [] },
   {
     where: "the cycle tab",
     open: "nothing",
     setUp: (p) => openShell(p, "/home/cycle"),
+    at: "/home/cycle",
     lands: "tab Cycle",
     stays: [],
   },
@@ -117,6 +119,7 @@ const cases: Case[] = [
       await logsTab(p).add();
       await entryForm(p).shown();
     },
+    at: "/home/logs",
     lands: "tab Logs",
     stays: [],
   },
@@ -129,6 +132,7 @@ const cases: Case[] = [
       await overviewTab(p).cell(await today(p)).click();
       await entryForm(p).shown();
     },
+    at: "/home/overview",
     lands: "tab Hello, Guest",
     stays: [],
   },
@@ -139,6 +143,7 @@ const cases: Case[] = [
       await openShell(p, "/home/insights");
       await shell.openDrawer(p);
     },
+    at: "/home/insights",
     lands: "tab Insights",
     stays: [],
   },
@@ -151,6 +156,7 @@ const cases: Case[] = [
       await logsTab(p).screen().getByRole("button", { name: /^Delete log of / }).click();
       await p.locator("ion-alert.delete-log-dialog").getByRole("button", { name: "Delete" }).waitFor();
     },
+    at: "/home/logs",
     lands: "tab Logs",
     stays: [],
   },
@@ -161,6 +167,7 @@ const cases: Case[] = [
       await openShell(p);
       await openFromDrawer(p, "Profile");
     },
+    at: "/home/overview",
     lands: "tab Hello, Guest",
     stays: [],
   },
@@ -172,6 +179,7 @@ const cases: Case[] = [
       await openFromDrawer(p, "Profile");
       await profilePage(p).edit();
     },
+    at: "/profile",
     lands: "page Profile",
     stays: [],
   },
@@ -185,6 +193,7 @@ const cases: Case[] = [
       await p.locator("ion-modal.pf-sheet .pf-date").click();
       await p.locator("ion-modal.pf-date-dialog ion-datetime.datetime-ready").waitFor();
     },
+    at: "/profile",
     lands: "page Profile",
     stays: ["pf-sheet"],
   },
@@ -195,6 +204,7 @@ const cases: Case[] = [
       await openShell(p, "/home/logs");
       await openFromDrawer(p, "Settings");
     },
+    at: "/home/logs",
     lands: "tab Logs",
     stays: [],
   },
@@ -205,6 +215,7 @@ const cases: Case[] = [
       await openApp(p, "/settings");
       await visiblePage(p).locator("ion-title").waitFor();
     },
+    at: "/home/overview",
     lands: "tab Hello, Guest",
     stays: [],
   },
@@ -217,6 +228,7 @@ const cases: Case[] = [
       await cycleSettingsPage(p).reset();
       await resetDialog(p).shown();
     },
+    at: "/settings/cycle-setting",
     lands: "page Cycle Settings",
     stays: [],
   },
@@ -228,6 +240,7 @@ const cases: Case[] = [
       await helpPage.tile(p, "FAQ").click();
       await helpPage.faqSheet(p).getByText("Frequently Asked Questions").waitFor();
     },
+    at: "/settings/help-support",
     lands: "page Help & Support",
     stays: [],
   },
@@ -239,6 +252,7 @@ const cases: Case[] = [
       await wizard(p).fillIdentity(MIA);
       await wizard(p).continue();
     },
+    at: "/user-details",
     lands: "Step 1 of 4",
     stays: [],
   },
@@ -255,6 +269,7 @@ const cases: Case[] = [
       await visiblePage(p).locator(".ud-date").click();
       await p.locator("ion-modal.ud-date-dialog ion-datetime.datetime-ready").waitFor();
     },
+    at: "/user-details",
     lands: "Step 3 of 4",
     stays: [],
   },
@@ -275,11 +290,8 @@ test.each(cases.map((c) => [c.where, c.open, c] as const))("Back on %s with %s o
   const page = await phone();
   await c.setUp(page);
   await page.waitForTimeout(300);
-  const path = currentPath(page);
   await back(page);
-  expect([await shown(page), await overlaysOnShow(page)]).toEqual([c.lands, c.stays]);
-  // An overlay closed, nothing else: the page under it did not move.
-  if (c.open !== "nothing") expect(currentPath(page)).toBe(path);
+  expect([currentPath(page), await shown(page), await overlaysOnShow(page)]).toEqual([c.at, c.lands, c.stays]);
 });
 
 test("the overview and the wizard's first step leave the app; so does the overview after the profile's back arrow", async () => {

@@ -69,6 +69,8 @@ async function showConfirmDialog(dialog: ConfirmDialog): Promise<boolean> {
   });
   closedByBack(alert);
   await alert.present();
+  // The keyboard's focus goes to the choice that changes nothing (Ionic leaves it on the dialog's frame, from which Tab leaves the dialog).
+  alert.querySelector<HTMLElement>(".orvela-dialog__cancel")?.focus();
   const { role } = await alert.onDidDismiss();
   return role === "confirm";
 }
