@@ -39,14 +39,14 @@ async function phone(): Promise<{ page: Page; errors: string[] }> {
 /** Two taps on the same control, `gapMs` apart, as a quick double tap. */
 async function doubleTap(page: Page, selector: string, gapMs: number): Promise<void> {
   await page.evaluate(
-    async ({ selector, gapMs }) => {
-      const control = document.querySelector<HTMLElement>(selector);
-      if (control === null) throw new Error(`nothing at ${selector}`);
+    async ({ at, gap }) => {
+      const control = document.querySelector<HTMLElement>(at);
+      if (control === null) throw new Error(`nothing at ${at}`);
       control.click();
-      await new Promise((resolve) => setTimeout(resolve, gapMs));
+      await new Promise((resolve) => setTimeout(resolve, gap));
       control.click();
     },
-    { selector, gapMs },
+    { at: selector, gap: gapMs },
   );
 }
 
