@@ -62,8 +62,9 @@ test("logs added with the plus button keep the time of day, come first, count on
     [day, "Calm", "Fatigue", "Pain:"],
   ]);
   expect(await tab.count()).toBe("2 entries this month");
-  // Five dots, red up to the pain level.
-  expect(await tab.screen().getByTestId("log-card").nth(1).locator(".log-card__dot--red").count()).toBe(5);
+  // Ten dots, one per step of the slider, red up to the pain level, and read so.
+  const dots = tab.screen().getByTestId("log-card").nth(1).locator(".log-card__dots");
+  expect([await dots.locator(".log-card__dot").count(), await dots.locator(".log-card__dot--red").count(), await dots.getAttribute("aria-label")]).toEqual([10, 7, "Pain 7 of 10"]);
   const stored = await page.evaluate(() => (window.__orvelaTest!.get("daily_logs", 0) as { date: Date }).date.getTime());
   expect(stored).toBeGreaterThanOrEqual(opened - 60_000);
   expect(stored).toBeLessThanOrEqual(now.getTime());
@@ -121,4 +122,57 @@ test.each([
     .screen()
     .evaluate((root) => [...root.querySelectorAll<HTMLElement>(".log-card *, .log-filter")].filter((e) => e.scrollWidth > e.clientWidth + 1).map((e) => e.textContent));
   expect(overflowing).toEqual([]);
+});
+
+test("a log is deleted with the keyboard alone: Tab to its named delete, Enter, then the dialog's Delete", async () => {
+  const page = await openLogs();
+  const tab = logsTab(page);
+  await addLog(page, "Happy", { pain: 1 });
+  await addLog(page, "Angry", { pain: 2 });
+  const deleteButtons = tab.screen().getByRole("button", { name: /^Delete log of / });
+  expect(await deleteButtons.count()).toBe(2);
+  // From the plus button, Tab walks the chips and reaches the first card's delete.
+  await tab.screen().getByRole("button", { name: "Add a daily log" }).focus();
+  for (let i = 0; i < 12; i++) {
+    await page.keyboard.press("Tab");
+    if (await deleteButtons.first().evaluate((b) => b === document.activeElement)) break;
+  }
+  expect(await page.evaluate(() => document.activeElement?.getAttribute("aria-label"))).toBe(`Delete log of ${todayText(await browserNow(page))}`);
+  await page.keyboard.press("Enter");
+  const confirm = dialog(page).getByRole("button", { name: "Delete" });
+  await confirm.waitFor();
+  // The focus is in the dialog, on Cancel; Tab to its Delete and press it.
+  await expect.poll(() => dialog(page).getByRole("button", { name: "Cancel" }).evaluate((b) => b === document.activeElement)).toBe(true);
+  for (let i = 0; i < 4 && !(await confirm.evaluate((b) => b === document.activeElement)); i++) await page.keyboard.press("Tab");
+  await page.keyboard.press("Enter");
+  await snackBar(page, "Log deleted").waitFor();
+  await expect.poll(async () => (await tab.cards()).map((c) => c[1])).toEqual(["Happy"]);
+  expect(await page.evaluate(() => [0, 1].map((k) => (window.__orvelaTest!.get("daily_logs", k) as { mood?: string } | undefined)?.mood ?? null))).toEqual(["Happy", null]);
+});
+
+test("a long note is cut to a few lines with Read more; opened, it shows her lines as she wrote them", async () => {
+  const page = await openLogs();
+  const tab = logsTab(page);
+  const lines = ["Woke up tired.", "Cramps after lunch.", "Walked anyway.", "Better by the evening.", "Tea, early night.", "Tomorrow: more water."];
+  await addLog(page, "Sensitive", { note: `${lines.join("\n")}\n${"A long day, written out in full. ".repeat(80)}` });
+  await addLog(page, "Calm", { note: "short one" });
+  const [longCard, shortCard] = [tab.screen().getByTestId("log-card").nth(1), tab.screen().getByTestId("log-card").nth(0)];
+  const note = longCard.locator(".log-card__note");
+  const height = async () => (await note.boundingBox())!.height;
+  // Line height "normal" reads as no number: one line is the height of a one-line note.
+  const lineHeight = (await shortCard.locator(".log-card__note").boundingBox())!.height;
+  const cut = await height();
+  expect(cut).toBeLessThanOrEqual(lineHeight * 4 + 1);
+  expect(await shortCard.getByRole("button", { name: "Read more" }).count()).toBe(0);
+  const more = longCard.getByRole("button", { name: "Read more" });
+  expect(await more.getAttribute("aria-expanded")).toBe("false");
+  await more.click();
+  const open = longCard.getByRole("button", { name: "Show less" });
+  expect(await open.getAttribute("aria-expanded")).toBe("true");
+  expect(await height()).toBeGreaterThan(cut * 5);
+  // Each of her lines starts a line of its own.
+  const shownLines = (await note.innerText()).split("\n");
+  expect(shownLines.slice(0, 6)).toEqual([`“${lines[0]}`, ...lines.slice(1)]);
+  await open.click();
+  await expect.poll(height).toBeLessThanOrEqual(lineHeight * 4 + 1);
 });

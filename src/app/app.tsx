@@ -1,6 +1,7 @@
-import { IonApp, setupIonicReact } from "@ionic/react";
+import { IonApp, NavContext, setupIonicReact } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
+import { useLocation } from "react-router-dom";
 import { AnalyticsRouteObserver } from "../core/utils/analytics_service.ts";
 import "./app.css";
 import "../core/theme/app_theme.css";
@@ -13,13 +14,16 @@ import { ThemeModeController } from "../core/theme/theme_mode_controller.ts";
 import { RouteTableContext, useAppNavigator, type RouteTable } from "../ui/navigator.tsx";
 import { watchKeyboard } from "../ui/keyboard.ts";
 import { takeInterruptedRestoreNotice } from "../feature/backup/domain/interrupted_restore.ts";
-import { useLocation } from "react-router-dom";
+import { appBackStack } from "../ui/back_stack.ts";
+import { currentPlatform } from "../platform/platform.ts";
+import { pageBack } from "./page_back.ts";
 import { AppLockGate } from "../feature/app-lock/presentation/app_lock_gate.tsx";
 
 // Android look on every platform, so the app is the same in a browser.
 /** Ionic's global set-up; before the first Ionic component is drawn. */
 export function setupIonic(): void {
-  setupIonicReact({ mode: "md" });
+  // The app takes the Android back button itself (overlays, screens, pages in one order), so Ionic's own handling stays off.
+  setupIonicReact({ mode: "md", hardwareBackButton: false });
 }
 
 if (import.meta.env.MODE === "e2e") installTestHandle();
@@ -50,6 +54,45 @@ export function prepareFirstScreens(): Promise<void> {
   return prepareLocation(appRouter.startLocation(window.location.pathname)) ?? Promise.resolve();
 }
 
+/**
+ * The back gesture's page rule, and the pages' back arrows going the same
+ * way as the gesture: each move of the router lets the gesture hold the
+ * history again, and closes any overlay left from the page before.
+ */
+function BackNavigation({ children }: { children: ReactNode }) {
+  const navigator = useAppNavigator();
+  const location = useLocation();
+  const shownPath = useRef(location.pathname);
+  useEffect(() => {
+    if (shownPath.current !== location.pathname) appBackStack().closeOverlays();
+    shownPath.current = location.pathname;
+    currentPlatform().backButton.navigationDone();
+  }, [location]);
+  useEffect(
+    () =>
+      appBackStack().setPageRule(() => {
+        const rule = pageBack(navigator.location, navigator.canGoBack);
+        if (rule.kind === "pop") navigator.pop();
+        else if (rule.kind === "go") navigator.go(rule.path);
+        else currentPlatform().backButton.exit();
+      }),
+    [navigator],
+  );
+  const nav = useContext(NavContext);
+  const value = useMemo(
+    () => ({
+      ...nav,
+      // Ionic's back arrows: back a page through the navigator, else to the page they name.
+      goBack: (route?: unknown) => {
+        if (navigator.canGoBack) navigator.pop();
+        else if (typeof route === "string") navigator.go(route);
+      },
+    }),
+    [nav, navigator],
+  );
+  return <NavContext.Provider value={value}>{children}</NavContext.Provider>;
+}
+
 /** The application root: theme, router and the pages. */
 /** Tells her once, on the first page of the home shell, that an interrupted restore was undone at start. */
 function _InterruptedRestoreNotice() {
@@ -70,6 +113,7 @@ export function MyApp() {
     const start = appRouter.startLocation(pathname);
     if (start !== pathname) window.history.replaceState(window.history.state, "", start + search + hash);
     // Before the router listens: Chromium runs a window's popstate listeners in the order they were added.
+    appBackStack();
     holdHistoryUntilReady();
     return start;
   });
@@ -91,7 +135,9 @@ export function MyApp() {
       <IonReactRouter>
         <RouteTableContext.Provider value={routeTable}>
           <NavigationReporter observer={analyticsObserver} />
-          <AppRoutes />
+          <BackNavigation>
+            <AppRoutes />
+          </BackNavigation>
           <AppLockGate splashPath={appRouter.pathNamed("splash")} />
           <_InterruptedRestoreNotice />
         </RouteTableContext.Provider>

@@ -30,6 +30,9 @@ export interface OrvelaTestHandle {
   loadEnvironment(text: string): Promise<void>;
   /** The next write to the box (add, put or putAt) fails, as a full disk would make it. */
   failNextWrite(box: string): void;
+  /** The next write to the box waits until `releaseWrite`, as a slow disk would make it. */
+  holdNextWrite(box: string): void;
+  releaseWrite(): void;
   /** What the widget feed last saved, as a home-screen widget would show it (the browser keeps it in memory). */
   widget(): Readonly<Record<string, unknown>>;
 }
@@ -41,6 +44,7 @@ declare global {
 }
 
 export function installTestHandle(): void {
+  let release: (() => void) | null = null;
   window.__orvelaTest = {
     put: (box, key, value) => hive().box(box).put(key, value),
     get: (box, key) => hive().box(box).get(key),
@@ -64,6 +68,23 @@ export function installTestHandle(): void {
       return bridge instanceof WebWidgetBridge ? bridge.values() : {};
     },
     loadEnvironment: (text) => environment.load({ read: () => Promise.resolve(text) }),
+    holdNextWrite: (name) => {
+      const box = hive().box(name) as unknown as Record<"add" | "put" | "putAt", (...args: unknown[]) => Promise<unknown>>;
+      const writes = ["add", "put", "putAt"] as const;
+      const restore = () => writes.forEach((op) => delete box[op]);
+      for (const op of writes) {
+        const write = box[op].bind(box);
+        box[op] = async (...args) => {
+          restore();
+          await new Promise<void>((resolve) => (release = resolve));
+          return write(...args);
+        };
+      }
+    },
+    releaseWrite: () => {
+      release?.();
+      release = null;
+    },
     failNextWrite: (name) => {
       const box = hive().box(name) as unknown as Record<"add" | "put" | "putAt", (...args: unknown[]) => Promise<unknown>>;
       const writes = ["add", "put", "putAt"] as const;

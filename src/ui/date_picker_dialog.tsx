@@ -40,18 +40,35 @@ export function useDatePickerDialog(className: string): [DayPicker, ReactNode] {
     picker.current = datetime;
     return datetime === null ? undefined : keepDatetimeAriaMended(datetime);
   }, []);
+  const pending = useRef(false);
+  // One dialog at a time: a second tap while it is up (or on its way) picks nothing.
   const pickDate = useCallback<DayPicker>(
     (request) =>
-      new Promise((resolve) => {
-        chosen.current = null;
-        setOpen({ request, resolve });
-      }),
+      pending.current
+        ? Promise.resolve(null)
+        : new Promise((resolve) => {
+            pending.current = true;
+            chosen.current = null;
+            setOpen({
+              request,
+              resolve: (day) => {
+                pending.current = false;
+                resolve(day);
+              },
+            });
+          }),
     [],
   );
   const dialog = (
     <IonModal
       className={`orvela-date-dialog ${className}`}
       isOpen={open !== null}
+      onBack={() => {
+        // As its Cancel: the day chosen so far is dropped.
+        const datetime = picker.current;
+        if (datetime !== null) void datetime.cancel(true);
+        return datetime !== null;
+      }}
       onDidDismiss={() => {
         open?.resolve(chosen.current);
         setOpen(null);

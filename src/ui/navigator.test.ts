@@ -1,6 +1,10 @@
 // @vitest-environment jsdom
 import { expect, test } from "vitest";
+import { FakeBackButton } from "../platform/back_button/back_button.fake.ts";
 import { IonicNavigator, type RouteTable } from "./navigator.tsx";
+
+/** The history is settled (a promise) before the router moves. */
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** A router that records where it was sent, and a route table whose pages' code arrives when a test says. */
 function setUp() {
@@ -31,11 +35,11 @@ function setUp() {
             }),
           ),
   };
-  const navigator = new IonicNavigator({ current: { router: router as never, routes, anchor: null } });
+  const back = new FakeBackButton();
+  const navigator = new IonicNavigator({ current: { router: router as never, routes, anchor: null } }, () => back);
   const arrive = async (path: string) => {
     arriving.get(path)?.();
-    await Promise.resolve();
-    await Promise.resolve();
+    await settled();
   };
   return { navigator, sent, arrive };
 }
@@ -43,6 +47,7 @@ function setUp() {
 test("a page whose code is in hand is shown at once; one still loading waits for its code", async () => {
   const { navigator, sent, arrive } = setUp();
   navigator.go("/home/logs");
+  await settled();
   expect(sent).toEqual(["replace /home/logs (none)"]);
   navigator.push("/settings");
   expect(sent).toHaveLength(1);

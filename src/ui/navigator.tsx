@@ -6,6 +6,8 @@ import { useIonRouter } from "@ionic/react";
 import { createContext, useContext, useLayoutEffect, useRef, useState, type RefObject } from "react";
 import type { AppNavigator, Messenger, SnackBarOptions } from "../core/utils/navigation.ts";
 import { whiteOrReadableOn } from "../core/theme/colors.ts";
+import type { BackButton } from "../platform/back_button/back_button.ts";
+import { currentPlatform } from "../platform/platform.ts";
 
 /** What the navigator needs of the app's route table; the app's root provides it. */
 export interface RouteTable {
@@ -46,12 +48,18 @@ export const SNACK_BAR_MS = 4000;
 type IonRouter = ReturnType<typeof useIonRouter>;
 
 
-/** The navigator over Ionic's router; reads the latest router on every call. */
+/**
+ * The navigator over Ionic's router; reads the latest router on every call.
+ * Each navigation first has the history settled by the back gesture's
+ * platform part (nothing but pages in it), then moves the router, then lets
+ * the gesture hold the history again.
+ */
 export class IonicNavigator implements AppNavigator, Messenger {
   constructor(
     private readonly latest: {
       readonly current: { readonly router: IonRouter; readonly routes: RouteTable; readonly anchor: RefObject<HTMLElement | null> | null };
     },
+    private readonly backButton: () => BackButton = () => currentPlatform().backButton,
   ) {}
 
   private router(): IonRouter {
@@ -60,6 +68,11 @@ export class IonicNavigator implements AppNavigator, Messenger {
 
   get location(): string {
     return this.router().routeInfo.pathname;
+  }
+
+  /** Whether there is a page under the one shown to go back to. */
+  get canGoBack(): boolean {
+    return this.router().canGoBack();
   }
 
   /**
@@ -78,25 +91,37 @@ export class IonicNavigator implements AppNavigator, Messenger {
     });
   }
 
-  /** Replaces the current page, without a transition; the page already shown stays as it is. */
+  /** Moves the router once the history holds only pages (and with "root", only the first one). */
+  private move(scope: "page" | "root", navigate: (router: IonRouter) => void): void {
+    const back = this.backButton();
+    void back.prepareNavigation(scope).then(() => {
+      navigate(this.router());
+      back.navigationDone();
+    });
+  }
+
+  /**
+   * Replaces the whole page stack with `path`, without a transition; the page
+   * already shown, alone on the stack, stays as it is.
+   */
   go(path: string): void {
     this.whenReady(path, () => {
-      if (path !== this.location) this.router().push(path, "none", "replace");
+      if (this.canGoBack) this.move("root", (router) => router.navigateRoot(path));
+      else if (path !== this.location) this.move("page", (router) => router.push(path, "none", "replace"));
     });
   }
 
   push(path: string): void {
-    this.whenReady(path, () => this.router().push(path, "forward", "push"));
+    this.whenReady(path, () => this.move("page", (router) => router.push(path, "forward", "push")));
   }
 
   pushNamed(name: string): void {
     this.push(this.latest.current.routes.pathNamed(name));
   }
 
-  /** Nothing below the first page: stays where it is. */
+  /** Back one page, as the system's back does; nothing below the first page: stays where it is. */
   pop(): void {
-    const router = this.router();
-    if (router.canGoBack()) router.goBack();
+    if (this.canGoBack) this.backButton().back();
   }
 
   showSnackBar(message: string, options: SnackBarOptions = {}): void {
@@ -123,7 +148,7 @@ export class IonicNavigator implements AppNavigator, Messenger {
  * for the life of the view, so a state class may keep it. `ownAnchor`, when
  * given, is what the view's snack bars sit above, in place of the shell's.
  */
-export function useAppNavigator(ownAnchor?: RefObject<HTMLElement | null>): AppNavigator & Messenger {
+export function useAppNavigator(ownAnchor?: RefObject<HTMLElement | null>): IonicNavigator {
   const router = useIonRouter();
   const routes = useContext(RouteTableContext);
   const shellAnchor = useContext(SnackBarAnchorContext);

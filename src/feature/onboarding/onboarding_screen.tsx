@@ -1,6 +1,7 @@
 import { IonContent, IonPage } from "@ionic/react";
 import { IonButton } from "../../ui/ionic/ion_button.ts";
 import { useCallback, useRef } from "react";
+import { useBackRule } from "../../ui/use_back_rule.ts";
 import { useAppNavigator } from "../../ui/navigator.tsx";
 import { useScreenState } from "../../ui/use_screen_state.ts";
 import { frameTicker } from "../../core/animation/animation_controller.ts";
@@ -38,6 +39,7 @@ export function OnboardingScreen() {
   const navigator = useAppNavigator();
   const state = useScreenState(() => new OnboardingState(hive().box(BoxNames.settings), AnalyticsService.instance, navigator, frameTicker()));
   const targetRef = useRef<PagerTarget | null>(null);
+  useBackRule(useCallback(() => state._onBackGesture(), [state]));
 
   // Attaches the scrolling element to the page controller for as long as it is shown.
   const pagerRef = useCallback(

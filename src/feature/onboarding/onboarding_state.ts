@@ -50,6 +50,13 @@ export class OnboardingState extends ScreenState {
     });
   }
 
+  /** The back gesture: the page before, if there is one; false on the first page, which leaves the app as a first page does. */
+  _onBackGesture(): boolean {
+    if (this._currentPage === 0) return false;
+    void this._pageController.animateToPage(this._currentPage - 1, 300, easeInOut);
+    return true;
+  }
+
   /**
    * Moves to the next page; on the last page stores "seenOnboarding", reports
    * the finished onboarding and goes to the profile wizard. A failing write

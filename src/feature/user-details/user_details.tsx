@@ -4,7 +4,8 @@
 import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from "@ionic/react";
 import { useDatePickerDialog } from "../../ui/date_picker_dialog.tsx";
 import { checkmark } from "ionicons/icons";
-import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from "react";
+import { type PointerEvent, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { useBackRule } from "../../ui/use_back_rule.ts";
 import { IonModal } from "../../ui/ionic/ion_modal.tsx";
 import { useAppNavigator } from "../../ui/navigator.tsx";
 import { useScreenState } from "../../ui/use_screen_state.ts";
@@ -91,6 +92,7 @@ export function UserDetails() {
         pickDate,
       }),
   );
+  useBackRule(useCallback(() => state._onBackGesture(), [state]));
 
   const buildStep = (step: OnboardingStepMember): ReactNode => {
     const text = STEP_TEXTS[step.index] ?? STEP_TEXTS[0]!;

@@ -267,6 +267,17 @@ export class _UserDetailsState extends ScreenState {
     });
   }
 
+  /**
+   * The back gesture: the step before, as the back control; false on the
+   * first step, where the gesture does what it does on any first page
+   * (back a page, or out of the app).
+   */
+  _onBackGesture(): boolean {
+    if (this._step === OnboardingStep.identity) return false;
+    this._back();
+    return true;
+  }
+
   _back(): void {
     if (this._step === OnboardingStep.identity) {
       this.#deps.navigator.pop();

@@ -1,10 +1,12 @@
 import type { BackButton } from "./back_button.ts";
 
-/** A back button that tests press by hand; it counts exits and the gestures let through. */
+/** A back button that tests press by hand; it counts exits, the gestures let through and the steps back. */
 export class FakeBackButton implements BackButton {
   exits = 0;
   /** Gestures no interceptor took: the usual back. */
   passedOn = 0;
+  /** Steps back the app asked for. */
+  backs = 0;
   readonly #handlers: (() => boolean)[] = [];
 
   intercept(onBack: () => boolean): () => void {
@@ -28,5 +30,15 @@ export class FakeBackButton implements BackButton {
 
   exit(): void {
     this.exits++;
+  }
+
+  prepareNavigation(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  navigationDone(): void {}
+
+  back(): void {
+    this.backs++;
   }
 }

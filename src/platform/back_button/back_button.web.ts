@@ -1,74 +1,81 @@
-import type { BackButton } from "./back_button.ts";
+import { appEntriesBelow, entriesBelow, type BackButton } from "./back_button.ts";
+import { SilentHistory } from "./silent_history.ts";
 
 const GUARD = "orvelaBackGuard";
+
+function hasNavigationApi(win: Window): boolean {
+  return "navigation" in win;
+}
 
 function isGuard(state: unknown): boolean {
   return typeof state === "object" && state !== null && (state as Record<string, unknown>)[GUARD] === true;
 }
 
-/** The router's index of a history entry, which it keeps when it replaces the entry. */
-function indexOf(state: unknown): unknown {
-  return typeof state === "object" && state !== null ? (state as Record<string, unknown>).idx : undefined;
-}
-
 /**
- * The browser's back: while a screen intercepts, one extra history entry for
- * the same address sits on top. Going back pops it; the popstate is caught
- * before the router sees it, the entry is pushed again and the screen is told.
- * Once nothing intercepts, the entry goes again, so the browser's back from
- * the page that replaced the screen leaves it.
+ * The browser's back: while anything intercepts, one extra history entry for
+ * the same address sits on top of the page's. Going back pops it; that
+ * popstate is kept from the router and is the gesture. The entry goes back on
+ * once the gesture is handled, or, when the app moves to another page, once
+ * the router shows it: every navigation first takes the entry out (unheard),
+ * so the history under it is exactly the page stack and the router's own
+ * steps back land on pages, never on an extra entry.
  */
 export class WebBackButton implements BackButton {
   readonly #window: Window;
+  readonly #history: SilentHistory;
   readonly #handlers: (() => boolean)[] = [];
+  /** The current entry is the extra one. */
+  #onGuard: boolean;
+  /** A gesture is being handled; `#moving` when a handler started a navigation. */
+  #inGesture = false;
+  #moving = false;
+  /** A step back the router is to hear is on its way. */
+  #routerStep = false;
   #leaving = false;
-  /** The router's index of the page under the extra entry; undefined when there is none. */
-  #guardedIndex: unknown = undefined;
 
-  /** The page to write over the entry under the extra one, once the step back to it arrives; null for none. */
-  #dropping: { replaced: { state: unknown; url: string } | null } | null = null;
-
-  /**
-   * Made before the router exists: Chromium runs a window's popstate
-   * listeners in the order they were added, capture or not, so this one
-   * must come before the router's to keep an event from it.
-   */
+  /** Made before the router exists, so its listener comes first. */
   constructor(win: Window = window) {
     this.#window = win;
-    win.addEventListener("popstate", this.#onPopState, { capture: true });
+    this.#history = new SilentHistory(win);
+    this.#history.listen(this.#onPopState);
+    // A reload on the extra entry starts on it; with the Navigation API it is made the page's own
+    // entry, since a step back to the old document's entry under it would load the app anew.
+    this.#onGuard = isGuard(win.history.state);
+    if (this.#onGuard && hasNavigationApi(win)) void this.#dropGuard();
   }
 
   readonly #onPopState = (event: PopStateEvent): void => {
-    const dropping = this.#dropping;
-    if (dropping !== null) {
-      // The step back that took the extra entry out: the router never hears of it.
-      this.#dropping = null;
-      event.stopImmediatePropagation();
-      if (dropping.replaced !== null) this.#window.history.replaceState(dropping.replaced.state, "", dropping.replaced.url);
+    if (this.#leaving) return;
+    if (this.#routerStep || !this.#onGuard) {
+      // The router's own step, or the browser's forward: the router takes it.
+      this.#routerStep = false;
+      this.#onGuard = isGuard(event.state);
       return;
     }
-    if (this.#leaving) {
-      // The exit's own step back: the router takes it.
-      this.#leaving = false;
-      return;
-    }
-    if (isGuard(event.state) || !this.#handlers.toReversed().some((handler) => handler())) return;
-    // This listener runs before the router's, so it never hears of this one.
+    // Off the extra entry onto the page's own: one back gesture. The address is the same, so the router never hears of it.
     event.stopImmediatePropagation();
-    // An exit asked for by the handler is already on its way back from here.
-    if (!this.#leaving) this.#pushGuard();
+    this.#onGuard = isGuard(event.state);
+    this.#inGesture = true;
+    this.#moving = false;
+    let taken = false;
+    try {
+      taken = this.#handlers.toReversed().some((handler) => handler());
+    } finally {
+      this.#inGesture = false;
+    }
+    if (!taken && !this.#moving) {
+      // Nobody wanted it: the browser's own back, from the page's entry.
+      this.#routerStep = true;
+      this.#window.history.back();
+      return;
+    }
+    if (!this.#moving && !this.#leaving) this.#pushGuard();
   };
 
   intercept(onBack: () => boolean): () => void {
     const entry = () => onBack();
-    if (this.#handlers.length === 0) {
-      this.#leaving = false;
-      const state: unknown = this.#window.history.state;
-      if (!isGuard(state)) this.#pushGuard();
-      // An entry left by an earlier load of the page (she reloaded on it): it is this one's now, to take out in turn.
-      else if (this.#guardedIndex === undefined) this.#guardedIndex = indexOf(state) ?? null;
-    }
     this.#handlers.push(entry);
+    if (this.#handlers.length === 1) this.navigationDone();
     return () => {
       const at = this.#handlers.indexOf(entry);
       if (at < 0) return;
@@ -76,30 +83,61 @@ export class WebBackButton implements BackButton {
       if (this.#handlers.length > 0) return;
       // A task later, so a release and a new interception in one go (a remount) keep the entry.
       this.#window.setTimeout(() => {
-        if (this.#handlers.length === 0) this.#dropGuard();
+        if (this.#handlers.length === 0) void this.prepareNavigation("page");
       }, 0);
     };
   }
 
   exit(): void {
-    // Past the guard and the page under it: the browser's own back from there.
     this.#leaving = true;
-    this.#window.history.go(isGuard(this.#window.history.state) ? -2 : -1);
+    const below = appEntriesBelow(this.#window);
+    // Past every entry of the app; without the Navigation API, past the extra entry and the page.
+    this.#window.history.go(below === null ? (this.#onGuard ? -2 : -1) : -(below + 1));
+  }
+
+  prepareNavigation(scope: "page" | "root"): Promise<void> {
+    if (this.#inGesture) this.#moving = true;
+    return this.#history.queue(async () => {
+      await this.#dropGuard();
+      if (scope === "root") await this.#history.go(-entriesBelow(this.#window));
+    });
   }
 
   /**
-   * Takes the extra entry out of the history when it, or the page the router
-   * put in its place, is the one shown: one step back, unheard by the router,
-   * and the page shown is written over the entry under it.
+   * Off the extra entry, unheard. One left by an earlier load of the page
+   * (she reloaded on it) has under it an entry of that old document, which a
+   * step would load anew: that one becomes the page's own entry instead.
    */
-  #dropGuard(): void {
-    const history = this.#window.history;
-    const guarded = this.#guardedIndex;
-    this.#guardedIndex = undefined;
-    if (this.#leaving || guarded === undefined || indexOf(history.state) !== guarded) return;
-    const replaced = isGuard(history.state) ? null : { state: history.state as unknown, url: this.#window.location.href };
-    this.#dropping = { replaced };
-    history.back();
+  async #dropGuard(): Promise<void> {
+    if (!this.#onGuard) return;
+    this.#onGuard = false;
+    if (entriesBelow(this.#window) > 0 || !hasNavigationApi(this.#window)) {
+      await this.#history.go(-1);
+      return;
+    }
+    const state: unknown = this.#window.history.state;
+    if (typeof state === "object" && state !== null) {
+      const { [GUARD]: _guard, ...page } = state as Record<string, unknown>;
+      this.#window.history.replaceState(page, "", this.#window.location.href);
+    }
+  }
+
+  navigationDone(): void {
+    void this.#history.queue(() => {
+      if (this.#leaving || this.#routerStep || this.#handlers.length === 0) return;
+      // The router may have written over the extra entry (a redirect): then it is put on again.
+      if (isGuard(this.#window.history.state)) this.#onGuard = true;
+      else this.#pushGuard();
+    });
+  }
+
+  back(): void {
+    if (this.#inGesture) this.#moving = true;
+    void this.#history.queue(async () => {
+      await this.#dropGuard();
+      this.#routerStep = true;
+      this.#window.history.back();
+    });
   }
 
   #pushGuard(): void {
@@ -108,6 +146,6 @@ export class WebBackButton implements BackButton {
     const base: unknown = history.state;
     const state = typeof base === "object" && base !== null ? { ...base, [GUARD]: true } : { [GUARD]: true };
     history.pushState(state, "", this.#window.location.href);
-    this.#guardedIndex = indexOf(base) ?? null;
+    this.#onGuard = true;
   }
 }

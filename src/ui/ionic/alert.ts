@@ -5,6 +5,7 @@
 
 import { alertController, type AlertOptions } from "@ionic/core/components";
 import { defineCustomElement } from "@ionic/core/components/ion-alert.js";
+import { appBackStack } from "../back_stack.ts";
 
 export type { AlertButton, AlertOptions } from "@ionic/core/components";
 
@@ -14,6 +15,7 @@ export function createAlert(options: AlertOptions, doc: Document = document): HT
   const alert = Object.assign(doc.createElement("ion-alert"), options);
   // Removed once it has gone, as the controller's alerts are.
   void alert.onDidDismiss().then(() => alert.remove());
+  closedByBack(alert);
   (doc.querySelector("ion-app") ?? doc.body).append(alert);
   return alert;
 }
@@ -28,8 +30,33 @@ export interface ConfirmDialog {
   readonly cssClass?: string;
 }
 
+/** While it is up, the back gesture dismisses the alert as its cancel would, and nothing else. */
+function closedByBack(alert: HTMLIonAlertElement): void {
+  alert.addEventListener(
+    "ionAlertWillPresent",
+    () => {
+      const release = appBackStack().overlay(() => void alert.dismiss(undefined, "cancel"));
+      alert.addEventListener("ionAlertWillDismiss", release, { once: true });
+    },
+    { once: true },
+  );
+}
+
+/** The confirmation on show; while it is up, another one is answered no at once (a second tap on its control). */
+let confirming = false;
+
 /** Shows the dialog; resolves true only when the confirming button was tapped. */
 export async function confirmDialog(dialog: ConfirmDialog): Promise<boolean> {
+  if (confirming) return false;
+  confirming = true;
+  try {
+    return await showConfirmDialog(dialog);
+  } finally {
+    confirming = false;
+  }
+}
+
+async function showConfirmDialog(dialog: ConfirmDialog): Promise<boolean> {
   defineCustomElement();
   const alert = await alertController.create({
     header: dialog.header,
@@ -40,7 +67,10 @@ export async function confirmDialog(dialog: ConfirmDialog): Promise<boolean> {
       { text: dialog.confirmText, role: "confirm", cssClass: dialog.destructive === true ? "orvela-dialog__destructive" : "orvela-dialog__confirm" },
     ],
   });
+  closedByBack(alert);
   await alert.present();
+  // The keyboard's focus goes to the choice that changes nothing (Ionic leaves it on the dialog's frame, from which Tab leaves the dialog).
+  alert.querySelector<HTMLElement>(".orvela-dialog__cancel")?.focus();
   const { role } = await alert.onDidDismiss();
   return role === "confirm";
 }

@@ -9,6 +9,7 @@ import { modalController, type OverlayEventDetail } from "@ionic/core/components
 import { defineCustomElement } from "@ionic/core/components/ion-modal.js";
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { createPortal, flushSync } from "react-dom";
+import { appBackStack } from "../back_stack.ts";
 
 export interface IonModalProps {
   readonly isOpen: boolean;
@@ -20,6 +21,8 @@ export interface IonModalProps {
   readonly onDidPresent?: (event: CustomEvent<void>) => void;
   /** Whether closed by `isOpen`, a gesture, the backdrop or its content. */
   readonly onDidDismiss?: (event: CustomEvent<OverlayEventDetail>) => void;
+  /** What the back gesture does while the modal is up; it is dismissed when this is absent or answers false. */
+  readonly onBack?: () => boolean;
   readonly children?: ReactNode;
 }
 
@@ -46,8 +49,14 @@ export function IonModal(props: IonModalProps): ReactNode {
         return;
       }
       modal = created;
+      // The back gesture closes the modal and nothing else, from the moment it starts to slide in.
+      const releaseBack = appBackStack().overlay(() => {
+        if (latest.current.onBack?.() !== true) void created.dismiss();
+      });
+      created.addEventListener("ionModalWillDismiss", releaseBack, { once: true });
       created.addEventListener("ionModalDidPresent", (e) => latest.current.onDidPresent?.(e as CustomEvent<void>));
       created.addEventListener("ionModalDidDismiss", (e) => {
+        releaseBack();
         setPage(null);
         latest.current.onDidDismiss?.(e as CustomEvent<OverlayEventDetail>);
       });

@@ -7,6 +7,7 @@ import { modalController } from "@ionic/core/components";
 import { defineCustomElement } from "@ionic/core/components/ion-modal.js";
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { createPortal, flushSync } from "react-dom";
+import { appBackStack } from "../back_stack.ts";
 import "./sheet.css";
 
 export interface SheetOptions {
@@ -29,9 +30,12 @@ interface OpenSheet {
 
 export interface ModalSheets {
   /**
-   * Opens a sheet with a drag handle that a swipe down, a tap on the backdrop
-   * or `close()` dismisses. Resolves once it has gone: with what the content
-   * passed to `close`, or undefined.
+   * Opens a sheet with a drag handle that a swipe down, a tap on the backdrop,
+   * the back gesture or `close()` dismisses. Resolves once it has gone, its
+   * exit animation included: with what the content passed to `close`, or
+   * undefined. While one of this opener's sheets is on its way in, up or out,
+   * another `open` opens nothing and resolves undefined at once: a second tap
+   * on the control that opened it does nothing.
    */
   open<T>(render: (close: CloseSheet<T>) => ReactNode, options: SheetOptions): Promise<T | undefined>;
   // `open` stays the same function for the life of the view, so a state class may keep it.
@@ -45,6 +49,7 @@ export function useModalSheets(): ModalSheets {
   const [sheets, setSheets] = useState<readonly OpenSheet[]>([]);
   const alive = useRef(true);
   const modals = useRef(new Set<HTMLIonModalElement>());
+  const busy = useRef(false);
   // A sheet still open when its opener goes is closed with it.
   useEffect(() => {
     alive.current = true;
@@ -55,28 +60,37 @@ export function useModalSheets(): ModalSheets {
     };
   }, []);
   const open = useCallback(async <T,>(render: (close: CloseSheet<T>) => ReactNode, options: SheetOptions): Promise<T | undefined> => {
-    defineCustomElement();
-    const container = document.createElement("div");
-    container.className = "orvela-sheet__page";
-    const top = options.height ?? 1;
-    const modal = await modalController.create({
-      component: container,
-      breakpoints: top < 1 ? [0, top, 1] : [0, 1],
-      initialBreakpoint: top,
-      handle: true,
-      cssClass: ["orvela-sheet", ...(options.className === undefined ? [] : [options.className])],
-      htmlAttributes: { "aria-label": options.label },
-    });
-    modals.current.add(modal);
-    const id = ++nextId;
-    const close: CloseSheet<T> = (result) => void modal.dismiss(result, result === undefined ? "cancel" : "done");
-    // The content is in place before the sheet slides in.
-    flushSync(() => setSheets((s) => [...s, { id, container, content: render(close) }]));
-    await modal.present();
-    const { data } = await modal.onDidDismiss<T>();
-    modals.current.delete(modal);
-    if (alive.current) setSheets((s) => s.filter((sheet) => sheet.id !== id));
-    return data;
+    if (busy.current) return undefined;
+    busy.current = true;
+    try {
+      defineCustomElement();
+      const container = document.createElement("div");
+      container.className = "orvela-sheet__page";
+      const top = options.height ?? 1;
+      const modal = await modalController.create({
+        component: container,
+        breakpoints: top < 1 ? [0, top, 1] : [0, 1],
+        initialBreakpoint: top,
+        handle: true,
+        cssClass: ["orvela-sheet", ...(options.className === undefined ? [] : [options.className])],
+        htmlAttributes: { "aria-label": options.label },
+      });
+      modals.current.add(modal);
+      const id = ++nextId;
+      const close: CloseSheet<T> = (result) => void modal.dismiss(result, result === undefined ? "cancel" : "done");
+      const releaseBack = appBackStack().overlay(() => close());
+      modal.addEventListener("ionModalWillDismiss", releaseBack, { once: true });
+      // The content is in place before the sheet slides in.
+      flushSync(() => setSheets((s) => [...s, { id, container, content: render(close) }]));
+      await modal.present();
+      const { data } = await modal.onDidDismiss<T>();
+      releaseBack();
+      modals.current.delete(modal);
+      if (alive.current) setSheets((s) => s.filter((sheet) => sheet.id !== id));
+      return data;
+    } finally {
+      busy.current = false;
+    }
   }, []);
   const portals = useMemo(() => sheets.map((s) => createPortal(s.content, s.container, String(s.id))), [sheets]);
   return useMemo(() => ({ open, portals }), [open, portals]);

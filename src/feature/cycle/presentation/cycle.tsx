@@ -1,11 +1,12 @@
 import { IonContent, IonPage } from "@ionic/react";
-import { useEffect, useRef } from "react";
+import { useCallback } from "react";
 import { useAppNavigator } from "../../../ui/navigator.tsx";
 import { useScreenState } from "../../../ui/use_screen_state.ts";
 import { BoxNames, cycleModelAdapter, hive, userDetailsModelAdapter } from "../../../core/utils/hive_init.ts";
 import { NotificationService } from "../../../core/utils/notification_service.ts";
 import { sz } from "../../../core/utils/screen_scale.ts";
 import { WidgetService } from "../../../core/utils/widget_service.ts";
+import { useBackRule } from "../../../ui/use_back_rule.ts";
 import { currentPlatform } from "../../../platform/platform.ts";
 import { FlowIntensity } from "../data/model/cycle_enums.ts";
 import { _CycleRing } from "./cycle_ring.tsx";
@@ -90,20 +91,16 @@ export function CycleScreen() {
     });
   });
 
-  // The back gesture is held while the tab exists, and taken only while it is the page shown.
-  const page = useRef<HTMLDivElement>(null);
-  useEffect(
-    () =>
-      currentPlatform().backButton.intercept(() => {
-        const shown = page.current !== null && page.current.closest(".ion-page-hidden") === null;
-        if (shown) state._handleBack();
-        return shown;
-      }),
-    [state],
+  // While the tab is the page shown, a back gesture warns first.
+  useBackRule(
+    useCallback(() => {
+      state._handleBack();
+      return true;
+    }, [state]),
   );
 
   return (
-    <IonPage ref={page} className="cycle-screen">
+    <IonPage className="cycle-screen">
       <IonContent className="cycle-screen__content">
         <div className="cycle-screen__column">
           <_CycleRing progress={state._ringAnimation} controller={state._ringController} values={state._ringValues} />

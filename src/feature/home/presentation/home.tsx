@@ -10,7 +10,7 @@ import { useScreenState } from "../../../ui/use_screen_state.ts";
 import { useStages } from "../../../ui/use_stages.ts";
 import { BoxNames, hive, userDetailsModelAdapter } from "../../../core/utils/hive_init.ts";
 import { sz } from "../../../core/utils/screen_scale.ts";
-import { currentPlatform } from "../../../platform/platform.ts";
+import { appBackStack } from "../../../ui/back_stack.ts";
 import { HomeScreenState, type DrawerEntry } from "./home_state.ts";
 import { BottomNavBar } from "./widgets/bottom_nav_bar.tsx";
 import "./home.css";
@@ -70,14 +70,17 @@ export function HomeScreen({ children }: { children?: ReactNode }) {
           onIonWillOpen={() => {
             // Back closes the open drawer before any screen's own back rule.
             releaseBack.current?.();
-            releaseBack.current = currentPlatform().backButton.intercept(() => {
+            releaseBack.current = appBackStack().overlay(() => {
               const drawer = menu.current;
               // A drawer still sliding in ignores a close: it closes once it is open.
               void drawer?.close().then((closed) => {
                 if (!closed) drawer.addEventListener("ionDidOpen", () => void drawer.close(), { once: true });
               });
-              return true;
             });
+          }}
+          onIonWillClose={() => {
+            releaseBack.current?.();
+            releaseBack.current = null;
           }}
           onIonDidClose={() => {
             releaseBack.current?.();

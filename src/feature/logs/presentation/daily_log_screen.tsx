@@ -1,7 +1,7 @@
 import { IonContent, IonIcon, IonPage } from "@ionic/react";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { add, trash } from "ionicons/icons";
-import { memo, useRef, useState, type ComponentType, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from "react";
+import { add, trash, trashOutline } from "ionicons/icons";
+import { memo, useId, useLayoutEffect, useRef, useState, type ComponentType, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from "react";
 import { withAlpha } from "../../../core/theme/colors.ts";
 import { readableTextVars } from "../../../core/theme/text_contrast.ts";
 import { toCss } from "../../../core/theme/colors.ts";
@@ -53,11 +53,38 @@ function _MoodChip({ state, mood }: { state: _DailyLogScreenState; mood: string 
 
 function _PainDots({ state, painLevel }: { state: _DailyLogScreenState; painLevel: number }) {
   return (
-    <span className="log-card__dots" role="img" aria-label={`${Math.min(painLevel, 5)} of 5`}>
+    <span className="log-card__dots" role="img" aria-label={state._painLabel(painLevel)}>
       {state._buildPainDots(painLevel).map((red, i) => (
         <span key={i} className={`log-card__dot${red ? " log-card__dot--red" : ""}`} />
       ))}
     </span>
+  );
+}
+
+/**
+ * Her note, cut to a few lines with a control to read the rest; her line
+ * breaks are kept. The control is there only when the note is cut.
+ */
+function _Note({ text }: { text: string }) {
+  const [open, setOpen] = useState(false);
+  const [cut, setCut] = useState(false);
+  const note = useRef<HTMLParagraphElement>(null);
+  const id = useId();
+  useLayoutEffect(() => {
+    const element = note.current;
+    if (element !== null && !open) setCut(element.scrollHeight > element.clientHeight + 1);
+  }, [text, open]);
+  return (
+    <div className="log-card__note-block">
+      <p id={id} ref={note} className={`log-card__note${open ? "" : " log-card__note--cut"}`} style={{ fontSize: sz(13) }}>
+        “{text}”
+      </p>
+      {(cut || open) && (
+        <button type="button" className="log-card__more" aria-expanded={open} aria-controls={id} onClick={() => setOpen(!open)} style={{ fontSize: sz(13) }}>
+          {open ? "Show less" : "Read more"}
+        </button>
+      )}
+    </div>
   );
 }
 
@@ -68,7 +95,13 @@ function _LogCard({ state, log }: { state: _DailyLogScreenState; log: DailyLog }
         <strong className="log-card__date" style={{ fontSize: sz(15) }}>
           {state._formatDate(log.date)}
         </strong>
-        <_MoodChip state={state} mood={log.mood} />
+        <div className="log-card__end">
+          <_MoodChip state={state} mood={log.mood} />
+          {/* The same delete as the swipe, for a keyboard and a screen reader (which takes the swipe for itself). */}
+          <button type="button" className="log-card__delete" aria-label={state._deleteLabel(log)} onClick={() => void state._deleteLog(log)} style={{ width: sz(36), height: sz(36) }}>
+            <IonIcon icon={trashOutline} aria-hidden="true" style={{ fontSize: sz(18) }} />
+          </button>
+        </div>
       </div>
       {log.symptoms.length > 0 && (
         <div className="log-card__symptoms">
@@ -82,11 +115,7 @@ function _LogCard({ state, log }: { state: _DailyLogScreenState; log: DailyLog }
       <div className="log-card__pain" style={{ fontSize: sz(13) }}>
         Pain: <_PainDots state={state} painLevel={log.painLevel} />
       </div>
-      {log.notes !== undefined && log.notes !== "" && (
-        <p className="log-card__note" style={{ fontSize: sz(13) }}>
-          “{log.notes}”
-        </p>
-      )}
+      {log.notes !== undefined && log.notes !== "" && <_Note text={log.notes} />}
     </article>
   );
 }

@@ -104,14 +104,15 @@ describe("the list and its filters", () => {
   });
 
   test.each([
-    [0, [false, false, false, false, false]],
-    [3, [true, true, true, false, false]],
-    [5, [true, true, true, true, true]],
-    [8, [true, true, true, true, true]],
-    [10, [true, true, true, true, true]],
-  ])("pain %s shows its dots", async (pain, dots) => {
+    [0, 0, "Pain 0 of 10"],
+    [3, 3, "Pain 3 of 10"],
+    [5, 5, "Pain 5 of 10"],
+    [7, 7, "Pain 7 of 10"],
+    [10, 10, "Pain 10 of 10"],
+  ])("pain %s shows %s red dots of ten and reads %s", async (pain, red, label) => {
     const { state } = await openList("2026-05-11T10:00");
-    expect(state._buildPainDots(pain)).toEqual(dots);
+    const dots = state._buildPainDots(pain);
+    expect([dots.length, dots.filter(Boolean).length, dots.indexOf(false) === -1 || dots.indexOf(false) === red, state._painLabel(pain)]).toEqual([10, red, true, label]);
   });
 
   test("dates and mood colours of the cards", async () => {

@@ -20,7 +20,8 @@ export const LogTexts = Object.freeze({
 });
 
 export const DELETED_SNACK_MS = 4000;
-export const PAIN_DOTS = 5;
+/** One dot per step of the form's pain slider (0 to 10), so every level looks and reads as chosen. */
+export const PAIN_DOTS = 10;
 
 /** Faint grey for a log without one of the four moods. */
 export const NO_MOOD_COLOR: Argb = 0x0f777777;
@@ -143,9 +144,19 @@ export class _DailyLogScreenState extends ScreenState {
     return (mood !== undefined ? MOOD_COLORS[mood] : undefined) ?? NO_MOOD_COLOR;
   }
 
-  /** Five dots; dot i is red while i is below the pain level. */
+  /** Ten dots; dot i is red while i is below the pain level. */
   _buildPainDots(painLevel: number): boolean[] {
     return Array.from({ length: PAIN_DOTS }, (_, i) => i < painLevel);
+  }
+
+  /** What the dots say to a screen reader: "Pain 7 of 10". */
+  _painLabel(painLevel: number): string {
+    return `Pain ${Math.min(PAIN_DOTS, Math.max(0, painLevel))} of ${PAIN_DOTS}`;
+  }
+
+  /** The name of a card's delete button: which log it deletes. */
+  _deleteLabel(log: DailyLog): string {
+    return `Delete log of ${this._formatDate(log.date)}`;
   }
 
   /** "Fri, 3/6/2026": short weekday, month/day/year without leading zeros. */

@@ -68,10 +68,13 @@ test("with no profile: empty fields, 28 and 5, no date; saving creates the profi
   expect(calls).toEqual(["refresh with Ada Lind", "reload", "close"]);
 });
 
-test("saving unchanged keeps every value and the first creation time; the snack bar confirms on the accent", async () => {
-  const { state, boxes, snacks } = await openSheet({ profile: { height: 165 } });
+test("saving unchanged keeps every value and the first creation time; the snack bar confirms on the accent; a tap as the sheet slides out saves nothing more", async () => {
+  const { state, boxes, snacks, calls } = await openSheet({ profile: { height: 165 } });
   const before = boxes.userDetails.get(CURRENT_USER_KEY)!;
   await state._save();
+  // Closed, still on screen until its exit animation ends.
+  await state._save();
+  expect(calls.filter((c) => c === "close")).toHaveLength(1);
   const after = boxes.userDetails.get(CURRENT_USER_KEY)!;
   expect(after).not.toBe(before);
   expect({ ...after }).toEqual({ ...before });

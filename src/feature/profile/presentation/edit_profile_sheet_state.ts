@@ -83,6 +83,8 @@ export interface EditProfileSheetDeps {
 
 export class _EditProfileSheetState extends ScreenState {
   readonly #deps: EditProfileSheetDeps;
+  /** The record is stored. */
+  #saved = false;
   _name = "";
   _username = "";
   _age = "";
@@ -155,7 +157,8 @@ export class _EditProfileSheetState extends ScreenState {
    * sheet open with her input.
    */
   async _save(): Promise<void> {
-    if (this._isSaving) return;
+    // Once stored, the sheet is on its way out: a tap on the button as it slides away saves nothing more.
+    if (this._isSaving || this.#saved) return;
     this.setState(() => (this._validated = true));
     if (SHEET_FIELDS.some((f) => VALIDATORS[f](this._text(f)) !== null)) return;
     const lastPeriodDate = this._lastPeriodDate;
@@ -180,6 +183,7 @@ export class _EditProfileSheetState extends ScreenState {
       // The same bounds as the wizard's, whatever the fields above let through.
       checkProfileBounds(record);
       await this.#deps.profileBox.put(CURRENT_USER_KEY, record);
+      this.#saved = true;
     } catch (error) {
       if (!this.mounted) return;
       this.setState(() => (this._isSaving = false));

@@ -120,7 +120,7 @@ describe("saving", () => {
     ]);
   });
 
-  test("a tap while a save is running is ignored: one tap, one log", async () => {
+  test("a tap while a save is running, or after it while the sheet slides out, is ignored: one tap, one log", async () => {
     let release!: () => void;
     const { form, logs, closed } = await openForm(undefined, { refresh: () => new Promise<void>((r) => (release = r)) });
     fill(form, { mood: "Happy", pain: 3 });
@@ -130,6 +130,8 @@ describe("saving", () => {
     await form._saveEntry();
     release();
     await saving;
+    // Closed, but still on screen until its exit animation ends.
+    await form._saveEntry();
     expect(logs.length).toBe(1);
     expect(closed).toHaveLength(1);
   });

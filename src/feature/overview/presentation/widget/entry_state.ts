@@ -104,6 +104,8 @@ export class _EntryState extends ScreenState {
   readonly symptoms = SYMPTOM_CATALOGUE;
   /** A save between its first step and its last; further taps are ignored. */
   #saving = false;
+  /** The log is stored: the sheet is on its way out, and the form saves nothing more. */
+  #saved = false;
 
   constructor(deps: EntryDeps) {
     super();
@@ -178,7 +180,7 @@ export class _EntryState extends ScreenState {
    * and says so; the box has undone the change in memory by then.
    */
   async _saveEntry(): Promise<void> {
-    if (this.#saving) return;
+    if (this.#saving || this.#saved) return;
     if (!this._validateEntry()) return;
     this.#saving = true;
     try {
@@ -191,6 +193,7 @@ export class _EntryState extends ScreenState {
       });
       try {
         await new DailyLogRepository(this.#logs).addLog(log);
+        this.#saved = true;
       } catch (error) {
         console.warn(`${EntryTexts.notSaved}:`, errorText(error));
         this._showError(EntryTexts.notSaved);
