@@ -5,7 +5,7 @@
 import type { Box } from "../../../core/box_store/box.ts";
 import { AppColors, toCss } from "../../../core/theme/colors.ts";
 import { _dateOnly, type Clock } from "../../../core/utils/days.ts";
-import { errorMessage } from "../../../core/utils/debug_log.ts";
+import { plainReason } from "../../../core/utils/plain_words.ts";
 import { CURRENT_USER_KEY } from "../../../core/utils/hive_init.ts";
 import type { Messenger } from "../../../core/utils/navigation.ts";
 import { ScreenState } from "../../../core/utils/screen_state.ts";
@@ -183,7 +183,7 @@ export class _EditProfileSheetState extends ScreenState {
     } catch (error) {
       if (!this.mounted) return;
       this.setState(() => (this._isSaving = false));
-      this.#deps.messenger.showSnackBar(`Save failed: ${errorMessage(error)}`, { background: toCss(AppColors.error), durationMs: SNACK_MS });
+      this.#deps.messenger.showSnackBar(`Save failed: ${plainReason("Save failed", error, [ProfileBoundsError])}`, { background: toCss(AppColors.error), durationMs: SNACK_MS });
       return;
     }
     await this.#deps.refreshNotifications();
