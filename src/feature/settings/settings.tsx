@@ -13,6 +13,8 @@ import { useScreenState } from "../../ui/use_screen_state.ts";
 import { type MenuIcon, type _MenuItem, _SettingsState } from "./settings_state.ts";
 import "./settings.css";
 
+const phoneIsDark = () => typeof window.matchMedia === "function" && window.matchMedia("(prefers-color-scheme: dark)").matches;
+
 const MENU_ICONS: Record<MenuIcon, string> = { tune: optionsOutline, lock: lockClosedOutline, help: helpCircleOutline };
 
 export function _SectionLabel({ text }: { text: string }) {
@@ -123,7 +125,7 @@ export interface SettingsProps {
 /** The settings menu. */
 export function Settings({ contributed = [] }: SettingsProps) {
   const navigator = useAppNavigator();
-  const state = useScreenState(() => new _SettingsState({ navigator, theme: ThemeModeController, settings: hive().box(BoxNames.settings) }));
+  const state = useScreenState(() => new _SettingsState({ navigator, theme: ThemeModeController, settings: hive().box(BoxNames.settings), systemDark: phoneIsDark }));
   return (
     <IonPage className="settings-screen">
       <IonHeader className="ion-no-border">

@@ -6,7 +6,7 @@ import { BoxNames, cycleModelAdapter, dailyLogAdapter, hive, userDetailsModelAda
 import { currentPlatform } from "../../../platform/platform.ts";
 import { MenuRow } from "../../../ui/menu_row.tsx";
 import { useAppNavigator } from "../../../ui/navigator.tsx";
-import { createAlert, type AlertButton, type AlertOptions } from "../../../ui/ionic/alert.ts";
+import { createAlert, DESTRUCTIVE_BUTTON, type AlertButton, type AlertOptions } from "../../../ui/ionic/alert.ts";
 import { useScreenState } from "../../../ui/use_screen_state.ts";
 import { SAFETY_COPY_FOLDER } from "../domain/backup_data.ts";
 import { DataSectionState, DataTexts, passphraseStrength, type DataDialog } from "./data_section_state.ts";
@@ -46,7 +46,7 @@ function buttonsFor(state: DataSectionState, dialog: DataDialog, alert: () => HT
       ];
     case "confirmReplace":
       return [
-        { text: DataTexts.replace, cssClass: "data-section__danger", handler: () => void state._replace() },
+        { text: DataTexts.replace, cssClass: DESTRUCTIVE_BUTTON, handler: () => void state._replace() },
         { text: DataTexts.cancel, role: "cancel" },
       ];
     case "message":
