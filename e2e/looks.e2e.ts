@@ -86,8 +86,13 @@ describe.each(THEMES)("%s theme", (theme) => {
     expect(text).toBe("Save failed: Orvela could not store this on your phone. Free some space on it, then try again.");
     expect(text).not.toMatch(DEVELOPER_WORDS);
     expect(await page.evaluate(() => window.__orvelaTest!.debugLines())).toContain("Save failed: WriteError: boxes/userDetails.box: the write of 121 bytes at byte 123 failed (code -8)");
-    // Her change stays in the sheet for another try.
+    // Her change stays in the sheet for another try, and the bar leaves Save Changes free to tap.
     expect(await sheet.field("Full name").inputValue()).toBe("Mia Rose");
+    await page.waitForTimeout(500);
+    const barBox = await bar.evaluate((toast) => toast.shadowRoot!.querySelector(".toast-wrapper")!.getBoundingClientRect().toJSON() as DOMRect);
+    const saveBox = (await sheet.sheet().getByRole("button", { name: "Save Changes" }).boundingBox())!;
+    expect(barBox.bottom).toBeLessThanOrEqual(saveBox.y);
+    expect(barBox.height).toBeGreaterThan(20);
     await shot(page, `looks-save-failed-${theme}`);
     await page.context().close();
   });

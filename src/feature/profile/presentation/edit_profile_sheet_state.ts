@@ -75,6 +75,8 @@ export interface EditProfileSheetDeps {
   /** `NotificationService.refreshNotifications` in the app. */
   readonly refreshNotifications: () => Promise<void>;
   readonly messenger: Messenger;
+  /** For bars shown while the sheet stays open: they sit above its Save button, not over it. */
+  readonly sheetMessenger?: Messenger;
   /** Closes the sheet. */
   readonly close: () => void;
   readonly pickDate: DayPicker;
@@ -160,7 +162,7 @@ export class _EditProfileSheetState extends ScreenState {
     if (SHEET_FIELDS.some((f) => VALIDATORS[f](this._text(f)) !== null)) return;
     const lastPeriodDate = this._lastPeriodDate;
     if (lastPeriodDate === null) {
-      this.#deps.messenger.showSnackBar(EditProfileTexts.pickDate, { durationMs: SNACK_MS });
+      (this.#deps.sheetMessenger ?? this.#deps.messenger).showSnackBar(EditProfileTexts.pickDate, { durationMs: SNACK_MS });
       return;
     }
     this.setState(() => (this._isSaving = true));
@@ -183,7 +185,7 @@ export class _EditProfileSheetState extends ScreenState {
     } catch (error) {
       if (!this.mounted) return;
       this.setState(() => (this._isSaving = false));
-      this.#deps.messenger.showSnackBar(`Save failed: ${plainReason("Save failed", error, [ProfileBoundsError])}`, { background: toCss(AppColors.error), durationMs: SNACK_MS });
+      (this.#deps.sheetMessenger ?? this.#deps.messenger).showSnackBar(`Save failed: ${plainReason("Save failed", error, [ProfileBoundsError])}`, { background: toCss(AppColors.error), durationMs: SNACK_MS });
       return;
     }
     await this.#deps.refreshNotifications();
