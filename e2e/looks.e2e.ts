@@ -134,3 +134,44 @@ describe.each(THEMES)("%s theme", (theme) => {
     await context.close();
   });
 });
+
+test.each(THEMES)("every settings section is drawn alike, whichever feature gives it (%s)", async (theme) => {
+  const context = await phoneContext(browser, { colorScheme: theme });
+  const page = await context.newPage();
+  expect(await openApp(page, "/settings")).toBe("done");
+  const screen = page.locator(".ion-page.settings-screen:not(.ion-page-hidden)");
+  await screen.getByRole("switch", { name: /^App lock/ }).waitFor();
+  const sections = await screen.locator("section.settings-section").evaluateAll((all) =>
+    all.map((section) => {
+      const label = section.querySelector("h2")!;
+      const card = section.querySelector(".settings-card")!.getBoundingClientRect();
+      const look = (el: Element) => {
+        const s = getComputedStyle(el);
+        return `${s.fontSize} ${s.fontWeight} ${s.color} ${s.letterSpacing}`;
+      };
+      const rows = [...section.querySelectorAll(".settings-card > button")].map((row) => {
+        const box = row.getBoundingClientRect();
+        const icon = row.querySelector(".menu-row__icon")!.getBoundingClientRect();
+        return { inset: Math.round(icon.left - box.left), icon: Math.round(icon.width), title: look(row.querySelector(".menu-row__title")!) };
+      });
+      const switches = [...section.querySelectorAll("[role=switch] .switch-row__switch")].map((s) => `${Math.round(s.getBoundingClientRect().width)}x${Math.round(s.getBoundingClientRect().height)}`);
+      return { name: label.textContent, label: { x: Math.round(label.getBoundingClientRect().left), look: look(label) }, card: [Math.round(card.left), Math.round(card.right)], rows, switches };
+    }),
+  );
+  expect(sections.map((s) => s.name)).toEqual(["ACCOUNT", "NOTIFICATIONS", "INSIGHTS", "DATA", "SECURITY"]);
+  const [first] = sections;
+  // The same inset, label and card for every section, and one row look across all of them.
+  expect(first!.card).toEqual([16, 359]);
+  for (const section of sections) {
+    expect({ name: section.name, label: section.label, card: section.card }).toEqual({ name: section.name, label: first!.label, card: first!.card });
+    for (const row of section.rows) expect({ name: section.name, ...row }).toEqual({ name: section.name, ...first!.rows[0] });
+  }
+  expect(first!.label.look).toMatch(/^12px 600 /);
+  expect(first!.rows[0]!.title).toMatch(/^15px 600 /);
+  // The Dark mode, Cycle notes and App lock switches are one switch.
+  expect(sections.flatMap((s) => s.switches)).toEqual(["44x26", "44x26", "44x26"]);
+  await shot(page, `looks-settings-${theme}`);
+  await screen.getByRole("switch", { name: /^App lock/ }).scrollIntoViewIfNeeded();
+  await shot(page, `looks-settings-${theme}-end`, 300);
+  await context.close();
+});
