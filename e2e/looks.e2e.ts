@@ -141,14 +141,15 @@ test.each(THEMES)("every settings section is drawn alike, whichever feature give
   expect(await openApp(page, "/settings")).toBe("done");
   const screen = page.locator(".ion-page.settings-screen:not(.ion-page-hidden)");
   await screen.getByRole("switch", { name: /^App lock/ }).waitFor();
-  const sections = await screen.locator("section.settings-section").evaluateAll((all) =>
-    all.map((section) => {
+  const sections = await screen.locator("section.settings-section").evaluateAll((all) => {
+    // oxlint-disable-next-line unicorn/consistent-function-scoping -- runs in the page, which sees nothing of this file
+    const look = (el: Element) => {
+      const s = getComputedStyle(el);
+      return `${s.fontSize} ${s.fontWeight} ${s.color} ${s.letterSpacing}`;
+    };
+    return all.map((section) => {
       const label = section.querySelector("h2")!;
       const card = section.querySelector(".settings-card")!.getBoundingClientRect();
-      const look = (el: Element) => {
-        const s = getComputedStyle(el);
-        return `${s.fontSize} ${s.fontWeight} ${s.color} ${s.letterSpacing}`;
-      };
       const rows = [...section.querySelectorAll(".settings-card > button")].map((row) => {
         const box = row.getBoundingClientRect();
         const icon = row.querySelector(".menu-row__icon")!.getBoundingClientRect();
@@ -156,8 +157,8 @@ test.each(THEMES)("every settings section is drawn alike, whichever feature give
       });
       const switches = [...section.querySelectorAll("[role=switch] .switch-row__switch")].map((s) => `${Math.round(s.getBoundingClientRect().width)}x${Math.round(s.getBoundingClientRect().height)}`);
       return { name: label.textContent, label: { x: Math.round(label.getBoundingClientRect().left), look: look(label) }, card: [Math.round(card.left), Math.round(card.right)], rows, switches };
-    }),
-  );
+    });
+  });
   expect(sections.map((s) => s.name)).toEqual(["ACCOUNT", "NOTIFICATIONS", "INSIGHTS", "DATA", "SECURITY"]);
   const [first] = sections;
   // The same inset, label and card for every section, and one row look across all of them.
