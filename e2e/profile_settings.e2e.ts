@@ -67,7 +67,11 @@ test("the profile after the wizard, then drawer → profile → settings → cyc
   await page.waitForURL((url) => url.pathname === "/settings");
   const settings = settingsPage(page);
   await settings.shown();
-  expect(await settings.outline()).toEqual(["ACCOUNT", "Cycle settings", "Privacy", "Help & support", "NOTIFICATIONS", "Dark mode", "INSIGHTS", "Cycle notes"]);
+  expect(await settings.outline()).toEqual([
+    "ACCOUNT", "Cycle settings", "Privacy", "Help & support", "NOTIFICATIONS", "Dark mode", "INSIGHTS", "Cycle notes",
+    "DATA", "Back up data", "Protect with a passphrase", "Export as spreadsheet (CSV)", "Restore from backup", "Report for your doctor",
+    "SECURITY", "App lock",
+  ]);
   await settings.row("Cycle settings").click();
   await page.waitForURL((url) => url.pathname === "/settings/cycle-setting");
   await cycleSettingsPage(page).shown();

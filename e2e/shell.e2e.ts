@@ -100,11 +100,9 @@ describe("dark mode", () => {
     expect(await openApp(page, "/settings")).toBe("done");
     const settings = settingsPage(page);
     await settings.shown();
-    // Nothing stored: the app follows the dark system, yet the switch shows off.
-    expect([await isDark(page), await settings.darkSwitch().isChecked(), await settings.darkIcon()]).toEqual([true, false, "sun"]);
-    await settings.darkSwitch().click();
-    await expect.poll(() => settings.darkIcon()).toBe("moon");
-    expect([await isDark(page), await settings.darkSwitch().isChecked(), await page.evaluate(() => window.__orvelaTest!.get("settings", "isDarkMode"))]).toEqual([true, true, true]);
+    // Nothing stored: the app follows the dark system, and the switch shows the dark she sees.
+    expect([await isDark(page), await settings.darkSwitch().isChecked(), await settings.darkIcon()]).toEqual([true, true, "moon"]);
+    expect(await page.evaluate(() => window.__orvelaTest!.get("settings", "isDarkMode"))).toBeUndefined();
     await settings.darkSwitch().click();
     await expect.poll(() => isDark(page)).toBe(false);
     await expect.poll(() => page.evaluate(() => window.__orvelaTest!.get("settings", "isDarkMode"))).toBe(false);

@@ -82,9 +82,12 @@ test.each([
   const page = await context.newPage();
   await page.route("**/assets/.env", (route) => route.fulfill({ ...reply, contentType: "text/plain" }));
   expect(await openApp(page)).toBe("failed");
-  const alert = page.getByRole("alert");
-  expect(await alert.textContent()).toMatch(message);
-  expect(await alert.textContent()).toMatch(/^Orvela could not start: /);
+  const lines = await page.getByRole("alert").locator("p").allInnerTexts();
+  // Her words first; the technical line only as the small Details.
+  expect(lines[0]).toBe("Orvela could not start. Tap Try again, or close the app and open it again.");
+  expect(lines[1]).toMatch(/^Details: Orvela could not start: /);
+  expect(lines[1]).toMatch(message);
+  expect(lines).toHaveLength(2);
   expect(await page.locator("#boot-splash, #root").count()).toBe(0);
   await page.unroute("**/assets/.env");
   await page.getByRole("button", { name: "Try again" }).click();

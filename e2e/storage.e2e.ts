@@ -64,7 +64,7 @@ describe("storage in the browser", () => {
     const alert = second.getByRole("alert");
     await expect.poll(() => alert.locator("p").allInnerTexts()).toEqual([
       "Orvela is already open in another tab or window. Close it and tap Try again.",
-      expect.stringMatching(/^Orvela could not start: opening the boxes failed — .*locked/),
+      expect.stringMatching(/^Details: Orvela could not start: opening the boxes failed — .*locked/),
     ]);
     expect(await alert.evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(/^"?InstrumentSans/);
     await first.close();

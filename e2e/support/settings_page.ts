@@ -10,11 +10,11 @@ export const settingsPage = (page: Page) => {
     screen,
     shown: () => screen().getByText("Dark mode", { exact: true }).waitFor(),
     /** Section labels and row titles, top to bottom, as shown. */
-    outline: () => screen().locator(".settings-section-label, .settings-row__title").allInnerTexts(),
-    row: (title: string) => screen().locator(".settings-row").filter({ hasText: title }),
+    outline: () => screen().locator(".settings-section-label, .menu-row__title").allInnerTexts(),
+    row: (title: string) => screen().locator(".menu-row").filter({ hasText: title }),
     darkSwitch: () => screen().getByRole("switch", { name: /^Dark mode/ }),
     /** "moon" or "sun": the leading icon of the switch row. */
-    darkIcon: () => screen().locator(".settings-toggle", { hasText: "Dark mode" }).locator(".settings-row__icon").getAttribute("data-icon"),
+    darkIcon: () => screen().getByRole("switch", { name: /^Dark mode/ }).locator(".menu-row__icon").getAttribute("data-icon"),
   };
 };
 

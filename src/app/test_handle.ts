@@ -92,7 +92,8 @@ export function installTestHandle(): void {
       for (const op of writes) {
         box[op] = () => {
           restore();
-          return Promise.reject(new Error("the disk is full"));
+          // As the file worker reports a full disk.
+          return Promise.reject(Object.assign(new Error(`boxes/${name}.box: the write of 121 bytes at byte 123 failed (code -8)`), { name: "WriteError" }));
         };
       }
     },

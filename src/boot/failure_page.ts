@@ -1,10 +1,19 @@
-import type { StartupFailure } from "./run_steps.ts";
+import { STEP_BOXES, type StartupFailure } from "./run_steps.ts";
 
 /** What the page says when another tab or window holds the boxes. */
 export const ALREADY_OPEN = "Orvela is already open in another tab or window. Close it and tap Try again.";
 
 /** Shown when a box needs repair and the damaged part cannot be kept first. */
 export const NO_ROOM_TO_REPAIR = "Not enough free space to repair Orvela's data safely. Free some space and try again.";
+
+/** Said when her data could not be opened for a reason she cannot name. */
+export const DATA_NOT_OPENED = "Orvela could not open your data. Tap Try again. If this keeps happening, save a copy of your data first, then ask for help.";
+
+/** Said when any other step of the start failed. */
+export const NOT_STARTED = "Orvela could not start. Tap Try again, or close the app and open it again.";
+
+/** Said when the copy of her data could not be saved. */
+export const COPY_NOT_SAVED = "The copy could not be saved. Free some space on your phone, then try again.";
 
 /** Whether the failure, or one it was caused by, is an error of that name (names survive minifying: they are spelled out). */
 function causedBy(error: unknown, name: string): boolean {
@@ -14,19 +23,21 @@ function causedBy(error: unknown, name: string): boolean {
   return false;
 }
 
-/** The app's own words for the failures she can do something about; null for the rest. */
-function plainWords(error: unknown): string | null {
-  if (causedBy(error, "BoxLockedError")) return ALREADY_OPEN;
-  if (causedBy(error, "BoxRepairError")) return NO_ROOM_TO_REPAIR;
-  return null;
+/** What happened and what she can do, in her words. */
+function plainWords(failure: StartupFailure): string {
+  if (causedBy(failure.error, "BoxLockedError")) return ALREADY_OPEN;
+  if (causedBy(failure.error, "BoxRepairError")) return NO_ROOM_TO_REPAIR;
+  return failure.step === STEP_BOXES ? DATA_NOT_OPENED : NOT_STARTED;
 }
 
 export const SAVE_COPY_TEXT = "Save a copy of my data";
 
 /**
  * A plain page in place of the app when start-up fails, built without React
- * or Ionic since either may be what failed. It says what went wrong in the
- * user's words where it knows them, with the technical line below, small.
+ * or Ionic since either may be what failed. It says what went wrong in her
+ * words, with the technical line below, small, as "Details" she can copy
+ * into a report. It follows the theme she chose when start-up got far
+ * enough to read it, else the phone's.
  * Its button starts the app again; when the boxes could not be opened,
  * `saveCopy` hands her their raw files.
  */
@@ -35,16 +46,13 @@ export function showStartupError(doc: Document, failure: StartupFailure, reload:
   page.className = "startup-error";
   page.setAttribute("role", "alert");
   const message = doc.createElement("p");
-  const plain = plainWords(failure.error);
-  message.textContent = plain ?? failure.message;
+  const plain = plainWords(failure);
+  message.textContent = plain;
   page.append(message);
-  if (plain !== null) {
-    // The technical line stays, small, for a report.
-    const detail = doc.createElement("p");
-    detail.className = "startup-error__detail";
-    detail.textContent = failure.message;
-    page.append(detail);
-  }
+  const detail = doc.createElement("p");
+  detail.className = "startup-error__detail";
+  detail.textContent = `Details: ${failure.message}`;
+  page.append(detail);
   const button = doc.createElement("button");
   button.type = "button";
   button.textContent = "Try again";
@@ -71,7 +79,8 @@ function saveCopyButton(doc: Document, saveCopy: () => Promise<void>): [HTMLButt
       },
       (error: unknown) => {
         button.disabled = false;
-        status.textContent = `The copy could not be saved: ${error instanceof Error ? error.message : String(error)}`;
+        status.textContent = COPY_NOT_SAVED;
+        console.error("Saving a copy of the box files failed", error);
       },
     );
   });

@@ -2,104 +2,58 @@
 // section is one more entry in `SETTINGS_SECTIONS`.
 
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from "@ionic/react";
-import { chevronForward, helpCircleOutline, informationCircleOutline, lockClosedOutline, moon, optionsOutline, sunny } from "ionicons/icons";
+import { helpCircleOutline, informationCircleOutline, lockClosedOutline, moon, optionsOutline, sunny } from "ionicons/icons";
 import { Fragment, type ComponentType, type ReactNode } from "react";
 import { ThemeModeController } from "../../core/theme/theme_mode_controller.ts";
 import { BoxNames, hive } from "../../core/utils/hive_init.ts";
-import { sz } from "../../core/utils/screen_scale.ts";
-import { IonToggle } from "../../ui/ionic/ion_toggle.ts";
+import { MenuRow } from "../../ui/menu_row.tsx";
+import { SettingsCard, SettingsSection, SwitchRow } from "../../ui/settings_section.tsx";
 import { useAppNavigator } from "../../ui/navigator.tsx";
 import { useScreenState } from "../../ui/use_screen_state.ts";
-import { type MenuIcon, type _MenuItem, _SettingsState } from "./settings_state.ts";
+import { type MenuIcon, _SettingsState } from "./settings_state.ts";
 import "./settings.css";
+
+const phoneIsDark = () => typeof window.matchMedia === "function" && window.matchMedia("(prefers-color-scheme: dark)").matches;
 
 const MENU_ICONS: Record<MenuIcon, string> = { tune: optionsOutline, lock: lockClosedOutline, help: helpCircleOutline };
 
-export function _SectionLabel({ text }: { text: string }) {
+function _AccountCard({ state }: { state: _SettingsState }) {
   return (
-    <h2 className="settings-section-label" style={{ fontSize: sz(12) }}>
-      {text.toUpperCase()}
-    </h2>
-  );
-}
-
-function _MenuItemRow({ item }: { item: _MenuItem }) {
-  return (
-    <li>
-      <button type="button" className="settings-row" onClick={item.onTap}>
-        <span className="settings-row__icon" aria-hidden="true">
-          <IonIcon icon={MENU_ICONS[item.icon]} />
-        </span>
-        <span className="settings-row__title" style={{ fontSize: sz(15) }}>
-          {item.title}
-        </span>
-        <IonIcon className="settings-row__chevron" icon={chevronForward} aria-hidden="true" />
-      </button>
-    </li>
-  );
-}
-
-export function _MenuCard({ items }: { items: readonly _MenuItem[] }) {
-  return (
-    <ul className="settings-card settings-menu">
-      {items.map((item) => (
-        <_MenuItemRow key={item.title} item={item} />
+    <SettingsCard>
+      {state._accountItems.map((item) => (
+        <MenuRow key={item.title} icon={MENU_ICONS[item.icon]} title={item.title} onTap={item.onTap} />
       ))}
-    </ul>
+    </SettingsCard>
   );
 }
 
 function _ThemeToggleCard({ state }: { state: _SettingsState }) {
   const dark = state._isDarkMode;
   return (
-    <div className="settings-card settings-toggle">
-      <span className="settings-row__icon" aria-hidden="true" data-icon={dark ? "moon" : "sun"}>
-        <IonIcon icon={dark ? moon : sunny} />
-      </span>
-      {/* Title and subtitle are the switch's own label, so the whole row toggles it. */}
-      <IonToggle
-        className="settings-toggle__switch"
+    <SettingsCard>
+      <SwitchRow
+        icon={<IonIcon icon={dark ? moon : sunny} />}
+        iconName={dark ? "moon" : "sun"}
+        title="Dark mode"
+        subtitle="Switch between light and dark theme"
         checked={dark}
-        labelPlacement="start"
-        justify="space-between"
-        onIonChange={(e) => void state._toggleDarkMode(e.detail.checked)}
-      >
-        <span className="settings-toggle__text">
-          <span className="settings-row__title" style={{ fontSize: sz(15) }}>
-            Dark mode
-          </span>
-          <span className="settings-toggle__subtitle" style={{ fontSize: sz(13) }}>
-            Switch between light and dark theme
-          </span>
-        </span>
-      </IonToggle>
-    </div>
+        onToggle={(on) => void state._toggleDarkMode(on)}
+      />
+    </SettingsCard>
   );
 }
 
 function _CycleNotesToggleCard({ state }: { state: _SettingsState }) {
   return (
-    <div className="settings-card settings-toggle">
-      <span className="settings-row__icon" aria-hidden="true">
-        <IonIcon icon={informationCircleOutline} />
-      </span>
-      <IonToggle
-        className="settings-toggle__switch"
+    <SettingsCard>
+      <SwitchRow
+        icon={<IonIcon icon={informationCircleOutline} />}
+        title="Cycle notes"
+        subtitle="Notes when cycles fall outside the usual ranges"
         checked={state._showCycleNotes}
-        labelPlacement="start"
-        justify="space-between"
-        onIonChange={(e) => void state._toggleCycleNotes(e.detail.checked)}
-      >
-        <span className="settings-toggle__text">
-          <span className="settings-row__title" style={{ fontSize: sz(15) }}>
-            Cycle notes
-          </span>
-          <span className="settings-toggle__subtitle" style={{ fontSize: sz(13) }}>
-            Notes when cycles fall outside the usual ranges
-          </span>
-        </span>
-      </IonToggle>
-    </div>
+        onToggle={(on) => void state._toggleCycleNotes(on)}
+      />
+    </SettingsCard>
   );
 }
 
@@ -109,7 +63,7 @@ export interface SettingsSection {
 }
 
 export const SETTINGS_SECTIONS: readonly SettingsSection[] = [
-  { label: "ACCOUNT", Content: ({ state }) => <_MenuCard items={state._accountItems} /> },
+  { label: "ACCOUNT", Content: _AccountCard },
   // The only control under this label is the dark-mode switch.
   { label: "NOTIFICATIONS", Content: _ThemeToggleCard },
   { label: "INSIGHTS", Content: _CycleNotesToggleCard },
@@ -123,7 +77,7 @@ export interface SettingsProps {
 /** The settings menu. */
 export function Settings({ contributed = [] }: SettingsProps) {
   const navigator = useAppNavigator();
-  const state = useScreenState(() => new _SettingsState({ navigator, theme: ThemeModeController, settings: hive().box(BoxNames.settings) }));
+  const state = useScreenState(() => new _SettingsState({ navigator, theme: ThemeModeController, settings: hive().box(BoxNames.settings), systemDark: phoneIsDark }));
   return (
     <IonPage className="settings-screen">
       <IonHeader className="ion-no-border">
@@ -140,10 +94,9 @@ export function Settings({ contributed = [] }: SettingsProps) {
       <IonContent className="settings-content">
         <div className="settings-column">
           {SETTINGS_SECTIONS.map(({ label, Content }) => (
-            <Fragment key={label}>
-              <_SectionLabel text={label} />
+            <SettingsSection key={label} label={label}>
               <Content state={state} />
-            </Fragment>
+            </SettingsSection>
           ))}
           {contributed.map((section, i) => (
             <Fragment key={i}>{section}</Fragment>

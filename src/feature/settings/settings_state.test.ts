@@ -9,6 +9,9 @@ class RecordingTheme implements DarkModeSetting {
   get isDarkMode(): boolean {
     return this.mode === "dark";
   }
+  get themeMode() {
+    return { value: this.mode };
+  }
   async setDarkMode(dark: boolean): Promise<void> {
     this.mode = dark ? "dark" : "light";
     this.stored.push(dark);
@@ -25,17 +28,24 @@ test("the account rows push their named routes, in order", () => {
   expect(navigator.calls).toEqual(["pushNamed cycle-setting", "pushNamed privacy-policy", "pushNamed help-support"]);
 });
 
-test("the switch shows off while the app follows the system, and follows each toggle once it is stored", async () => {
+test.each([
+  ["a light phone", false],
+  ["a dark phone", true],
+])("on %s the switch shows the theme she sees while the app follows it, then follows each toggle once it is stored", async (_, phoneDark) => {
   const theme = new RecordingTheme();
-  const state = new _SettingsState({ navigator: new RecordingNavigator(), theme });
+  let systemDark = phoneDark;
+  const state = new _SettingsState({ navigator: new RecordingNavigator(), theme, systemDark: () => systemDark });
   state.initState();
   let redraws = 0;
   state.subscribe(() => redraws++);
-  expect(state._isDarkMode).toBe(false);
+  expect(state._isDarkMode).toBe(phoneDark);
   await state._toggleDarkMode(true);
   expect([state._isDarkMode, theme.stored, redraws]).toEqual([true, [true], 1]);
   await state._toggleDarkMode(false);
   expect([state._isDarkMode, theme.stored, redraws]).toEqual([false, [true, false], 2]);
+  // Once she has chosen, the phone's setting no longer counts.
+  systemDark = !phoneDark;
+  expect(state._isDarkMode).toBe(false);
 });
 
 test("the cycle-notes switch is on at first and stores her choice in the settings", async () => {

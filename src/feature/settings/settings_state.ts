@@ -10,6 +10,7 @@ import { SHOW_CYCLE_NOTES_KEY, showsCycleNotes } from "../report/domain/cycle_no
 /** What the switch needs of `ThemeModeController`. */
 export interface DarkModeSetting {
   readonly isDarkMode: boolean;
+  readonly themeMode: { readonly value: "system" | "light" | "dark" };
   setDarkMode(dark: boolean): Promise<void>;
 }
 
@@ -26,18 +27,22 @@ export interface SettingsDeps {
   readonly theme: DarkModeSetting;
   /** The box "settings", for the cycle-notes switch. */
   readonly settings?: Box<unknown> | undefined;
+  /** Whether the phone is set to dark, which the app follows until she chooses. */
+  readonly systemDark?: () => boolean;
 }
 
 export class _SettingsState extends ScreenState {
   readonly #navigator: AppNavigator;
   readonly #theme: DarkModeSetting;
   readonly #settings: Box<unknown> | undefined;
+  readonly #systemDark: () => boolean;
 
   constructor(deps: SettingsDeps) {
     super();
     this.#navigator = deps.navigator;
     this.#theme = deps.theme;
     this.#settings = deps.settings;
+    this.#systemDark = deps.systemDark ?? (() => false);
   }
 
   /** The rows of the "ACCOUNT" card, in order. */
@@ -49,8 +54,9 @@ export class _SettingsState extends ScreenState {
     ];
   }
 
+  /** The theme she sees: her choice, or the phone's while she has made none. */
   get _isDarkMode(): boolean {
-    return this.#theme.isDarkMode;
+    return this.#theme.isDarkMode || (this.#theme.themeMode.value === "system" && this.#systemDark());
   }
 
   /** Whether the insights tab and the report show the notes on cycles outside the usual ranges. */

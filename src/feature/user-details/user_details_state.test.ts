@@ -4,6 +4,7 @@ import { MemoryFileBackend } from "../../core/box_store/memory_backend.ts";
 import { fixedClock } from "../../core/utils/days.ts";
 import { BoxNames, closeHive, initHive, userDetailsModelAdapter } from "../../core/utils/hive_init.ts";
 import { RecordingNavigator, type SnackBarOptions } from "../../core/utils/navigation.ts";
+import { NOT_STORED } from "../../core/utils/plain_words.ts";
 import { OnboardingStep, type OnboardingStepMember, UserDetailsModel } from "./data/model/user_details_model.ts";
 import { formatBmi } from "./data/model/bmi.ts";
 import { type DatePickRequest, type WizardField, _UserDetailsState } from "./user_details_state.ts";
@@ -334,13 +335,13 @@ describe("_submit", () => {
     expect([w.state._step, w.state._confirmed, w.state._isSaving, w.state._successShown, w.waits]).toEqual([OnboardingStep.review, true, false, false, []]);
   });
 
-  test("a failed box write shows its reason and stores nothing", async () => {
+  test("a failed box write says plainly what to do and stores nothing", async () => {
     const w = await makeWizard();
     await fillToReview(w);
     w.backend.inject({ op: "write", mode: "fail" });
     await w.state._submit();
     expect(w.nav.snackBars).toHaveLength(1);
-    expect(w.nav.snackBars[0]).toMatch(/^Save failed: \S/);
+    expect(w.nav.snackBars).toEqual([`Save failed: ${NOT_STORED}`]);
     expect([w.box.get("currentUser"), w.state._isSaving, w.state._confirmed, w.waits]).toEqual([undefined, false, true, []]);
   });
 

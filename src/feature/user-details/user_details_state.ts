@@ -7,7 +7,7 @@ import { _dateOnly, type Clock } from "../../core/utils/days.ts";
 import type { AppNavigator, Messenger } from "../../core/utils/navigation.ts";
 import { monthAbbreviation } from "../../core/utils/date_text.ts";
 import { CURRENT_USER_KEY } from "../../core/utils/hive_init.ts";
-import { errorMessage } from "../../core/utils/debug_log.ts";
+import { plainReason } from "../../core/utils/plain_words.ts";
 import { ScreenState } from "../../core/utils/screen_state.ts";
 import { OnboardingStep, type OnboardingStepMember, UserDetailsModel } from "./data/model/user_details_model.ts";
 import { bmiOf, formatBmi, shownBmi } from "./data/model/bmi.ts";
@@ -329,7 +329,7 @@ export class _UserDetailsState extends ScreenState {
     } catch (e) {
       if (!this.mounted) return;
       this.setState(() => (this._isSaving = false));
-      const reason = errorMessage(e);
+      const reason = plainReason("Save failed", e, [ProfileBoundsError, FieldParseError]);
       this.#deps.navigator.showSnackBar(`Save failed: ${reason}`, { background: toCss(AppColors.error) });
       return;
     }

@@ -5,6 +5,7 @@
 
 import type { OpfsMessage, OpfsReply, OpfsRequest, OpfsResults } from "./opfs_protocol.ts";
 import { LOCKED } from "./opfs_protocol.ts";
+import { shortWriteText } from "./write_count.ts";
 
 // Not in TypeScript's DOM library, which this project type-checks workers with.
 interface SyncAccessHandle {
@@ -112,7 +113,7 @@ function write(file: number, offset: number, data: Uint8Array): null {
   const entry = openFile(file);
   const written = entry.handle.write(data, { at: offset });
   if (written !== data.length) {
-    throw new RequestError("WriteError", `${entry.key}: wrote ${written} of ${data.length} bytes at byte ${offset}`);
+    throw new RequestError("WriteError", shortWriteText(entry.key, written, data.length, offset));
   }
   return null;
 }

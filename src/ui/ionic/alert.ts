@@ -6,13 +6,21 @@
 import { alertController, type AlertOptions } from "@ionic/core/components";
 import { defineCustomElement } from "@ionic/core/components/ion-alert.js";
 import { appBackStack } from "../back_stack.ts";
+import "./alert.css";
 
 export type { AlertButton, AlertOptions } from "@ionic/core/components";
 
-/** An alert in the page, ready to present; the caller presents it and hears its dismissal. */
+/** The class of a button whose action cannot be undone: drawn in the error colour. */
+export const DESTRUCTIVE_BUTTON = "orvela-dialog__destructive";
+
+function dialogClasses(cssClass: AlertOptions["cssClass"]): string[] {
+  return ["orvela-dialog", ...(cssClass === undefined ? [] : typeof cssClass === "string" ? cssClass.split(" ") : cssClass)];
+}
+
+/** An alert in the page, in the app's one dialog style, ready to present; the caller presents it and hears its dismissal. */
 export function createAlert(options: AlertOptions, doc: Document = document): HTMLIonAlertElement {
   defineCustomElement();
-  const alert = Object.assign(doc.createElement("ion-alert"), options);
+  const alert = Object.assign(doc.createElement("ion-alert"), { ...options, cssClass: dialogClasses(options.cssClass) });
   // Removed once it has gone, as the controller's alerts are.
   void alert.onDidDismiss().then(() => alert.remove());
   closedByBack(alert);
@@ -61,10 +69,10 @@ async function showConfirmDialog(dialog: ConfirmDialog): Promise<boolean> {
   const alert = await alertController.create({
     header: dialog.header,
     message: dialog.message,
-    cssClass: ["orvela-dialog", ...(dialog.cssClass === undefined ? [] : [dialog.cssClass])],
+    cssClass: dialogClasses(dialog.cssClass),
     buttons: [
       { text: dialog.cancelText, role: "cancel", cssClass: "orvela-dialog__cancel" },
-      { text: dialog.confirmText, role: "confirm", cssClass: dialog.destructive === true ? "orvela-dialog__destructive" : "orvela-dialog__confirm" },
+      { text: dialog.confirmText, role: "confirm", cssClass: dialog.destructive === true ? DESTRUCTIVE_BUTTON : "orvela-dialog__confirm" },
     ],
   });
   closedByBack(alert);

@@ -61,7 +61,7 @@ function _ForgotPinDialog({ state }: { state: LockScreenState }) {
         <button type="button" className="app-lock-button app-lock-button--text" disabled={state._erasing} onClick={() => state._closeForgot()}>
           {LockTexts.cancel}
         </button>
-        <button type="button" className="app-lock-button app-lock-button--danger" disabled={!state._canErase} onClick={() => void state._erase()}>
+        <button type="button" className="app-lock-button app-lock-button--destructive" disabled={!state._canErase} onClick={() => void state._erase()}>
           {LockTexts.erase}
         </button>
       </div>

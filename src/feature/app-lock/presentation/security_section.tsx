@@ -3,9 +3,11 @@
 // dialogs. The settings screen places it under its other sections.
 
 import { lazy, Suspense } from "react";
-import { sz } from "../../../core/utils/screen_scale.ts";
+import { keyOutline } from "ionicons/icons";
 import { currentPlatform } from "../../../platform/platform.ts";
+import { MenuRow } from "../../../ui/menu_row.tsx";
 import { useAppNavigator } from "../../../ui/navigator.tsx";
+import { SettingsCard, SettingsCardNote, SettingsSection, SwitchRow } from "../../../ui/settings_section.tsx";
 import { useScreenState } from "../../../ui/use_screen_state.ts";
 import { appLock } from "../domain/app_lock_instance.ts";
 import { lockSession } from "../domain/lock_session.ts";
@@ -33,51 +35,24 @@ export function SecuritySection() {
   const enabled = state._enabled;
 
   return (
-    <section className="security-section" aria-labelledby="security-section-label">
-      <h2 id="security-section-label" className="security-section__label" style={{ fontSize: sz(13) }}>
-        {SecurityTexts.section}
-      </h2>
-      <div className="security-section__card">
-        <button
-          type="button"
-          role="switch"
-          aria-checked={enabled}
-          aria-describedby="app-lock-help"
-          className="security-section__row"
-          onClick={() => state._toggle()}
-        >
-          <span className="security-section__icon">
-            <_LockIcon />
-          </span>
-          <span className="security-section__text">
-            <span className="security-section__title" style={{ fontSize: sz(16) }}>
-              {SecurityTexts.appLock}
-            </span>
-            <span className="security-section__subtitle" style={{ fontSize: sz(13) }}>
-              {SecurityTexts.appLockSubtitle}
-            </span>
-          </span>
-          <span className={`security-section__switch${enabled ? " security-section__switch--on" : ""}`} aria-hidden="true" />
-        </button>
-        <p id="app-lock-help" className="security-section__help" style={{ fontSize: sz(13) }}>
-          {SecurityTexts.appLockHelp}
-        </p>
-        {enabled && (
-          <button type="button" className="security-section__row security-section__row--link" onClick={() => state._changePin()}>
-            <span className="security-section__title" style={{ fontSize: sz(16) }}>
-              {SecurityTexts.changePin}
-            </span>
-            <span className="security-section__chevron" aria-hidden="true">
-              ›
-            </span>
-          </button>
-        )}
-      </div>
+    <SettingsSection label={SecurityTexts.section} className="security-section">
+      <SettingsCard>
+        <SwitchRow
+          icon={<_LockIcon />}
+          title={SecurityTexts.appLock}
+          subtitle={SecurityTexts.appLockSubtitle}
+          checked={enabled}
+          describedBy="app-lock-help"
+          onToggle={() => state._toggle()}
+        />
+        <SettingsCardNote id="app-lock-help">{SecurityTexts.appLockHelp}</SettingsCardNote>
+        {enabled && <MenuRow icon={keyOutline} title={SecurityTexts.changePin} onTap={() => state._changePin()} />}
+      </SettingsCard>
       {state._dialog !== null && (
         <Suspense fallback={null}>
           <PinDialog key={state._dialog} mode={state._dialog} lock={state.lock} onDone={(mode) => void state._dialogDone(mode)} onCancel={() => state._cancelDialog()} />
         </Suspense>
       )}
-    </section>
+    </SettingsSection>
   );
 }

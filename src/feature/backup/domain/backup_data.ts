@@ -91,8 +91,15 @@ class Literal {
   constructor(readonly text: string) {}
 }
 
+/** Text as she typed it, in quotes: no escapes, line breaks and other control characters as spaces. */
+function inQuotes(text: string): string {
+  // oxlint-disable-next-line no-control-regex -- control characters are what is replaced
+  return `"${text.replace(/[\u0000-\u001f\u007f]/g, " ")}"`;
+}
+
 /**
- * A value as a message quotes it: its JSON, cut to 40 characters. Built a
+ * A value as a message quotes it: like its JSON but with text as she typed
+ * it, cut to 40 characters. Built a
  * piece at a time and only as far as shown, so a long or deeply nested value
  * costs no more than a short one.
  */
@@ -103,7 +110,7 @@ export function quoted(value: unknown): string {
   while (todo.length > 0 && out.length <= limit) {
     const item = todo.pop();
     if (item instanceof Literal) out += item.text;
-    else if (typeof item === "string") out += JSON.stringify(item.slice(0, limit));
+    else if (typeof item === "string") out += inQuotes(item.slice(0, limit));
     else if (typeof item === "number") out += String(item);
     else if (typeof item !== "object" || item === null) out += String(item);
     else {
@@ -113,7 +120,7 @@ export function quoted(value: unknown): string {
       todo.push(new Literal(array ? "]" : "}"));
       for (let i = length - 1; i >= 0; i--) {
         if (array) todo.push((item as unknown[])[i]);
-        else todo.push(entries[i]![1], new Literal(`${JSON.stringify(entries[i]![0])}:`));
+        else todo.push(entries[i]![1], new Literal(`${inQuotes(entries[i]![0])}:`));
         if (i > 0) todo.push(new Literal(","));
       }
       todo.push(new Literal(array ? "[" : "{"));

@@ -89,6 +89,8 @@ describe("a file with what Orvela cannot hold is refused, naming what and where 
     ["a spreadsheet cycle of 200000", "p.csv", "start,cycle_length\r\n2026-03-01,200000\r\n", 'Line 2: the cycle length "200000" is not a whole number of days from 1 to 46750'],
     ["a 200000-character cell", "p.csv", `start\r\n2026-03-01\r\n${long}\r\n`, `Line 3: the start date ${cut(long)} is not a date (yyyy-MM-dd)`],
     ["a long flow", "p.csv", `start,flow\r\n2026-03-01,${long}\r\n`, `Line 2: the flow ${cut(long)} is not one of light, medium, heavy, spotting`],
+    // What she typed is quoted as she typed it: no escapes, a line break as a space, cut at 40.
+    ["a formula as the flow", "p.csv", 'start,flow\r\n2026-03-01,"=HYPERLINK(""http://x.example/a-long-way"",""a\nb"")"\r\n', 'Line 2: the flow "=HYPERLINK("http://x.example/a-long-… is not one of light, medium, heavy, spotting'],
     ["an unclosed quote", "p.csv", 'start,end\r\n2026-03-01,2026-03-05\r\n"2026-04-01,\r\n2026-05-01,\r\n', "Line 3: a quoted cell has no closing quote"],
     ["text after a closing quote", "p.csv", 'start,end\r\n"2026-03-01"x,2026-03-05\r\n', "Line 2: a quoted cell has text after its closing quote"],
   ])("%s", (_, name, text, message) => {

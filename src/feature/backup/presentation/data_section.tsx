@@ -5,8 +5,9 @@ import { WidgetService } from "../../../core/utils/widget_service.ts";
 import { BoxNames, cycleModelAdapter, dailyLogAdapter, hive, userDetailsModelAdapter } from "../../../core/utils/hive_init.ts";
 import { currentPlatform } from "../../../platform/platform.ts";
 import { MenuRow } from "../../../ui/menu_row.tsx";
+import { SettingsCard, SettingsSection } from "../../../ui/settings_section.tsx";
 import { useAppNavigator } from "../../../ui/navigator.tsx";
-import { createAlert, type AlertButton, type AlertOptions } from "../../../ui/ionic/alert.ts";
+import { createAlert, DESTRUCTIVE_BUTTON, type AlertButton, type AlertOptions } from "../../../ui/ionic/alert.ts";
 import { useScreenState } from "../../../ui/use_screen_state.ts";
 import { SAFETY_COPY_FOLDER } from "../domain/backup_data.ts";
 import { DataSectionState, DataTexts, passphraseStrength, type DataDialog } from "./data_section_state.ts";
@@ -46,7 +47,7 @@ function buttonsFor(state: DataSectionState, dialog: DataDialog, alert: () => HT
       ];
     case "confirmReplace":
       return [
-        { text: DataTexts.replace, cssClass: "data-section__danger", handler: () => void state._replace() },
+        { text: DataTexts.replace, cssClass: DESTRUCTIVE_BUTTON, handler: () => void state._replace() },
         { text: DataTexts.cancel, role: "cancel" },
       ];
     case "message":
@@ -136,31 +137,22 @@ export function DataSection({ extraRows = [] }: DataSectionProps) {
   }, [dialog, state]);
 
   return (
-    <section className="data-section" aria-labelledby="data-section-label">
-      <h2 id="data-section-label" className="data-section__label">
-        {DataTexts.section}
-      </h2>
-      <div className="data-section__card">
+    <SettingsSection label={DataTexts.section} className="data-section">
+      <SettingsCard>
         <MenuRow icon={cloudDownloadOutline} title={DataTexts.backUp} onTap={() => void state._backUp()} />
-        <hr className="data-section__divider" />
         <MenuRow icon={lockClosedOutline} title={DataTexts.protect} onTap={() => state._askProtect()} />
-        <hr className="data-section__divider" />
         <MenuRow icon={gridOutline} title={DataTexts.exportCsv} onTap={() => void state._exportCsv()} />
-        <hr className="data-section__divider" />
         <MenuRow icon={refreshOutline} title={DataTexts.restore} onTap={() => void state._chooseRestoreFile()} />
         {extraRows.map((row, i) => (
-          <Fragment key={i}>
-            <hr className="data-section__divider" />
-            {row}
-          </Fragment>
+          <Fragment key={i}>{row}</Fragment>
         ))}
-      </div>
+      </SettingsCard>
       {busy !== null && (
         <p className="data-section__progress" role="status">
           {busy}
         </p>
       )}
       {progress !== null && <progress className="data-section__bar" max={1} value={progress} aria-label={DataTexts.reading} />}
-    </section>
+    </SettingsSection>
   );
 }

@@ -4,7 +4,8 @@
 import type { FileBackend } from "../../../core/box_store/file_backend.ts";
 import { appClock, type Clock } from "../../../core/utils/days.ts";
 import { localDayText } from "../../../core/utils/date_text.ts";
-import { debugLog, errorMessage, errorText } from "../../../core/utils/debug_log.ts";
+import { debugLog, errorText } from "../../../core/utils/debug_log.ts";
+import { plainReason } from "../../../core/utils/plain_words.ts";
 import { CURRENT_USER_KEY } from "../../../core/utils/hive_init.ts";
 import type { Messenger } from "../../../core/utils/navigation.ts";
 import { ScreenState } from "../../../core/utils/screen_state.ts";
@@ -38,6 +39,9 @@ export const DataTexts = Object.freeze({
   backupReady: "Backup saved",
   spreadsheetReady: "Spreadsheets saved",
   backupFailed: "Backup failed: ",
+  notHandedOver: "the file could not be handed over. Try again.",
+  notOpened: "The file could not be opened. Choose it again, or another file.",
+  notRead: "The file could not be read. Choose it again, or another file.",
   protect: "Protect with a passphrase",
   protectMessage: "The backup is encrypted with this passphrase. Orvela never keeps it: a lost passphrase cannot be recovered, and without it nobody, not even you, can open the backup.",
   passphrase: "Passphrase",
@@ -180,7 +184,7 @@ export class DataSectionState extends ScreenState {
       });
       this.#deps.messenger.showSnackBar(DataTexts.backupReady);
     } catch (error) {
-      this.#deps.messenger.showSnackBar(DataTexts.backupFailed + errorMessage(error));
+      this.#deps.messenger.showSnackBar(DataTexts.backupFailed + plainReason("Backup failed", error, [], DataTexts.notHandedOver));
     }
   }
 
@@ -211,7 +215,7 @@ export class DataSectionState extends ScreenState {
       });
       this.#deps.messenger.showSnackBar(DataTexts.backupReady);
     } catch (error) {
-      this.#deps.messenger.showSnackBar(DataTexts.backupFailed + errorMessage(error));
+      this.#deps.messenger.showSnackBar(DataTexts.backupFailed + plainReason("Backup failed", error, [], DataTexts.notHandedOver));
     }
   }
 
@@ -233,7 +237,7 @@ export class DataSectionState extends ScreenState {
       });
       this.#deps.messenger.showSnackBar(DataTexts.spreadsheetReady);
     } catch (error) {
-      this.#deps.messenger.showSnackBar(DataTexts.backupFailed + errorMessage(error));
+      this.#deps.messenger.showSnackBar(DataTexts.backupFailed + plainReason("Backup failed", error, [], DataTexts.notHandedOver));
     }
   }
 
@@ -244,7 +248,7 @@ export class DataSectionState extends ScreenState {
     try {
       file = await this.#deps.exchange.pick(RESTORE_TYPES);
     } catch (error) {
-      this.#message(DataTexts.badFileHeader, `The file could not be opened: ${errorMessage(error)}`);
+      this.#message(DataTexts.badFileHeader, plainReason("Opening the file failed", error, [], DataTexts.notOpened));
       return;
     }
     if (file === null) return;
@@ -264,7 +268,7 @@ export class DataSectionState extends ScreenState {
 
   #refused(error: unknown): void {
     this.#pending = null;
-    const message = error instanceof BackupError ? error.message : `The file could not be read: ${errorMessage(error)}`;
+    const message = plainReason("Reading the file failed", error, [BackupError], DataTexts.notRead);
     this.#message(DataTexts.badFileHeader, message);
   }
 
@@ -351,7 +355,7 @@ export class DataSectionState extends ScreenState {
       const message = mode === "replace" ? `Your data now holds ${describeData(takeSnapshot(boxes))}` : describeAdded(counts);
       this.#message(DataTexts.restoredHeader, message, changed);
     } catch (error) {
-      this.#message(DataTexts.failedHeader, error instanceof BackupError ? error.message : errorMessage(error));
+      this.#message(DataTexts.failedHeader, plainReason("Restore failed", error, [BackupError]));
     }
   }
 

@@ -253,7 +253,7 @@ export function DailyLogScreen({ loadEntryForm }: { loadEntryForm: () => Promise
         },
         confirmDelete: () =>
           import("../../../ui/ionic/alert.ts").then(({ confirmDialog }) =>
-            confirmDialog({ header: "Delete Log", message: "Are you sure you want to delete this entry?", cancelText: "Cancel", confirmText: "Delete", cssClass: "delete-log-dialog" }),
+            confirmDialog({ header: "Delete Log", message: "Are you sure you want to delete this entry?", cancelText: "Cancel", confirmText: "Delete", destructive: true, cssClass: "delete-log-dialog" }),
           ),
         logCycleLogged: () => AnalyticsService.instance.logCycleLogged(),
         refreshNotifications: () => NotificationService.refreshNotifications(),

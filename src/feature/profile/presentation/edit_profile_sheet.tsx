@@ -3,7 +3,7 @@
 
 import { IonIcon, IonSpinner } from "@ionic/react";
 import { atOutline, calendarOutline, chevronForward, personOutline, repeatOutline, waterOutline } from "ionicons/icons";
-import { type ReactNode, useId } from "react";
+import { type ReactNode, type RefObject, useId } from "react";
 import { appClock } from "../../../core/utils/days.ts";
 import { NotificationService } from "../../../core/utils/notification_service.ts";
 import type { Box } from "../../../core/box_store/box.ts";
@@ -62,6 +62,9 @@ export interface EditProfileSheetProps {
   readonly onSaved: () => void;
   readonly close: () => void;
   readonly messenger: Messenger;
+  /** Bars while the sheet is open, shown above `saveBar`. */
+  readonly sheetMessenger?: Messenger;
+  readonly saveBar?: RefObject<HTMLDivElement | null>;
   readonly pickDate: DayPicker;
 }
 
@@ -80,6 +83,7 @@ export function _EditProfileSheet(props: EditProfileSheetProps) {
         onSaved: props.onSaved,
         close: props.close,
         messenger: props.messenger,
+        ...(props.sheetMessenger === undefined ? {} : { sheetMessenger: props.sheetMessenger }),
         pickDate: props.pickDate,
         refreshNotifications: () => NotificationService.refreshNotifications(),
         clock: appClock,
@@ -121,7 +125,7 @@ export function _EditProfileSheet(props: EditProfileSheetProps) {
         <_SheetField state={state} field="periodLength" label="Period length (days)" icon={<IonIcon icon={waterOutline} />} keyboard="numeric" />
       </div>
 
-      <div className="pf-save-bar">
+      <div className="pf-save-bar" ref={props.saveBar}>
         <button type="submit" className="pf-save" disabled={state._isSaving} aria-label={state._isSaving ? "Saving" : undefined}>
           {state._isSaving ? <IonSpinner name="crescent" className="pf-save__spinner" /> : "Save Changes"}
         </button>

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, test } from "vitest";
 import type { Box } from "../../../core/box_store/box.ts";
 import { AppColors, toCss } from "../../../core/theme/colors.ts";
+import { clearDebugLog, recentDebugLines } from "../../../core/utils/debug_log.ts";
 import { CURRENT_USER_KEY } from "../../../core/utils/hive_init.ts";
+import { NOT_STORED } from "../../../core/utils/plain_words.ts";
 import type { SnackBarOptions } from "../../../core/utils/navigation.ts";
 import { local, makeProfile, type ProfileOverrides } from "../../../test_support/factories.ts";
 import { openScreenBoxes, TestClock } from "../../../test_support/screen_boxes.ts";
@@ -125,7 +127,8 @@ test("the date picker opens on the chosen day from 2000 to today; cancelling cha
   expect(state._dateText).toBe("20 May 2026");
 });
 
-test("a failing write stops the spinner, keeps the sheet and its input, and says why in red", async () => {
+test("a failing write stops the spinner, keeps the sheet and its input, and says in plain words what to do, in red", async () => {
+  clearDebugLog();
   const { state, calls, snacks } = await openSheet({
     profile: {},
     box: (real) => Object.assign(Object.create(real) as Box<UserDetailsModel>, { put: () => Promise.reject(new Error("disk full")) }),
@@ -133,7 +136,8 @@ test("a failing write stops the spinner, keeps the sheet and its input, and says
   state._onChanged("name", "Changed");
   await state._save();
   expect([state._isSaving, state._text("name"), calls]).toEqual([false, "Changed", []]);
-  expect(snacks).toEqual([{ text: "Save failed: disk full", options: { background: toCss(AppColors.error), durationMs: 4000 } }]);
+  expect(snacks).toEqual([{ text: `Save failed: ${NOT_STORED}`, options: { background: toCss(AppColors.error), durationMs: 4000 } }]);
+  expect(recentDebugLines()).toEqual(["Save failed: Error: disk full"]);
 });
 
 test("dismissed during the save: the record is written and the reminders follow; nothing else happens", async () => {

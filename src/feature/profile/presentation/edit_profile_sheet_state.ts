@@ -5,7 +5,7 @@
 import type { Box } from "../../../core/box_store/box.ts";
 import { AppColors, toCss } from "../../../core/theme/colors.ts";
 import { _dateOnly, type Clock } from "../../../core/utils/days.ts";
-import { errorMessage } from "../../../core/utils/debug_log.ts";
+import { plainReason } from "../../../core/utils/plain_words.ts";
 import { CURRENT_USER_KEY } from "../../../core/utils/hive_init.ts";
 import type { Messenger } from "../../../core/utils/navigation.ts";
 import { ScreenState } from "../../../core/utils/screen_state.ts";
@@ -75,6 +75,8 @@ export interface EditProfileSheetDeps {
   /** `NotificationService.refreshNotifications` in the app. */
   readonly refreshNotifications: () => Promise<void>;
   readonly messenger: Messenger;
+  /** For bars shown while the sheet stays open: they sit above its Save button, not over it. */
+  readonly sheetMessenger?: Messenger;
   /** Closes the sheet. */
   readonly close: () => void;
   readonly pickDate: DayPicker;
@@ -163,7 +165,7 @@ export class _EditProfileSheetState extends ScreenState {
     if (SHEET_FIELDS.some((f) => VALIDATORS[f](this._text(f)) !== null)) return;
     const lastPeriodDate = this._lastPeriodDate;
     if (lastPeriodDate === null) {
-      this.#deps.messenger.showSnackBar(EditProfileTexts.pickDate, { durationMs: SNACK_MS });
+      (this.#deps.sheetMessenger ?? this.#deps.messenger).showSnackBar(EditProfileTexts.pickDate, { durationMs: SNACK_MS });
       return;
     }
     this.setState(() => (this._isSaving = true));
@@ -187,7 +189,7 @@ export class _EditProfileSheetState extends ScreenState {
     } catch (error) {
       if (!this.mounted) return;
       this.setState(() => (this._isSaving = false));
-      this.#deps.messenger.showSnackBar(`Save failed: ${errorMessage(error)}`, { background: toCss(AppColors.error), durationMs: SNACK_MS });
+      (this.#deps.sheetMessenger ?? this.#deps.messenger).showSnackBar(`Save failed: ${plainReason("Save failed", error, [ProfileBoundsError])}`, { background: toCss(AppColors.error), durationMs: SNACK_MS });
       return;
     }
     await this.#deps.refreshNotifications();

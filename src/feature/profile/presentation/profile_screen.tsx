@@ -3,7 +3,7 @@
 
 import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from "@ionic/react";
 import { arrowBack, personOutline, settingsOutline } from "ionicons/icons";
-import { type CSSProperties, type ReactNode, useState } from "react";
+import { type CSSProperties, type ReactNode, useRef, useState } from "react";
 import { toCss, withAlpha } from "../../../core/theme/colors.ts";
 import { readableTextVars } from "../../../core/theme/text_contrast.ts";
 import { BoxNames, cycleModelAdapter, hive, userDetailsModelAdapter } from "../../../core/utils/hive_init.ts";
@@ -113,6 +113,9 @@ function _HealthStatsCard({ state }: { state: _ProfileScreenState }) {
 /** The profile screen. */
 export function ProfileScreen() {
   const navigator = useAppNavigator();
+  // The sheet's own bars (a failed save) stand above its Save button, which she needs next.
+  const saveBar = useRef<HTMLDivElement | null>(null);
+  const sheetMessenger = useAppNavigator(saveBar);
   const [pickDate, dateDialog] = useDatePickerDialog("pf-date-dialog");
   const state = useScreenState(() => {
     const store = hive();
@@ -170,6 +173,8 @@ export function ProfileScreen() {
                 onSaved={() => state._loadUserData()}
                 close={() => setEditing((e) => (e === null ? null : { ...e, open: false }))}
                 messenger={navigator}
+                sheetMessenger={sheetMessenger}
+                saveBar={saveBar}
                 pickDate={pickDate}
               />
             </div>

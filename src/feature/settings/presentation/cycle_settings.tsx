@@ -12,6 +12,7 @@ import { IonRange } from "../../../ui/ionic/ion_range.ts";
 import { useAppNavigator } from "../../../ui/navigator.tsx";
 import { useScreenState } from "../../../ui/use_screen_state.ts";
 import { CYCLE_LENGTH_RANGE, CycleSettingsTexts, PERIOD_LENGTH_RANGE, _CycleSettingsScreenState } from "./cycle_settings_state.ts";
+import "../../../ui/settings_section.css";
 import "../settings.css";
 
 function _sectionTitle(text: string) {

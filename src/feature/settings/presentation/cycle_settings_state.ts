@@ -5,7 +5,8 @@
 import type { Box } from "../../../core/box_store/box.ts";
 import { AppColors, toCss } from "../../../core/theme/colors.ts";
 import { roundHalfAwayFromZero } from "../../../core/utils/days.ts";
-import { errorMessage, errorText } from "../../../core/utils/debug_log.ts";
+import { errorText } from "../../../core/utils/debug_log.ts";
+import { plainReason } from "../../../core/utils/plain_words.ts";
 import { CURRENT_USER_KEY } from "../../../core/utils/hive_init.ts";
 import type { Messenger } from "../../../core/utils/navigation.ts";
 import { ScreenState } from "../../../core/utils/screen_state.ts";
@@ -143,7 +144,7 @@ export class _CycleSettingsScreenState extends ScreenState {
       await this._cyclesBox.clear();
     } catch (error) {
       this._busy = false;
-      if (this.mounted) this.#deps.messenger.showSnackBar(`Reset failed: ${errorMessage(error)}`, { background: toCss(AppColors.error), durationMs: SNACK_MS });
+      if (this.mounted) this.#deps.messenger.showSnackBar(`Reset failed: ${plainReason("Reset failed", error)}`, { background: toCss(AppColors.error), durationMs: SNACK_MS });
       return;
     }
     this.setState(() => {
