@@ -23,7 +23,8 @@ function ageCli(args: string, typed: string[]): { status: number | null; out: st
 
 const hasAge = spawnSync("age", ["--version"]).status === 0;
 
-describe("encrypted backups in the age format", () => {
+// scrypt takes about a second a file here and several on a loaded machine: the default 5 s is too tight.
+describe("encrypted backups in the age format", { timeout: 60_000 }, () => {
   test("the standard age tool is here (the test command installs Debian's age)", () => {
     expect(hasAge, "install the age command-line tool: apt-get install age").toBe(true);
   });
