@@ -90,7 +90,8 @@ describe("the DATA section", () => {
 
 const drip = () => readFileSync(new URL("../domain/imports/samples/drip-export.csv", import.meta.url));
 
-describe("other trackers and passphrases", () => {
+// The passphrase cases run scrypt three times, a few seconds on a loaded machine.
+describe("other trackers and passphrases", { timeout: 30_000 }, () => {
   test("another tracker's export is only added, with what was left out in the summary", async () => {
     const { state, exchange, boxes } = await setUp();
     exchange.nextPick = { name: "drip-data-2026-04-01.csv", bytes: drip() };
