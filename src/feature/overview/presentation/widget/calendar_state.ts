@@ -7,6 +7,7 @@ import type { Box } from "../../../../core/box_store/box.ts";
 import { AppColors, type Argb } from "../../../../core/theme/colors.ts";
 import { _dateOnly, addDays, appClock, calendarDaysBetween, type Clock, sameDay } from "../../../../core/utils/days.ts";
 import { MONTH_ABBREVIATIONS, monthName } from "../../../../core/utils/date_text.ts";
+import { dayCount } from "../../../../core/utils/count_text.ts";
 import { ScreenState } from "../../../../core/utils/screen_state.ts";
 import type { CycleModel } from "../../../cycle/data/model/cycle_model.ts";
 import { DayType, FlowIntensity, type DayTypeMember } from "../../../cycle/data/model/cycle_enums.ts";
@@ -320,7 +321,7 @@ export class _CalendarStripState extends ScreenState {
       { icon: "start", label: "Start", value: this._formatDay(cycle.startDate) },
     ];
     if (cycle.endDate !== undefined) rows.push({ icon: "end", label: "End", value: this._formatDay(cycle.endDate) });
-    rows.push({ icon: "duration", label: "Duration", value: `${cycle.durationDays} days` });
+    rows.push({ icon: "duration", label: "Duration", value: dayCount(cycle.durationDays) });
     return { heading: this._formatDay(day), rows, kind: this._getDayType(day) };
   }
 
