@@ -69,6 +69,46 @@ export async function settled(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
 }
 
+/** What a screen reader finds at a stop: its sliders and date cells, and those that fail to say their value or date. */
+export interface NamedValues {
+  readonly sliders: number;
+  readonly dayCells: number;
+  /** One line per failing element: "slider "Cycle Length": no value text". */
+  readonly faults: string[];
+}
+
+/**
+ * Every slider (the page's, and Ionic's knobs inside shadow roots) must say
+ * its value in words, not only a number ("28 days", "7 of 10"), and every
+ * grid cell or day cell of the calendar its full date: day, month name and year.
+ */
+export async function namedValues(page: Page): Promise<NamedValues> {
+  return page.evaluate(() => {
+    const roots: (Document | ShadowRoot)[] = [document];
+    for (let i = 0; i < roots.length; i++) {
+      for (const el of roots[i]!.querySelectorAll("*")) if (el.shadowRoot !== null) roots.push(el.shadowRoot);
+    }
+    const all = (selector: string) => roots.flatMap((r) => [...r.querySelectorAll(selector)]);
+    const shown = (el: Element) => el.getClientRects().length > 0 && el.closest("[aria-hidden='true'], .ion-page-hidden") === null;
+    const faults: string[] = [];
+    const sliders = all('[role="slider"], input[type="range"]').filter(shown);
+    for (const slider of sliders) {
+      const name = slider.getAttribute("aria-label") ?? slider.id;
+      const text = slider.getAttribute("aria-valuetext")?.trim() ?? "";
+      if (text === "") faults.push(`slider "${name}": no value text`);
+      else if (/^-?\d+(\.\d+)?$/.test(text)) faults.push(`slider "${name}": value text "${text}" is a bare number`);
+    }
+    const months = "January|February|March|April|May|June|July|August|September|October|November|December";
+    const fullDate = new RegExp(`\\b\\d{1,2} (${months}) \\d{4}\\b`);
+    const cells = all('[role="gridcell"], .calendar__cell').filter(shown);
+    for (const cell of cells) {
+      const name = cell.getAttribute("aria-label") ?? (cell as HTMLElement).innerText;
+      if (!fullDate.test(name)) faults.push(`day cell "${name.trim()}": no full date`);
+    }
+    return { sliders: sliders.length, dayCells: cells.length, faults };
+  });
+}
+
 async function stopAt(name: string, page: Page, atStop: AtStop): Promise<Stop> {
   await settled(page);
   const stop = { name, path: currentPath(page) };
