@@ -9,7 +9,7 @@ import { appRouter } from "../src/app/app_routes.ts";
 import { appUrl, launchBrowser, phoneContext } from "./support/browser.ts";
 import { recordRequests, type RecordedRequest } from "./support/network.ts";
 import { shot } from "./support/shots.ts";
-import { ALLOWED_REQUESTS, namedValues, WALK_POLICY_URL, walkEveryScreen, type Stop } from "./support/walk.ts";
+import { ALLOWED_REQUESTS, namedValues, WALK_POLICY_IS_OWN, WALK_POLICY_URL, walkEveryScreen, type Stop } from "./support/walk.ts";
 
 const WCAG_22_AA = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"];
 const THEMES = ["light", "dark"] as const;
@@ -109,11 +109,12 @@ describe.each(THEMES)("walking every screen in the %s theme", (theme) => {
     expect(offOrigin.map((r) => `${r.stop}: ${r.url}`)).toEqual([]);
   });
 
-  test("lets out only the two addresses she asks for, each after she asked: the privacy policy and the chat", () => {
+  test("lets out only the addresses she asks for, each after she asked: the chat, and the privacy policy when it is another site", () => {
     const { allowed } = result(theme);
     const seen = [...allowed.entries()].map(([name, requests]) => [name, [...new Set(requests.map((r) => new URL(r.url).origin))]]);
     expect(seen).toEqual([
-      [ALLOWED_REQUESTS.policy.name, [new URL(WALK_POLICY_URL).origin]],
+      // The policy that comes with the app is one of its own pages.
+      ...(WALK_POLICY_IS_OWN ? [] : [[ALLOWED_REQUESTS.policy.name, [new URL(WALK_POLICY_URL).origin]]]),
       [ALLOWED_REQUESTS.chat.name, ["https://wa.me"]],
     ]);
   });

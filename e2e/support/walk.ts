@@ -9,7 +9,7 @@ import { openApp, visiblePage, waitForStartup } from "./app.ts";
 import { lockScreen, pinDialog, securitySection } from "./app_lock_page.ts";
 import { appUrl } from "./browser.ts";
 import { cycleTab, snackBar } from "./cycle_page.ts";
-import { answerOutsideAddresses, CLICK_TO_CHAT, helpPage, SUPPORT_NUMBER } from "./help_page.ts";
+import { answerOutsideAddresses, CLICK_TO_CHAT, helpPage, POLICY_HEADING, SUPPORT_NUMBER } from "./help_page.ts";
 import type { AllowedRequest } from "./network.ts";
 import { insightsTab, seedPeriods } from "./insights_page.ts";
 import { editSheet, profilePage } from "./profile_page.ts";
@@ -34,12 +34,14 @@ export type AtStop = (stop: Stop, page: Page) => Promise<void>;
 /** The packaged configuration the walk runs with. */
 const PACKAGED_ENV = readFileSync(new URL("../../public/assets/.env", import.meta.url), "utf8");
 export const WALK_POLICY_URL = parseEnvironment(PACKAGED_ENV).get("PRIVACY_POLICY_URL") ?? "";
+/** The policy that comes with the app, a page of its own origin: opening it sends nothing out. */
+export const WALK_POLICY_IS_OWN = WALK_POLICY_URL.startsWith("/") && !WALK_POLICY_URL.startsWith("//");
 // An empty address would let every request pass as the policy's.
-if (!WALK_POLICY_URL.startsWith("https://")) throw new Error(`the packaged PRIVACY_POLICY_URL is no https address: "${WALK_POLICY_URL}"`);
+if (!WALK_POLICY_IS_OWN && !WALK_POLICY_URL.startsWith("https://")) throw new Error(`the packaged PRIVACY_POLICY_URL is neither the app's own page nor an https address: "${WALK_POLICY_URL}"`);
 
 /** The only requests that may leave the app's origin, each only once she has asked for it. */
 export const ALLOWED_REQUESTS = Object.freeze({
-  policy: { name: "the privacy policy's address, once she opens its page", matches: (url: string) => url.startsWith(WALK_POLICY_URL) },
+  policy: { name: "the privacy policy's address, once she opens its page", matches: (url: string) => !WALK_POLICY_IS_OWN && url.startsWith(WALK_POLICY_URL) },
   chat: { name: "the click-to-chat address, once she taps Send", matches: (url: string) => url.startsWith(CLICK_TO_CHAT) },
 } satisfies Record<string, AllowedRequest>);
 
@@ -130,7 +132,7 @@ async function goTo(page: Page, path: string): Promise<void> {
  */
 export async function walkEveryScreen(context: BrowserContext, atStop: AtStop, onAsk: OnAsk = () => undefined): Promise<Stop[]> {
   // Outside addresses are answered here, so the walk never reaches the network.
-  await answerOutsideAddresses(context, WALK_POLICY_URL);
+  await answerOutsideAddresses(context, WALK_POLICY_IS_OWN ? undefined : WALK_POLICY_URL);
   const stops: Stop[] = [];
   const page = await context.newPage();
   const at = async (name: string, on: Page = page) => stops.push(await stopAt(name, on, atStop));
@@ -303,7 +305,7 @@ export async function walkEveryScreen(context: BrowserContext, atStop: AtStop, o
 
   onAsk(ALLOWED_REQUESTS.policy);
   await goTo(page, "/settings/privacy-policy");
-  await page.frameLocator("iframe.policy-page__frame").locator("body").waitFor();
+  await page.frameLocator("iframe.policy-page__frame").getByRole("heading", { name: POLICY_HEADING }).waitFor();
   await at("privacy policy");
 
   await goTo(page, "/settings/help-support");
