@@ -142,7 +142,8 @@ test("the chart's bars carry their values, readable above each bar, in the bars'
     const boxes = await values.evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => ({ x: r.x + r.width / 2, bottom: r.bottom, height: r.height })));
     const canvas = (await tab.chart().boundingBox())!;
     // Left to right, each inside the chart, and the longest cycle's value stands highest.
-    expect(boxes.map((b) => b.x)).toEqual([...boxes.map((b) => b.x)].sort((a, b) => a - b));
+    const xs = boxes.map((b) => b.x);
+    expect(xs).toEqual(xs.toSorted((a, b) => a - b));
     for (const b of boxes) {
       expect(b.height).toBeGreaterThan(8);
       expect(b.bottom).toBeGreaterThan(canvas.y);

@@ -91,7 +91,9 @@ export async function namedValues(page: Page): Promise<NamedValues> {
       for (const el of roots[i]!.querySelectorAll("*")) if (el.shadowRoot !== null) roots.push(el.shadowRoot);
     }
     const all = (selector: string) => roots.flatMap((r) => [...r.querySelectorAll(selector)]);
-    const shown = (el: Element) => el.getClientRects().length > 0 && el.closest("[aria-hidden='true'], .ion-page-hidden") === null;
+    // Hidden pages and what is hidden from screen readers say nothing.
+    const silent = "[aria-hidden='true'], .ion-page-hidden";
+    const shown = (el: Element) => el.getClientRects().length > 0 && el.closest(silent) === null;
     const faults: string[] = [];
     const sliders = all('[role="slider"], input[type="range"]').filter(shown);
     for (const slider of sliders) {
