@@ -36,13 +36,14 @@ function _PolicyBody({ view, onOpenInBrowser }: { view: PolicyView; onOpenInBrow
         <div className="policy-page__frame-box">
           {/*
             Another site's scripts run, in an origin of their own, so they cannot reach the app.
-            The app's own page keeps its origin, so the service worker serves it offline, and runs no script at all.
+            The app's own page keeps its origin, so the service worker serves it offline; its own
+            Content-Security-Policy lets no script run in it.
           */}
           <iframe
             className={view.own ? "policy-page__frame policy-page__frame--own" : "policy-page__frame"}
             src={policyFrameSrc(view, dark)}
             title="Privacy Policy"
-            sandbox={view.own ? "allow-same-origin allow-popups allow-popups-to-escape-sandbox" : "allow-scripts allow-popups allow-popups-to-escape-sandbox allow-forms"}
+            sandbox={view.own ? undefined : "allow-scripts allow-popups allow-popups-to-escape-sandbox allow-forms"}
             referrerPolicy="no-referrer"
           />
           {/* The app's own page always shows; only another site may refuse the frame. */}
