@@ -56,9 +56,12 @@ async function sheetTop(page: Page): Promise<number> {
   return box.y / (PHONE.viewport?.height ?? 812);
 }
 
-test("App Version does nothing; the FAQ opens at 70 %, drags up to 90 %, and an answer opens and closes", async () => {
+test("App Version is plain text, no button; the FAQ opens at 70 %, drags up to 90 %, and an answer opens and closes", async () => {
   const page = await openAt("/settings/help-support");
-  await helpPage.tile(page, "App Version 1.0.0").click();
+  const version = visiblePage(page).getByText("App Version 1.0.0", { exact: true });
+  await version.waitFor();
+  expect(await visiblePage(page).getByRole("button", { name: /App Version/ }).count()).toBe(0);
+  await version.click();
   await settled(page);
   expect([new URL(page.url()).pathname, await page.getByText("Frequently Asked Questions").isVisible(), await page.getByText("Describe the issue").isVisible()]).toEqual([
     "/settings/help-support",

@@ -74,7 +74,7 @@ test("logs added with the plus button keep the time of day, come first, count on
   await tab.filter("Calm");
   expect((await tab.cards()).map((c) => c[1])).toEqual(["Calm"]);
   await tab.filter("Happy");
-  expect(await tab.empty().innerText()).toBe("No logs yet");
+  expect(await tab.empty().innerText()).toBe("No logs match this filter");
   expect(await tab.count()).toBe("2 entries this month");
   await tab.filter("This week");
   expect((await tab.cards()).map((c) => c[1])).toEqual(["Angry", "Calm"]);

@@ -154,7 +154,7 @@ test("a period started and ended on the cycle tab: the overview's figures follow
   await shell.tab(page, "Overview").click();
   await tab.shown();
   // The ended period counts: 1 day instead of the default 5.
-  await expect.poll(async () => (await tab.stats())[3]!.slice(0, 2)).toEqual(["Period duration", "1 days"]);
+  await expect.poll(async () => (await tab.stats())[3]!.slice(0, 2)).toEqual(["Period duration", "1 day"]);
 
   // A strip made afresh reads the period's days.
   await openShell(page, "/home/overview");
@@ -168,7 +168,7 @@ test("a period started and ended on the cycle tab: the overview's figures follow
   const months = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
   const heading = `${today.getDate()} ${months[today.getMonth()]} ${today.getFullYear()}`;
   expect(await periodSheet.locator(".log-sheet__heading").innerText()).toBe(heading);
-  expect(await periodSheet.locator(".log-sheet__row").allTextContents()).toEqual(["Flow: heavy", `Start: ${heading}`, `End: ${heading}`, "Duration: 1 days"]);
+  expect(await periodSheet.locator(".log-sheet__row").allTextContents()).toEqual(["Flow: heavy", `Start: ${heading}`, `End: ${heading}`, "Duration: 1 day"]);
   // Today is not in the prediction's windows, so no badge.
   expect(await periodSheet.locator(".day-type-badge").count()).toBe(0);
   await shot(page, "period-sheet-light", 600);

@@ -9,7 +9,7 @@ import { appRouter } from "../src/app/app_routes.ts";
 import { appUrl, launchBrowser, phoneContext } from "./support/browser.ts";
 import { recordRequests, type RecordedRequest } from "./support/network.ts";
 import { shot } from "./support/shots.ts";
-import { ALLOWED_REQUESTS, WALK_POLICY_URL, walkEveryScreen, type Stop } from "./support/walk.ts";
+import { ALLOWED_REQUESTS, namedValues, WALK_POLICY_IS_OWN, WALK_POLICY_URL, walkEveryScreen, type Stop } from "./support/walk.ts";
 
 const WCAG_22_AA = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"];
 const THEMES = ["light", "dark"] as const;
@@ -19,6 +19,10 @@ interface Walked {
   stops: Stop[];
   /** One line per failing element: "stop — rule: target — what is wrong". */
   violations: string[];
+  /** Sliders without a value in words and day cells without a full date: "stop — what is wrong". */
+  unnamed: string[];
+  /** How many sliders and day cells the stops showed, so the check above saw some. */
+  seen: { sliders: number; dayCells: number };
   /** The theme <html> was in at each stop that has one. */
   themes: Set<string>;
   requests: readonly RecordedRequest[];
@@ -42,6 +46,8 @@ async function walk(theme: Theme): Promise<Walked> {
   const context = await phoneContext(browser, { colorScheme: theme });
   const recorder = recordRequests(context);
   const violations: string[] = [];
+  const unnamed: string[] = [];
+  const seen = { sliders: 0, dayCells: 0 };
   const themes = new Set<string>();
   try {
     const stops = await walkEveryScreen(context, async (stop, page) => {
@@ -50,8 +56,12 @@ async function walk(theme: Theme): Promise<Walked> {
       if (shown !== null) themes.add(shown);
       await shot(page, `quality-${theme}-${stop.name.replace(/[^a-z0-9]+/gi, "-")}`);
       violations.push(...(await axeViolations(stop, page)));
+      const values = await namedValues(page);
+      seen.sliders += values.sliders;
+      seen.dayCells += values.dayCells;
+      unnamed.push(...values.faults.map((f) => `${stop.name} — ${f}`));
     }, (exception) => recorder.allowFromNow(exception));
-    return { stops, violations, themes, requests: [...recorder.requests], offOrigin: recorder.offOrigin(origin()), allowed: recorder.allowed() };
+    return { stops, violations, unnamed, seen, themes, requests: [...recorder.requests], offOrigin: recorder.offOrigin(origin()), allowed: recorder.allowed() };
   } finally {
     await context.close();
   }
@@ -84,6 +94,14 @@ describe.each(THEMES)("walking every screen in the %s theme", (theme) => {
     expect(result(theme).violations).toEqual([]);
   });
 
+  test("every slider says its value in words and every day cell its full date", () => {
+    const { unnamed, seen } = result(theme);
+    expect(unnamed).toEqual([]);
+    // The cycle settings' two sliders, the entry form's pain slider, a month of calendar days.
+    expect(seen.sliders).toBeGreaterThanOrEqual(3);
+    expect(seen.dayCells).toBeGreaterThanOrEqual(28);
+  });
+
   test("makes no request that leaves the app's origin", () => {
     const { requests, offOrigin } = result(theme);
     // The app's own files are fetched, so the recorder was listening.
@@ -91,11 +109,12 @@ describe.each(THEMES)("walking every screen in the %s theme", (theme) => {
     expect(offOrigin.map((r) => `${r.stop}: ${r.url}`)).toEqual([]);
   });
 
-  test("lets out only the two addresses she asks for, each after she asked: the privacy policy and the chat", () => {
+  test("lets out only the addresses she asks for, each after she asked: the chat, and the privacy policy when it is another site", () => {
     const { allowed } = result(theme);
     const seen = [...allowed.entries()].map(([name, requests]) => [name, [...new Set(requests.map((r) => new URL(r.url).origin))]]);
     expect(seen).toEqual([
-      [ALLOWED_REQUESTS.policy.name, [new URL(WALK_POLICY_URL).origin]],
+      // The policy that comes with the app is one of its own pages.
+      ...(WALK_POLICY_IS_OWN ? [] : [[ALLOWED_REQUESTS.policy.name, [new URL(WALK_POLICY_URL).origin]]]),
       [ALLOWED_REQUESTS.chat.name, ["https://wa.me"]],
     ]);
   });
@@ -128,6 +147,28 @@ test("the recorder catches requests to another origin from the page, a frame, a 
     await expect
       .poll(() => recorder.offOrigin(origin()).map((r) => `${r.stop}: ${new URL(r.url).pathname}`).sort())
       .toEqual(["probe: /fetch", "probe: /frame", "probe: /socket", "probe: /worker"]);
+  } finally {
+    await context.close();
+  }
+});
+
+test("the value check finds a slider without a value text, one with a bare number and a day cell without its date", async () => {
+  const context = await phoneContext(browser);
+  try {
+    const probe = appUrl("values-probe");
+    const body = `<!doctype html><title>probe</title>
+      <div role="slider" aria-label="Bare" aria-valuenow="3" tabindex="0">3</div>
+      <div role="slider" aria-label="Number" aria-valuenow="3" aria-valuetext="3" tabindex="0">3</div>
+      <div role="slider" aria-label="Worded" aria-valuenow="3" aria-valuetext="3 days" tabindex="0">3</div>
+      <div role="grid"><div role="row"><div role="gridcell">20</div><div role="gridcell" aria-label="Friday, 20 August 2027">20</div></div></div>`;
+    await context.route(probe, (route) => route.fulfill({ contentType: "text/html", body }));
+    const page = await context.newPage();
+    await page.goto(probe);
+    expect(await namedValues(page)).toEqual({
+      sliders: 3,
+      dayCells: 2,
+      faults: ['slider "Bare": no value text', 'slider "Number": value text "3" is a bare number', 'day cell "20": no full date'],
+    });
   } finally {
     await context.close();
   }

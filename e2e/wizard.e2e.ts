@@ -49,7 +49,7 @@ test.each(["light", "dark"] as const)("a newcomer fills the four steps, confirms
   await w.type("Weight (kg)", MIA.weight);
   expect(await w.bmiCard().count()).toBe(0);
   await w.type("Height (cm)", MIA.height);
-  expect(await w.bmiCard().innerText()).toMatch(/^YOUR BMI\s+22\.0\s+Healthy weight$/);
+  expect(await w.bmiCard().innerText()).toMatch(/^YOUR BMI\s+22\.0\s+Normal weight$/);
   // The category's green; on the light background its text takes a darker shade of it to stay readable.
   const green = { light: "rgb(28, 123, 68)", dark: "rgb(46, 204, 113)" }[theme];
   expect(await w.bmiCard().locator(".ud-pill").evaluate((e) => getComputedStyle(e).color)).toBe(green);
@@ -102,7 +102,7 @@ test.each(["light", "dark"] as const)("a newcomer fills the four steps, confirms
     ["Age", "24 yrs"],
     ["Height", "165 cm"],
     ["Weight", "60 kg"],
-    ["BMI", "22.0 · Healthy weight"],
+    ["BMI", "22.0 · Normal weight"],
     ["Last Period", pickedText],
     ["Cycle Length", "28 days"],
     ["Period Length", "5 days"],
@@ -168,7 +168,7 @@ test("each step checks what she typed, with the message under the field; a decim
   await w.type("Weight (kg)", "53,4");
   expect([await w.message("Age"), await w.message("Height (cm)")]).toEqual([null, null]);
   // 18.477 is shown as 18.5, and 18.5 is a healthy weight.
-  expect(await w.bmiCard().innerText()).toMatch(/^YOUR BMI\s+18\.5\s+Healthy weight$/);
+  expect(await w.bmiCard().innerText()).toMatch(/^YOUR BMI\s+18\.5\s+Normal weight$/);
   await w.continue();
 
   await w.pickFirstOfThisMonth();
@@ -186,7 +186,7 @@ test("each step checks what she typed, with the message under the field; a decim
     ["Age", "24 yrs"],
     ["Height", "170 cm"],
     ["Weight", "53,4 kg"],
-    ["BMI", "18.5 · Healthy weight"],
+    ["BMI", "18.5 · Normal weight"],
     ["Cycle Length", "28 days"],
     ["Period Length", "5 days"],
   ]);

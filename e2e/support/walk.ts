@@ -9,7 +9,7 @@ import { openApp, visiblePage, waitForStartup } from "./app.ts";
 import { lockScreen, pinDialog, securitySection } from "./app_lock_page.ts";
 import { appUrl } from "./browser.ts";
 import { cycleTab, snackBar } from "./cycle_page.ts";
-import { answerOutsideAddresses, CLICK_TO_CHAT, helpPage, SUPPORT_NUMBER } from "./help_page.ts";
+import { answerOutsideAddresses, CLICK_TO_CHAT, helpPage, POLICY_HEADING, SUPPORT_NUMBER } from "./help_page.ts";
 import type { AllowedRequest } from "./network.ts";
 import { insightsTab, seedPeriods } from "./insights_page.ts";
 import { editSheet, profilePage } from "./profile_page.ts";
@@ -34,12 +34,14 @@ export type AtStop = (stop: Stop, page: Page) => Promise<void>;
 /** The packaged configuration the walk runs with. */
 const PACKAGED_ENV = readFileSync(new URL("../../public/assets/.env", import.meta.url), "utf8");
 export const WALK_POLICY_URL = parseEnvironment(PACKAGED_ENV).get("PRIVACY_POLICY_URL") ?? "";
+/** The policy that comes with the app, a page of its own origin: opening it sends nothing out. */
+export const WALK_POLICY_IS_OWN = WALK_POLICY_URL.startsWith("/") && !WALK_POLICY_URL.startsWith("//");
 // An empty address would let every request pass as the policy's.
-if (!WALK_POLICY_URL.startsWith("https://")) throw new Error(`the packaged PRIVACY_POLICY_URL is no https address: "${WALK_POLICY_URL}"`);
+if (!WALK_POLICY_IS_OWN && !WALK_POLICY_URL.startsWith("https://")) throw new Error(`the packaged PRIVACY_POLICY_URL is neither the app's own page nor an https address: "${WALK_POLICY_URL}"`);
 
 /** The only requests that may leave the app's origin, each only once she has asked for it. */
 export const ALLOWED_REQUESTS = Object.freeze({
-  policy: { name: "the privacy policy's address, once she opens its page", matches: (url: string) => url.startsWith(WALK_POLICY_URL) },
+  policy: { name: "the privacy policy's address, once she opens its page", matches: (url: string) => !WALK_POLICY_IS_OWN && url.startsWith(WALK_POLICY_URL) },
   chat: { name: "the click-to-chat address, once she taps Send", matches: (url: string) => url.startsWith(CLICK_TO_CHAT) },
 } satisfies Record<string, AllowedRequest>);
 
@@ -69,6 +71,48 @@ export async function settled(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
 }
 
+/** What a screen reader finds at a stop: its sliders and date cells, and those that fail to say their value or date. */
+export interface NamedValues {
+  readonly sliders: number;
+  readonly dayCells: number;
+  /** One line per failing element: "slider "Cycle Length": no value text". */
+  readonly faults: string[];
+}
+
+/**
+ * Every slider (the page's, and Ionic's knobs inside shadow roots) must say
+ * its value in words, not only a number ("28 days", "7 of 10"), and every
+ * grid cell or day cell of the calendar its full date: day, month name and year.
+ */
+export async function namedValues(page: Page): Promise<NamedValues> {
+  return page.evaluate(() => {
+    const roots: (Document | ShadowRoot)[] = [document];
+    for (let i = 0; i < roots.length; i++) {
+      for (const el of roots[i]!.querySelectorAll("*")) if (el.shadowRoot !== null) roots.push(el.shadowRoot);
+    }
+    const all = (selector: string) => roots.flatMap((r) => [...r.querySelectorAll(selector)]);
+    // Hidden pages and what is hidden from screen readers say nothing.
+    const silent = "[aria-hidden='true'], .ion-page-hidden";
+    const shown = (el: Element) => el.getClientRects().length > 0 && el.closest(silent) === null;
+    const faults: string[] = [];
+    const sliders = all('[role="slider"], input[type="range"]').filter(shown);
+    for (const slider of sliders) {
+      const name = slider.getAttribute("aria-label") ?? slider.id;
+      const text = slider.getAttribute("aria-valuetext")?.trim() ?? "";
+      if (text === "") faults.push(`slider "${name}": no value text`);
+      else if (/^-?\d+(\.\d+)?$/.test(text)) faults.push(`slider "${name}": value text "${text}" is a bare number`);
+    }
+    const months = "January|February|March|April|May|June|July|August|September|October|November|December";
+    const fullDate = new RegExp(`\\b\\d{1,2} (${months}) \\d{4}\\b`);
+    const cells = all('[role="gridcell"], .calendar__cell').filter(shown);
+    for (const cell of cells) {
+      const name = cell.getAttribute("aria-label") ?? (cell as HTMLElement).innerText;
+      if (!fullDate.test(name)) faults.push(`day cell "${name.trim()}": no full date`);
+    }
+    return { sliders: sliders.length, dayCells: cells.length, faults };
+  });
+}
+
 async function stopAt(name: string, page: Page, atStop: AtStop): Promise<Stop> {
   await settled(page);
   const stop = { name, path: currentPath(page) };
@@ -90,7 +134,7 @@ async function goTo(page: Page, path: string): Promise<void> {
  */
 export async function walkEveryScreen(context: BrowserContext, atStop: AtStop, onAsk: OnAsk = () => undefined): Promise<Stop[]> {
   // Outside addresses are answered here, so the walk never reaches the network.
-  await answerOutsideAddresses(context, WALK_POLICY_URL);
+  await answerOutsideAddresses(context, WALK_POLICY_IS_OWN ? undefined : WALK_POLICY_URL);
   const stops: Stop[] = [];
   const page = await context.newPage();
   const at = async (name: string, on: Page = page) => stops.push(await stopAt(name, on, atStop));
@@ -263,7 +307,7 @@ export async function walkEveryScreen(context: BrowserContext, atStop: AtStop, o
 
   onAsk(ALLOWED_REQUESTS.policy);
   await goTo(page, "/settings/privacy-policy");
-  await page.frameLocator("iframe.policy-page__frame").locator("body").waitFor();
+  await page.frameLocator("iframe.policy-page__frame").getByRole("heading", { name: POLICY_HEADING }).waitFor();
   await at("privacy policy");
 
   await goTo(page, "/settings/help-support");

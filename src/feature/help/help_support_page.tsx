@@ -157,7 +157,11 @@ export function HelpSupportPage() {
           {_supportTile(helpCircleOutline, "FAQ", () => state._showFAQSheet())}
           {_supportTile(warningOutline, "Report a Problem", () => state._showReportSheet(), state._supportAvailable ? undefined : Texts.supportUnavailable)}
           <div className="help-page__space" />
-          {_supportTile(informationCircleOutline, "App Version 1.0.0", () => undefined)}
+          {/* Information, not an action: plain text, so nothing announces it as a button. */}
+          <div className="help-tile help-tile--info" data-testid="app-version">
+            <IonIcon icon={informationCircleOutline} className="help-tile__icon" aria-hidden="true" />
+            <span className="help-tile__title">App Version 1.0.0</span>
+          </div>
           <p className="help-page__credit">Made with care by the Orvela team</p>
         </div>
       </IonContent>

@@ -3,10 +3,23 @@ import { environment } from "../../platform/environment/environment.ts";
 import { supportPlatform } from "../../platform/support_platform.ts";
 import { useAppNavigator } from "../../ui/navigator.tsx";
 import { useScreenState } from "../../ui/use_screen_state.ts";
-import { _PrivacyPolicyPageState, type PolicyView } from "./privacy_policy_state.ts";
+import { useSyncExternalStore } from "react";
+import { _PrivacyPolicyPageState, policyFrameSrc, type PolicyView } from "./privacy_policy_state.ts";
 import "./privacy_policy.css";
 
+function subscribeToThemeClass(onChange: () => void): () => void {
+  const observer = new MutationObserver(onChange);
+  observer.observe(document.documentElement, { attributes: true, attributeFilter: ["class"] });
+  return () => observer.disconnect();
+}
+
+/** Whether the dark theme is on show, following every switch. */
+function useDarkTheme(): boolean {
+  return useSyncExternalStore(subscribeToThemeClass, () => document.documentElement.classList.contains("ion-palette-dark"));
+}
+
 function _PolicyBody({ view, onOpenInBrowser }: { view: PolicyView; onOpenInBrowser: () => void }) {
+  const dark = useDarkTheme();
   switch (view.kind) {
     case "loading":
       return null;
@@ -21,29 +34,36 @@ function _PolicyBody({ view, onOpenInBrowser }: { view: PolicyView; onOpenInBrow
     case "frame":
       return (
         <div className="policy-page__frame-box">
-          {/* Scripts run; the policy's page gets an origin of its own, so even an address on the app's origin cannot reach the app. */}
+          {/*
+            Another site's scripts run, in an origin of their own, so they cannot reach the app.
+            The app's own page keeps its origin, so the service worker serves it offline; its own
+            Content-Security-Policy lets no script run in it.
+          */}
           <iframe
-            className="policy-page__frame"
-            src={view.url}
+            className={view.own ? "policy-page__frame policy-page__frame--own" : "policy-page__frame"}
+            src={policyFrameSrc(view, dark)}
             title="Privacy Policy"
-            sandbox="allow-scripts allow-popups allow-popups-to-escape-sandbox allow-forms"
+            sandbox={view.own ? undefined : "allow-scripts allow-popups allow-popups-to-escape-sandbox allow-forms"}
             referrerPolicy="no-referrer"
           />
-          <div className="policy-page__fallback">
-            <span>Page not showing?</span>
-            <button type="button" className="policy-page__open" onClick={onOpenInBrowser}>
-              Open in browser
-            </button>
-          </div>
+          {/* The app's own page always shows; only another site may refuse the frame. */}
+          {!view.own && (
+            <div className="policy-page__fallback">
+              <span>Page not showing?</span>
+              <button type="button" className="policy-page__open" onClick={onOpenInBrowser}>
+                Open in browser
+              </button>
+            </div>
+          )}
         </div>
       );
   }
 }
 
-/** The privacy policy, from the configured https address, in a web view. */
+/** The privacy policy, from the configured address, in a web view. */
 export function PrivacyPolicyPage() {
   const navigator = useAppNavigator();
-  const state = useScreenState(() => new _PrivacyPolicyPageState({ environment, services: supportPlatform(), navigator }));
+  const state = useScreenState(() => new _PrivacyPolicyPageState({ environment, appOrigin: window.location.origin, services: supportPlatform(), navigator }));
   return (
     <IonPage className="policy-page">
       <IonHeader>

@@ -2,23 +2,37 @@ import { describe, expect, test } from "vitest";
 import { RecordingNavigator } from "../../core/utils/navigation.ts";
 import { FakeUrlLauncher } from "../../platform/url_launcher/url_launcher.fake.ts";
 import { FakeWebView } from "../../platform/web_view/web_view.fake.ts";
-import { _PrivacyPolicyPageState, checkPolicyUrl, INVALID_POLICY_URL } from "./privacy_policy_state.ts";
+import { _PrivacyPolicyPageState, checkPolicyUrl, INVALID_POLICY_URL, policyFrameSrc } from "./privacy_policy_state.ts";
 
 const URL_OK = "https://orvela.example.com/privacy";
+const APP = "http://localhost:5173";
+const OWN = "/assets/privacy-policy.html";
 
 test.each([
-  ["an https address", URL_OK, true],
-  ["an https address with query and fragment", "https://example.com/p?lang=en#data", true],
-  ["no value", undefined, false],
-  ["an empty value", "", false],
-  ["no scheme", "example.com/privacy", false],
-  ["plain http", "http://example.com/privacy", false],
-  ["a script", "javascript:alert(1)", false],
-  ["a data address", "data:text/html,<h1>hi</h1>", false],
-  ["https with nothing after it", "https://", false],
-  ["https in capitals", "HTTPS://example.com/privacy", false],
-])("%s: accepted %s", (_name, value, accepted) => {
-  expect(checkPolicyUrl(value)).toEqual(accepted ? { ok: true, url: value } : { ok: false, message: INVALID_POLICY_URL });
+  ["an https address", URL_OK, URL_OK, false],
+  ["an https address with query and fragment", "https://example.com/p?lang=en#data", "https://example.com/p?lang=en#data", false],
+  ["a path on the app's own origin", OWN, `${APP}${OWN}`, true],
+  ["the app's own origin written out, over http", `${APP}${OWN}`, `${APP}${OWN}`, true],
+  ["no value", undefined, null, false],
+  ["an empty value", "", null, false],
+  ["no scheme", "example.com/privacy", null, false],
+  ["plain http elsewhere", "http://example.com/privacy", null, false],
+  ["http on the app's host but another port", "http://localhost:9/privacy", null, false],
+  ["a protocol-relative address", "//example.com/privacy", null, false],
+  ["a script", "javascript:alert(1)", null, false],
+  ["a data address", "data:text/html,<h1>hi</h1>", null, false],
+  ["https with nothing after it", "https://", null, false],
+  ["https in capitals", "HTTPS://example.com/privacy", null, false],
+])("%s", (_name, value, url, own) => {
+  expect(checkPolicyUrl(value, APP)).toEqual(url === null ? { ok: false, message: INVALID_POLICY_URL } : { ok: true, url, own });
+});
+
+test.each([
+  ["the app's own page, dark", { url: `${APP}${OWN}`, own: true }, true, `${APP}${OWN}#dark`],
+  ["the app's own page, light", { url: `${APP}${OWN}`, own: true }, false, `${APP}${OWN}`],
+  ["another site is left as it is, dark or not", { url: URL_OK, own: false }, true, URL_OK],
+])("the frame's address: %s", (_name, view, dark, want) => {
+  expect(policyFrameSrc(view, dark)).toBe(want);
 });
 
 function page(url: string | undefined, webView: FakeWebView) {
@@ -26,6 +40,7 @@ function page(url: string | undefined, webView: FakeWebView) {
   const launcher = new FakeUrlLauncher();
   const state = new _PrivacyPolicyPageState({
     environment: { get: (key) => (key === "PRIVACY_POLICY_URL" ? url : undefined) },
+    appOrigin: APP,
     services: Promise.resolve({ webView, urlLauncher: launcher }),
     navigator,
     log: () => undefined,
@@ -48,7 +63,7 @@ describe("the page", () => {
   test("in a browser the address goes into a frame, and Open in browser hands it to the launcher", async () => {
     const { state, launcher } = page(URL_OK, new FakeWebView(true));
     await settle();
-    expect(state._view).toEqual({ kind: "frame", url: URL_OK });
+    expect(state._view).toEqual({ kind: "frame", url: URL_OK, own: false });
     await state._openInBrowser();
     expect(launcher.opened).toEqual([URL_OK]);
   });
@@ -72,6 +87,14 @@ describe("the page", () => {
     webView.failure = new Error("plugin missing");
     const { state } = page(URL_OK, webView);
     await settle();
-    expect(state._view).toEqual({ kind: "frame", url: URL_OK });
+    expect(state._view).toEqual({ kind: "frame", url: URL_OK, own: false });
+  });
+
+  test("the app's own page opens in the frame at once, on Android too, and the native view stays closed", async () => {
+    const webView = new FakeWebView(false);
+    const { state } = page(OWN, webView);
+    expect(state._view).toEqual({ kind: "frame", url: `${APP}${OWN}`, own: true });
+    await settle();
+    expect(webView.presented).toEqual([]);
   });
 });

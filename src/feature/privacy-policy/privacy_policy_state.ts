@@ -1,5 +1,7 @@
 // The privacy policy page: the configured address, checked, shown in a web
-// view (a frame in the browser, a native view on Android). Nothing is stored.
+// view (a frame in the browser, a native view on Android). The policy that
+// comes with the app is a page on the app's own origin, which opens offline and
+// always in the frame. Nothing is stored.
 
 import { debugLog, errorText } from "../../core/utils/debug_log.ts";
 import type { AppNavigator } from "../../core/utils/navigation.ts";
@@ -10,18 +12,45 @@ import type { WebView } from "../../platform/web_view/web_view.ts";
 export const POLICY_URL_KEY = "PRIVACY_POLICY_URL";
 export const INVALID_POLICY_URL = "Invalid PRIVACY_POLICY_URL. Must include https://";
 
-export type PolicyUrlCheck = { readonly ok: true; readonly url: string } | { readonly ok: false; readonly message: string };
+export type PolicyUrlCheck =
+  | { readonly ok: true; readonly url: string; readonly own: boolean }
+  | { readonly ok: false; readonly message: string };
 
-/** Only an https address is shown; anything else (javascript:, http:, a bare host) is refused. */
-export function checkPolicyUrl(value: string | undefined): PolicyUrlCheck {
-  if (value === undefined || !value.startsWith("https://")) return { ok: false, message: INVALID_POLICY_URL };
+function parseUrl(value: string, base?: string): URL | null {
+  return URL.canParse(value, base) ? new URL(value, base) : null;
+}
+
+const REFUSED: PolicyUrlCheck = Object.freeze({ ok: false, message: INVALID_POLICY_URL });
+
+/**
+ * An https address, or an address on the app's own origin ("/assets/privacy-policy.html",
+ * or written out in full); anything else (javascript:, http: elsewhere, a bare host) is refused.
+ * `own` tells the app's own page, which is shown in the frame on every platform.
+ */
+export function checkPolicyUrl(value: string | undefined, appOrigin: string): PolicyUrlCheck {
+  if (value === undefined || value === "") return REFUSED;
+  // A path of the app itself; "//host" would be another origin.
+  if (value.startsWith("/") && !value.startsWith("//")) {
+    const url = parseUrl(value, appOrigin);
+    return url !== null && url.origin === appOrigin ? { ok: true, url: url.href, own: true } : REFUSED;
+  }
+  const url = parseUrl(value);
+  if (url === null) return REFUSED;
+  if (url.origin === appOrigin) return { ok: true, url: url.href, own: true };
   // "https://" alone, or with a broken host, is no address either.
-  if (!URL.canParse(value)) return { ok: false, message: INVALID_POLICY_URL };
-  return { ok: true, url: value };
+  if (!value.startsWith("https://")) return REFUSED;
+  return { ok: true, url: value, own: false };
+}
+
+/** The frame's address: the app's own policy opens in the dark colours at #dark. */
+export function policyFrameSrc(view: { readonly url: string; readonly own: boolean }, dark: boolean): string {
+  return view.own && dark ? `${view.url.replace(/#.*$/, "")}#dark` : view.url;
 }
 
 export interface PrivacyPolicyDeps {
   readonly environment: { get(key: string): string | undefined };
+  /** The origin the app is served from, e.g. "https://localhost" in Android's web view. */
+  readonly appOrigin: string;
   readonly services: Promise<{ readonly webView: WebView; readonly urlLauncher: UrlLauncher }>;
   readonly navigator: AppNavigator;
   readonly log?: ((line: string) => void) | undefined;
@@ -30,12 +59,13 @@ export interface PrivacyPolicyDeps {
 /** What the page's body shows. */
 export type PolicyView =
   | { readonly kind: "loading" }
-  | { readonly kind: "frame"; readonly url: string }
+  | { readonly kind: "frame"; readonly url: string; readonly own: boolean }
   | { readonly kind: "native"; readonly url: string }
   | { readonly kind: "error"; readonly message: string };
 
 export class _PrivacyPolicyPageState extends ScreenState {
   readonly #environment: PrivacyPolicyDeps["environment"];
+  readonly #appOrigin: string;
   readonly #services: PrivacyPolicyDeps["services"];
   readonly #navigator: AppNavigator;
   readonly #log: (line: string) => void;
@@ -46,6 +76,7 @@ export class _PrivacyPolicyPageState extends ScreenState {
   constructor(deps: PrivacyPolicyDeps) {
     super();
     this.#environment = deps.environment;
+    this.#appOrigin = deps.appOrigin;
     this.#services = deps.services;
     this.#navigator = deps.navigator;
     this.#log = deps.log ?? debugLog;
@@ -53,9 +84,14 @@ export class _PrivacyPolicyPageState extends ScreenState {
 
   override initState(): void {
     super.initState();
-    const check = checkPolicyUrl(this.#environment.get(POLICY_URL_KEY));
+    const check = checkPolicyUrl(this.#environment.get(POLICY_URL_KEY), this.#appOrigin);
     if (!check.ok) {
       this.setState(() => (this._view = { kind: "error", message: check.message }));
+      return;
+    }
+    // The native view would look for the app's own page on the network; the app's web view has it.
+    if (check.own) {
+      this.setState(() => (this._view = { kind: "frame", url: check.url, own: true }));
       return;
     }
     // The page is drawn at once; the policy shows as it loads.
@@ -72,7 +108,7 @@ export class _PrivacyPolicyPageState extends ScreenState {
     try {
       const { webView } = await this.#services;
       if (webView.inFrame) {
-        this.setState(() => (this._view = { kind: "frame", url }));
+        this.setState(() => (this._view = { kind: "frame", url, own: false }));
         return;
       }
       this.setState(() => (this._view = { kind: "native", url }));
@@ -86,7 +122,7 @@ export class _PrivacyPolicyPageState extends ScreenState {
     } catch (error) {
       this.#log(`Privacy policy not shown: ${errorText(error)}`);
       // The app's own web view can still frame it.
-      this.setState(() => (this._view = { kind: "frame", url }));
+      this.setState(() => (this._view = { kind: "frame", url, own: false }));
     }
   }
 

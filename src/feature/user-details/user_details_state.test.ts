@@ -149,13 +149,13 @@ describe("moving between steps", () => {
 describe("BMI", () => {
   // The category follows the figure as shown: 170 cm and 53.4 kg give 18.477, shown as 18.5, which is healthy.
   test.each([
-    ["165", "60", "22.0", "Healthy weight", 0xff2ecc71],
-    ["100", "22.04", "22.0", "Healthy weight", 0xff2ecc71],
-    ["170", "53.4", "18.5", "Healthy weight", 0xff2ecc71],
+    ["165", "60", "22.0", "Normal weight", 0xff2ecc71],
+    ["100", "22.04", "22.0", "Normal weight", 0xff2ecc71],
+    ["170", "53.4", "18.5", "Normal weight", 0xff2ecc71],
     ["180", "59.7", "18.4", "Underweight", 0xff2196f3],
-    ["180", "59.8", "18.5", "Healthy weight", 0xff2ecc71],
+    ["180", "59.8", "18.5", "Normal weight", 0xff2ecc71],
     ["160", "63.9", "25.0", "Overweight", 0xffff9800],
-    ["160", "63.8", "24.9", "Healthy weight", 0xff2ecc71],
+    ["160", "63.8", "24.9", "Normal weight", 0xff2ecc71],
     ["160", "64", "25.0", "Overweight", 0xffff9800],
     ["150", "67.4", "30.0", "Obese", 0xffe63946],
     ["150", "67.3", "29.9", "Overweight", 0xffff9800],
@@ -235,7 +235,7 @@ describe("each step checks its fields before moving on", () => {
     expect(w.state._summaryRows.slice(3, 6)).toEqual([
       ["Height", "165,5 cm"],
       ["Weight", "60,5 kg"],
-      ["BMI", "22.1 · Healthy weight"],
+      ["BMI", "22.1 · Normal weight"],
     ]);
     await w.state._submit();
     expect([w.box.get("currentUser")?.height, w.box.get("currentUser")?.weight]).toEqual([165.5, 60.5]);
@@ -251,7 +251,7 @@ test("the summary lists every row in order, the numbers read back from what she 
     ["Age", "24 yrs"],
     ["Height", "165 cm"],
     ["Weight", "60 kg"],
-    ["BMI", "22.0 · Healthy weight"],
+    ["BMI", "22.0 · Normal weight"],
     ["Last Period", "27 Feb 2025"],
     ["Cycle Length", "28 days"],
     ["Period Length", "5 days"],

@@ -47,7 +47,7 @@ export interface BmiCategory {
 
 const BMI_CATEGORIES: readonly (BmiCategory & { readonly below: number })[] = [
   { below: 18.5, label: "Underweight", color: AppColors.blue },
-  { below: 25, label: "Healthy weight", color: AppColors.green },
+  { below: 25, label: "Normal weight", color: AppColors.green },
   { below: 30, label: "Overweight", color: 0xffff9800 },
 ];
 const OBESE: BmiCategory = { label: "Obese", color: AppColors.error };
@@ -191,6 +191,12 @@ export class _UserDetailsState extends ScreenState {
     return text.includes(",") ? shown.replace(".", ",") : shown;
   }
 
+  /** "1 day" for a period of one day, "28 days" otherwise. */
+  #shownDays(field: "cycleLength" | "periodLength"): string {
+    const shown = this.#shownNumber(field);
+    return `${shown} ${shown === "1" ? "day" : "days"}`;
+  }
+
   /** Label and value rows of the review step. */
   get _summaryRows(): (readonly [string, string])[] {
     const rows: (readonly [string, string])[] = [
@@ -203,7 +209,7 @@ export class _UserDetailsState extends ScreenState {
     const bmi = this._bmi;
     if (bmi !== null) rows.push(["BMI", `${formatBmi(bmi)} · ${bmiCategoryOf(bmi).label}`]);
     if (this._lastPeriodDate !== null) rows.push(["Last Period", this._formatDate(this._lastPeriodDate)]);
-    rows.push(["Cycle Length", `${this.#shownNumber("cycleLength")} days`], ["Period Length", `${this.#shownNumber("periodLength")} days`]);
+    rows.push(["Cycle Length", this.#shownDays("cycleLength")], ["Period Length", this.#shownDays("periodLength")]);
     return rows;
   }
 

@@ -9,6 +9,7 @@ import type { Box } from "../../../core/box_store/box.ts";
 import { AppColors, type Argb, toCss } from "../../../core/theme/colors.ts";
 import { _dateOnly, appClock, calendarDaysBetween, type Clock, roundHalfAwayFromZero } from "../../../core/utils/days.ts";
 import { dayMonth, monthAbbreviation } from "../../../core/utils/date_text.ts";
+import { dayCount } from "../../../core/utils/count_text.ts";
 import { errorText } from "../../../core/utils/debug_log.ts";
 import { CURRENT_USER_KEY } from "../../../core/utils/hive_init.ts";
 import type { Messenger } from "../../../core/utils/navigation.ts";
@@ -273,7 +274,7 @@ export class _CycleScreenState extends ScreenState {
         icon: "calendar",
         label: "Next Period",
         value: this._formatDate(this._nextPeriod),
-        subText: days === 0 ? "Today" : `in ${days} days`,
+        subText: days === 0 ? "Today" : `in ${dayCount(days)}`,
         accent: DateChipAccents.nextPeriod,
       },
       { icon: "heart", label: "Ovulation", value: this._formatDate(this._ovulation), subText: "", accent: DateChipAccents.ovulation },

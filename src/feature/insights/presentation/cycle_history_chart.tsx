@@ -3,8 +3,8 @@
 // Chart.js draws it; only the bar pieces are registered, and the library
 // loads with this screen alone.
 
-import { BarController, BarElement, CategoryScale, Chart, LinearScale, type ChartConfiguration, type ScriptableContext } from "chart.js";
-import { useEffect, useRef } from "react";
+import { BarController, BarElement, CategoryScale, Chart, LinearScale, type ChartConfiguration, type Plugin, type ScriptableContext } from "chart.js";
+import { useEffect, useRef, useState } from "react";
 import { sz } from "../../../core/utils/screen_scale.ts";
 import { CHART_MAX_GAP, type ChartBar, InsightTexts } from "./insight_screen_state.ts";
 
@@ -17,6 +17,7 @@ const BOTTOM_TITLES_HEIGHT = 22;
 const CHANGE_MS = 150;
 const BAR_BOTTOM = "#7b61ff";
 const BAR_TOP = "#ff8fa3";
+const VALUE_ROOM = 18;
 
 /**
  * The theme's highest container colour behind the bars, and the muted label
@@ -39,7 +40,27 @@ function barGradient(context: ScriptableContext<"bar">): CanvasGradient | string
   return gradient;
 }
 
-function chartConfig(bars: readonly ChartBar[], colours: { track: string; label: string }): ChartConfiguration<"bar"> {
+/** Where a bar's value stands: its centre and its top, in the canvas's pixels. */
+interface ValueMark {
+  readonly x: number;
+  readonly top: number;
+  readonly text: string;
+}
+
+/** After each layout, hands over where every bar ends, taken from the scales so the marks do not wait for the bars' animation. */
+function valueMarks(onMarks: (marks: ValueMark[]) => void): Plugin<"bar"> {
+  return {
+    id: "orvelaValueMarks",
+    afterUpdate(chart) {
+      const values = chart.data.datasets[0]?.data ?? [];
+      const { x, y } = chart.scales;
+      if (x === undefined || y === undefined) return;
+      onMarks(values.map((v, i) => ({ x: x.getPixelForValue(i), top: y.getPixelForValue(Number(v)), text: String(v) })));
+    },
+  };
+}
+
+function chartConfig(bars: readonly ChartBar[], colours: { track: string; label: string }, plugins: Plugin<"bar">[] = []): ChartConfiguration<"bar"> {
   const shape = { barThickness: BAR_WIDTH, borderRadius: BAR_RADIUS, borderSkipped: false, grouped: false } as const;
   return {
     type: "bar",
@@ -57,7 +78,8 @@ function chartConfig(bars: readonly ChartBar[], colours: { track: string; label:
       animation: { duration: CHANGE_MS, easing: "linear" },
       // No touch handling, so no tooltips.
       events: [],
-      layout: { padding: { top: 8 } },
+      // Room above a full-height bar for its value.
+      layout: { padding: { top: VALUE_ROOM } },
       scales: {
         x: {
           grid: { display: false },
@@ -71,6 +93,7 @@ function chartConfig(bars: readonly ChartBar[], colours: { track: string; label:
       },
       plugins: { tooltip: { enabled: false }, legend: { display: false } },
     },
+    plugins,
   };
 }
 
@@ -80,11 +103,13 @@ function _BarChart({ bars }: { bars: readonly ChartBar[] }) {
   const latest = useRef(bars);
   latest.current = bars;
   const signature = bars.map((b) => `${b.label}:${b.days}`).join(",");
+  const [marks, setMarks] = useState<readonly ValueMark[]>([]);
 
   useEffect(() => {
     const canvas = canvasRef.current;
     if (canvas === null) return;
-    const chart = new Chart(canvas, chartConfig(latest.current, themeColours()));
+    const onMarks = (next: ValueMark[]) => setMarks((old) => (JSON.stringify(old) === JSON.stringify(next) ? old : next));
+    const chart = new Chart(canvas, chartConfig(latest.current, themeColours(), [valueMarks(onMarks)]));
     chartRef.current = chart;
     // A theme switch while the tab stays below another page recolours the background bars and labels.
     const recolour = new MutationObserver(() => {
@@ -118,7 +143,26 @@ function _BarChart({ bars }: { bars: readonly ChartBar[] }) {
   }, [signature]);
 
   const description = `Cycle lengths: ${bars.map((b) => `${b.label} ${b.days} days`).join(", ")}`;
-  return <canvas ref={canvasRef} className="insight-chart__canvas" role="img" aria-label={description} />;
+  const canvas = canvasRef.current;
+  const left = canvas?.offsetLeft ?? 0;
+  const top = canvas?.offsetTop ?? 0;
+  return (
+    <>
+      <canvas ref={canvasRef} className="insight-chart__canvas" role="img" aria-label={description} />
+      {/* The canvas's name already says the values; these are for the eye. */}
+      {marks.map((m, i) => (
+        <span
+          key={i}
+          className="insight-chart__value"
+          data-testid="chart-value"
+          aria-hidden="true"
+          style={{ left: left + m.x, top: top + m.top, fontSize: sz(11) }}
+        >
+          {m.text}
+        </span>
+      ))}
+    </>
+  );
 }
 
 /** The heading and the card: the chart, or the hint when no plausible gap is left. */

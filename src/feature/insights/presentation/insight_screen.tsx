@@ -6,6 +6,7 @@ import { bulbOutline, informationCircleOutline, sparklesOutline } from "ionicons
 import { useSyncExternalStore } from "react";
 import type { AnimationController } from "../../../core/animation/animation_controller.ts";
 import { BoxNames, cycleModelAdapter, hive, userDetailsModelAdapter } from "../../../core/utils/hive_init.ts";
+import { dayCount } from "../../../core/utils/count_text.ts";
 import { sz } from "../../../core/utils/screen_scale.ts";
 import { useScreenState } from "../../../ui/use_screen_state.ts";
 import { _CycleHistoryChart } from "./cycle_history_chart.tsx";
@@ -31,7 +32,7 @@ function _HeroCard({ days, date, likely, state }: { days: number; date: string; 
         Next Period
       </div>
       <div className="insight-hero__days" style={{ fontSize: sz(40) }} data-testid="insight-days">
-        {`${days} days`}
+        {dayCount(days)}
       </div>
       <div className="insight-hero__date" style={{ fontSize: sz(14) }}>{`Expected on ${date}`}</div>
       <div className="insight-hero__likely" style={{ fontSize: sz(12) }} data-testid="insight-likely">

@@ -13,7 +13,7 @@ import { useModalSheets } from "../../../ui/ionic/sheet.tsx";
 import { useAppNavigator } from "../../../ui/navigator.tsx";
 import { useScreenState } from "../../../ui/use_screen_state.ts";
 import type { DailyLog } from "../data/model/daily_log_model.ts";
-import { _DailyLogScreenState, FILTERS, LogTexts } from "./daily_log_screen_state.ts";
+import { _DailyLogScreenState, FILTERS } from "./daily_log_screen_state.ts";
 import "./daily_log_screen.css";
 
 /** What the entry form takes: the logs tab opens it without knowing the screen that owns it. */
@@ -216,7 +216,7 @@ function _LogList({ state }: { state: _DailyLogScreenState }) {
   if (logs.length === 0) {
     return (
       <div className="logs__empty" style={{ fontSize: sz(15) }}>
-        {LogTexts.empty}
+        {state._emptyText}
       </div>
     );
   }

@@ -95,12 +95,14 @@ describe("the list and its filters", () => {
     await vi.waitFor(() => expect(state._filteredLogs).toEqual([]));
   });
 
-  test("no logs, or none matching: an empty list, and the count still counts the month", async () => {
+  test("no logs, or none matching: an empty list that says which, and the count still counts the month", async () => {
     const empty = await openList("2026-05-11T10:00");
-    expect([empty.state._filteredLogs, empty.state._headerCount]).toEqual([[], "0 entries this month"]);
+    expect([empty.state._filteredLogs, empty.state._headerCount, empty.state._emptyText]).toEqual([[], "0 entries this month", "No logs yet"]);
+    empty.state._setFilter("Angry");
+    expect(empty.state._emptyText).toBe("No logs yet");
     const { state } = await openList("2026-05-11T10:00", { logs: [log("2026-05-02T10:00", "Calm")] });
     state._setFilter("Angry");
-    expect([state._filteredLogs, state._headerCount]).toEqual([[], "1 entries this month"]);
+    expect([state._filteredLogs, state._headerCount, state._emptyText]).toEqual([[], "1 entry this month", "No logs match this filter"]);
   });
 
   test.each([

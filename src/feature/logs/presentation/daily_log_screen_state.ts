@@ -4,6 +4,7 @@
 import type { Box } from "../../../core/box_store/box.ts";
 import { AppColors, toCss, type Argb } from "../../../core/theme/colors.ts";
 import { weekdayAbbreviation } from "../../../core/utils/date_text.ts";
+import { countText } from "../../../core/utils/count_text.ts";
 import { appClock, calendarDaysBetween, type Clock } from "../../../core/utils/days.ts";
 import { errorText } from "../../../core/utils/debug_log.ts";
 import type { Messenger } from "../../../core/utils/navigation.ts";
@@ -15,6 +16,7 @@ export type LogFilter = (typeof FILTERS)[number];
 
 export const LogTexts = Object.freeze({
   empty: "No logs yet",
+  noMatch: "No logs match this filter",
   deleted: "Log deleted",
   notDeleted: "The log could not be deleted",
 });
@@ -102,7 +104,12 @@ export class _DailyLogScreenState extends ScreenState {
   }
 
   get _headerCount(): string {
-    return `${this._monthlyCount} entries this month`;
+    return `${countText(this._monthlyCount, "entry", "entries")} this month`;
+  }
+
+  /** What the empty list says: nothing logged at all, or nothing the chip lets through. */
+  get _emptyText(): string {
+    return this._logs.length === 0 ? LogTexts.empty : LogTexts.noMatch;
   }
 
   /** The logs the chip lets through, in the list's order. */

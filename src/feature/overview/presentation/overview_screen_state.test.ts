@@ -109,10 +109,10 @@ describe("figures", () => {
     expect([current!.value, current!.badge, current!.badgeColor]).toEqual([`Day ${day}`, badge, color]);
   });
 
-  test("one-day values keep the plural: 1 days", async () => {
+  test("a one-day value is singular: 1 day", async () => {
     const { state } = await openOverview("2026-05-10T10:00", [makeCycle("2026-05-08T08:00", { end: "2026-05-08T20:00" }), makeCycle("2026-05-09T09:00")]);
     // The 1-day gap is no cycle: the prediction and the average count 28.
-    expect(grid(state).map((row) => row[1])).toEqual(["Day 2", "27 days", "28 days", "1 days"]);
+    expect(grid(state).map((row) => row[1])).toEqual(["Day 2", "27 days", "28 days", "1 day"]);
   });
 
   test("history is newest added first and the box is left in its order", async () => {

@@ -7,6 +7,7 @@ import type { Box } from "../../../core/box_store/box.ts";
 import { AppColors, type Argb } from "../../../core/theme/colors.ts";
 import { _dateOnly, appClock, type Clock, roundHalfAwayFromZero } from "../../../core/utils/days.ts";
 import { monthAbbreviation } from "../../../core/utils/date_text.ts";
+import { dayCount } from "../../../core/utils/count_text.ts";
 import { errorText } from "../../../core/utils/debug_log.ts";
 import { CURRENT_USER_KEY } from "../../../core/utils/hive_init.ts";
 import { ScreenState } from "../../../core/utils/screen_state.ts";
@@ -72,14 +73,14 @@ export function phaseOfDay(cycleDay: number): CyclePhaseMember {
   return CyclePhase.luteal;
 }
 
-/** The four figures of the grid, in order. The value texts have no singular ("1 days"). */
+/** The four figures of the grid, in order. */
 export function cycleOverviewStats(f: Pick<OverviewFigures, "cycleDay" | "cycleLength" | "daysUntilNext" | "periodDuration" | "phase"> & { nextPeriodDate: Date; avgCycleLength: number }): CycleStat[] {
   const badge = PHASE_BADGES[f.phase.index]!;
   return [
     { label: "Current day", value: `Day ${f.cycleDay}`, subtitle: `of ${f.cycleLength}-day cycle`, badge: badge.text, badgeColor: badge.color },
-    { label: "Next period", value: `${f.daysUntilNext} days`, subtitle: formatStatDate(f.nextPeriodDate), badge: "Predicted", badgeColor: AppColors.green },
-    { label: "Avg cycle length", value: `${f.avgCycleLength} days`, subtitle: "last 3 cycles" },
-    { label: "Period duration", value: `${f.periodDuration} days`, subtitle: "avg last 3 cycles", badge: "Tracked", badgeColor: AppColors.yellow },
+    { label: "Next period", value: dayCount(f.daysUntilNext), subtitle: formatStatDate(f.nextPeriodDate), badge: "Predicted", badgeColor: AppColors.green },
+    { label: "Avg cycle length", value: dayCount(f.avgCycleLength), subtitle: "last 3 cycles" },
+    { label: "Period duration", value: dayCount(f.periodDuration), subtitle: "avg last 3 cycles", badge: "Tracked", badgeColor: AppColors.yellow },
   ];
 }
 

@@ -2,13 +2,14 @@
 // lengths, saved into the profile, and the reset of all stored periods.
 
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import { dayCount } from "../../../core/utils/count_text.ts";
 import { AnalyticsService } from "../../../core/utils/analytics_service.ts";
 import { BoxNames, cycleModelAdapter, hive, userDetailsModelAdapter } from "../../../core/utils/hive_init.ts";
 import { NotificationService } from "../../../core/utils/notification_service.ts";
 import { sz } from "../../../core/utils/screen_scale.ts";
 import { WidgetService } from "../../../core/utils/widget_service.ts";
 import { confirmDialog } from "../../../ui/ionic/alert.ts";
-import { IonRange } from "../../../ui/ionic/ion_range.ts";
+import { ValueTextRange } from "../../../ui/ionic/ion_range.ts";
 import { useAppNavigator } from "../../../ui/navigator.tsx";
 import { useScreenState } from "../../../ui/use_screen_state.ts";
 import { CYCLE_LENGTH_RANGE, CycleSettingsTexts, PERIOD_LENGTH_RANGE, _CycleSettingsScreenState } from "./cycle_settings_state.ts";
@@ -27,16 +28,16 @@ function _SliderTile({ value, range, label, onChanged }: { value: number; range:
   return (
     <div className="settings-card cs-slider">
       <div className="cs-slider__value" style={{ fontSize: sz(15) }} aria-hidden="true">
-        {`${value} days`}
+        {dayCount(value)}
       </div>
-      <IonRange
+      <ValueTextRange
         min={range.min}
         max={range.max}
         step={1}
         snaps
         value={value}
         aria-label={label}
-        aria-valuetext={`${value} days`}
+        valueText={dayCount(value)}
         onIonInput={(e) => onChanged(Number(e.detail.value))}
       />
     </div>

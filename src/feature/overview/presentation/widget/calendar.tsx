@@ -15,6 +15,7 @@ import {
   _CalendarStripState,
   BADGE_TEXTS,
   CELL_CHANGE_MS,
+  cellLabel,
   CELL_PITCH,
   DAY_COLORS,
   LEGEND,
@@ -84,8 +85,6 @@ function _DayCell({ cell, onTap }: { cell: DayCell; onTap: () => void }) {
     ...(cell.outline === null ? {} : { "--calendar-outline": toCss(cell.outline) }),
     transitionDuration: `${CELL_CHANGE_MS}ms`,
   } as CSSProperties;
-  const kindName = cell.kind === DayType.normal ? "" : `, ${BADGE_TEXTS[cell.kind.name]}`;
-  const label = `${cell.dayOfMonth}${cell.today ? ", today" : ""}${kindName}${cell.likely ? ", likely period start" : ""}${cell.inPeriod ? ", recorded period" : ""}`;
   const classes = [
     "calendar__cell",
     `calendar__cell--${cell.kind.name}`,
@@ -98,7 +97,7 @@ function _DayCell({ cell, onTap }: { cell: DayCell; onTap: () => void }) {
       type="button"
       className={classes.filter((c) => c !== "").join(" ")}
       style={style}
-      aria-label={label}
+      aria-label={cellLabel(cell)}
       aria-current={cell.today ? "date" : undefined}
       data-day={cell.key}
       onClick={onTap}

@@ -5,7 +5,7 @@ import { local, makeCycle } from "../../../../test_support/factories.ts";
 import { DayType } from "../../../cycle/data/model/cycle_enums.ts";
 import type { CycleModel } from "../../../cycle/data/model/cycle_model.ts";
 import type { CyclePrediction } from "../../../cycle/data/model/cycle_prediction.ts";
-import { _CalendarStripState, cellSwatches, DAY_COLORS, LEGEND, LIKELY_COLOR, type DayCell, type LogSheetContent, type Swatch } from "./calendar_state.ts";
+import { _CalendarStripState, cellLabel, cellSwatches, DAY_COLORS, LEGEND, LIKELY_COLOR, type DayCell, type LogSheetContent, type Swatch } from "./calendar_state.ts";
 
 const cleanups: (() => Promise<void>)[] = [];
 afterEach(async () => {
@@ -157,6 +157,28 @@ describe("kinds of day", () => {
     // After midnight the selection stays, the today dot moves.
     setNow("2026-03-13T00:30");
     expect([cell(12).selected, cell(12).today, cell(13).selected, cell(13).today]).toEqual([true, false, false, true]);
+  });
+});
+
+describe("what a screen reader says for a cell", () => {
+  test.each([
+    ["today, selected, in her period", 15, "Sunday, 15 March 2026, today, recorded period, selected"],
+    ["a logged fertile day", 11, "Wednesday, 11 March 2026, Fertile window, recorded period"],
+    ["ovulation", 10, "Tuesday, 10 March 2026, Ovulation day"],
+    ["likely, outside the predicted days", 21, "Saturday, 21 March 2026, likely period start"],
+    ["predicted period", 24, "Tuesday, 24 March 2026, Period window"],
+    ["a plain day: only its date", 5, "Thursday, 5 March 2026"],
+  ] as const)("%s", async (_name, day, want) => {
+    const { strip } = await openStrip("2026-03-15T10:00", [makeCycle("2026-03-11T08:00", { end: "2026-03-11T18:00" }), makeCycle("2026-03-15T08:00")]);
+    expect(cellLabel(strip._cells[day - 1]!)).toBe(want);
+  });
+
+  test("the month and year follow the month shown, and the selection leaves the day it was made on", async () => {
+    const { strip } = await openStrip("2026-01-31T10:00", [], MARCH);
+    strip._previousMonth();
+    expect(cellLabel(strip._cells[30]!)).toBe("Wednesday, 31 December 2025");
+    strip._nextMonth();
+    expect(cellLabel(strip._cells[30]!)).toBe("Saturday, 31 January 2026, today, selected");
   });
 });
 

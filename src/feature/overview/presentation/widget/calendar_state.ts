@@ -6,7 +6,8 @@
 import type { Box } from "../../../../core/box_store/box.ts";
 import { AppColors, type Argb } from "../../../../core/theme/colors.ts";
 import { _dateOnly, addDays, appClock, calendarDaysBetween, type Clock, sameDay } from "../../../../core/utils/days.ts";
-import { MONTH_ABBREVIATIONS, monthName } from "../../../../core/utils/date_text.ts";
+import { MONTH_ABBREVIATIONS, monthName, weekdayName } from "../../../../core/utils/date_text.ts";
+import { dayCount } from "../../../../core/utils/count_text.ts";
 import { ScreenState } from "../../../../core/utils/screen_state.ts";
 import type { CycleModel } from "../../../cycle/data/model/cycle_model.ts";
 import { DayType, FlowIntensity, type DayTypeMember } from "../../../cycle/data/model/cycle_enums.ts";
@@ -86,6 +87,20 @@ export interface DayCell {
   readonly fill: CellFill | null;
   /** `LIKELY_COLOR` on a likely day, else null. */
   readonly outline: Argb | null;
+}
+
+/**
+ * What a screen reader says for a cell: the full date, then what the colours
+ * and marks show, "Friday, 20 August 2027, today, Period window, selected".
+ */
+export function cellLabel(cell: DayCell): string {
+  const parts = [`${weekdayName(cell.day)}, ${cell.dayOfMonth} ${monthName(cell.day)} ${cell.day.getFullYear()}`];
+  if (cell.today) parts.push("today");
+  if (cell.kind !== DayType.normal) parts.push(BADGE_TEXTS[cell.kind.name]!);
+  if (cell.likely) parts.push("likely period start");
+  if (cell.inPeriod) parts.push("recorded period");
+  if (cell.selected) parts.push("selected");
+  return parts.join(", ");
 }
 
 /** The coloured marks `cell` draws, in the legend's terms; marks in the text colour are left out. */
@@ -320,7 +335,7 @@ export class _CalendarStripState extends ScreenState {
       { icon: "start", label: "Start", value: this._formatDay(cycle.startDate) },
     ];
     if (cycle.endDate !== undefined) rows.push({ icon: "end", label: "End", value: this._formatDay(cycle.endDate) });
-    rows.push({ icon: "duration", label: "Duration", value: `${cycle.durationDays} days` });
+    rows.push({ icon: "duration", label: "Duration", value: dayCount(cycle.durationDays) });
     return { heading: this._formatDay(day), rows, kind: this._getDayType(day) };
   }
 

@@ -4,7 +4,7 @@ import { useId } from "react";
 import { BoxNames, dailyLogAdapter, hive } from "../../../../core/utils/hive_init.ts";
 import { NotificationService } from "../../../../core/utils/notification_service.ts";
 import { sz } from "../../../../core/utils/screen_scale.ts";
-import { IonRange } from "../../../../ui/ionic/ion_range.ts";
+import { ValueTextRange } from "../../../../ui/ionic/ion_range.ts";
 import type { ModalSheets } from "../../../../ui/ionic/sheet.tsx";
 import { useAppNavigator } from "../../../../ui/navigator.tsx";
 import { useScreenState } from "../../../../ui/use_screen_state.ts";
@@ -80,9 +80,10 @@ export function Entry({ date, close }: EntryProps) {
             {state._painLabel}
           </span>
         </div>
-        <IonRange
+        <ValueTextRange
           className="entry__pain"
           aria-label="Pain Level"
+          valueText={state._painValueText}
           min={PAIN_MIN}
           max={PAIN_MAX}
           step={1}

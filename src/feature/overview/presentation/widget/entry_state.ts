@@ -157,6 +157,11 @@ export class _EntryState extends ScreenState {
     return String(roundHalfAwayFromZero(this._painLevel));
   }
 
+  /** What the slider says: the level on its scale, "7 of 10". */
+  get _painValueText(): string {
+    return `${this._painLabel} of ${PAIN_MAX}`;
+  }
+
   /** The mood comes first; then any one of a symptom, a note or a pain level will do. */
   _validateEntry(): boolean {
     if (this._selectedMood === null) {
