@@ -491,6 +491,78 @@ export async function flingFrames(url: string): Promise<{ frames: number; p95Gap
   }
 }
 
+/**
+ * At 4× CPU throttling, with 40 years of history: milliseconds in the page
+ * from the tap to the first frame after a sheet or dialog has finished
+ * presenting (Ionic's `ionModalDidPresent`), the first time it opens after
+ * start, and the longest task in between. The entry form opens from the logs
+ * tab's "+"; the date picker from the profile sheet's date.
+ */
+export async function overlayOpenTimes(url: string): Promise<{ entry: OverlayTiming; datePicker: OverlayTiming }> {
+  const profile = mkdtempSync(join(tmpdir(), "orvela-web-bench-overlays-"));
+  const context = await chromium.launchPersistentContext(profile, { executablePath: CHROME, args: ARGS, ...PHONE });
+  try {
+    await seed(context, url, await boxFiles(true));
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    const visible = (selector: string) => page.locator(`.ion-page:not(.ion-page-hidden) ${selector}`).first();
+
+    await page.goto(`${url}home/logs`);
+    await visible(".log-card").waitFor({ timeout: 60_000 });
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    const entry = await presentTime(page, () => page.locator(".ion-page.logs-screen:not(.ion-page-hidden)").getByRole("button", { name: "Add a daily log" }).click());
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+
+    await page.goto(`${url}profile`);
+    await page.locator(".ion-page.profile-screen:not(.ion-page-hidden)").getByRole("button", { name: "Edit profile" }).click();
+    await page.locator("ion-modal.pf-sheet .pf-date").waitFor({ timeout: 60_000 });
+    // Until the sheet has slid up its fields move under the pointer.
+    await page.locator("ion-modal.pf-sheet").evaluate((m) => new Promise((resolve) => (m.classList.contains("show-modal") ? setTimeout(resolve, 600) : m.addEventListener("ionModalDidPresent", () => resolve(null), { once: true }))));
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    const datePicker = await presentTime(page, () => page.locator("ion-modal.pf-sheet .pf-date").click());
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    return { entry, datePicker };
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+export interface OverlayTiming {
+  readonly ms: number;
+  readonly longestTaskMs: number;
+}
+
+async function presentTime(page: Page, tap: () => Promise<void>): Promise<OverlayTiming> {
+  // Passed as text: the bench runs through tsx, whose helpers would not exist in the page.
+  await page.evaluate(`(() => {
+    const w = window;
+    w.benchOverlay = { start: undefined, end: undefined, tasks: [] };
+    const observer = new PerformanceObserver((list) => { for (const e of list.getEntries()) w.benchOverlay.tasks.push([e.startTime, e.duration]); });
+    observer.observe({ type: "longtask" });
+    w.benchOverlay.observer = observer;
+    document.addEventListener("pointerdown", () => { w.benchOverlay.start ??= performance.now(); }, { capture: true, once: true });
+    document.addEventListener("click", () => { w.benchOverlay.start ??= performance.now(); }, { capture: true, once: true });
+    document.addEventListener("ionModalDidPresent", () => requestAnimationFrame(() => { w.benchOverlay.end ??= performance.now(); }), { capture: true, once: true });
+  })()`);
+  await tap();
+  // A function, not text: the page's Content-Security-Policy refuses a string to evaluate here.
+  const handle = await page.waitForFunction(
+    () => {
+      const o = (window as unknown as { benchOverlay: { start?: number; end?: number; tasks: [number, number][]; observer: PerformanceObserver } }).benchOverlay;
+      if (o.start === undefined || o.end === undefined) return 0;
+      o.observer.disconnect();
+      const start = o.start;
+      const end = o.end;
+      const within = o.tasks.filter(([t]) => t >= start - 1 && t <= end).map(([, d]) => d);
+      return { ms: end - start, longestTaskMs: Math.max(0, ...within) };
+    },
+    undefined,
+    { timeout: 60_000 },
+  );
+  return (await handle.jsonValue()) as OverlayTiming;
+}
+
 async function runLighthouse(url: string, files: BoxFiles | null): Promise<{ figures: LighthouseFigures; failed: string[] }> {
   const profile = mkdtempSync(join(tmpdir(), "orvela-web-bench-lh-"));
   try {
@@ -636,6 +708,12 @@ export default async function webBench(): Promise<void> {
       { label: `report of 40 years < ${BUDGET.reportMs} ms`, met: Math.max(report.first, report.ms) < BUDGET.reportMs, detail: `${report.first.toFixed(0)} ms first, ${report.ms.toFixed(0)} ms after` },
       { label: `report of 40 years < ${BUDGET.reportBytes / 1000} kB`, met: report.bytes < BUDGET.reportBytes, detail: kB(report.bytes) },
     );
+    const overlays = await overlayOpenTimes(server.url);
+    console.log("opening at 4× CPU throttling with 40 years of history, the first time, from the tap to the frame after it has presented:");
+    for (const [label, t] of [["entry form (logs tab's +)", overlays.entry], ["date picker (profile sheet)", overlays.datePicker]] as const) {
+      console.log(`  ${label}: ${t.ms.toFixed(0)} ms, longest task ${t.longestTaskMs.toFixed(0)} ms`);
+      targets.push({ label: `${label} opens ≤ 300 ms at 4× throttling, no task over 100 ms`, met: t.ms <= 300 && t.longestTaskMs <= 100, detail: `${t.ms.toFixed(0)} ms, longest task ${t.longestTaskMs.toFixed(0)} ms` });
+    }
     const apple = await appleHealthImport(server.url);
     console.log(`Apple Health export.xml of ${kB(apple.bytes)}, from the chosen file to the import's preview, timed in the page: ${apple.ms.toFixed(0)} ms; progress bar shown: ${apple.progressShown ? "yes" : "no"}`);
     console.log(`  ${apple.message.split("\n")[0]}`);
