@@ -1,11 +1,9 @@
-import { crc32 } from "node:zlib";
 import { unzipSync } from "fflate";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
-import { openApp, storedFileNames } from "./support/app.ts";
-import { appUrl, launchBrowser, phoneContext } from "./support/browser.ts";
-import { browserNow } from "./support/clock.ts";
-import { cycleTab, dayMonth } from "./support/cycle_page.ts";
+import { damageSettingsBox, openApp, storedFileNames } from "./support/app.ts";
+import { launchBrowser, phoneContext } from "./support/browser.ts";
+import { cycleTab, startAndEndTodaysPeriod } from "./support/cycle_page.ts";
 import { insightsTab } from "./support/insights_page.ts";
 import { dataSection } from "./support/data_section.ts";
 import { shell } from "./support/shell.ts";
@@ -25,17 +23,7 @@ afterAll(async () => {
 async function phoneWithAPeriod(): Promise<{ page: Page; row: string[] }> {
   const page = await (await phoneContext(browser)).newPage();
   expect(await openApp(page, "/home/cycle")).toBe("done");
-  await page.evaluate(() => window.__orvelaTest!.put("settings", "seenOnboarding", true));
-  const tab = cycleTab(page);
-  await tab.shown();
-  await tab.start("light");
-  // A tap on End while the start is still being written is ignored, as a second tap should be.
-  await expect.poll(async () => (await tab.history()).length).toBe(1);
-  await tab.end();
-  const today = dayMonth(await browserNow(page));
-  const row = [`Start ${today} - End ${today}`, "light flow", "1d"];
-  await expect.poll(() => tab.history()).toEqual([row]);
-  return { page, row };
+  return { page, row: await startAndEndTodaysPeriod(page) };
 }
 
 /** Every file of the boxes' folder, as base64, to tell whether anything was written. */
@@ -118,22 +106,7 @@ test.each([
 
 test('when a box will not open, the error page\'s "Save a copy of my data" gives a zip of the box files byte for byte', async () => {
   const { page } = await phoneWithAPeriod();
-  // A frame with a good checksum whose value tag no version of the app knows.
-  const body = Buffer.from([0x01, 0x01, 0x78, 0x63]);
-  const frame = Buffer.alloc(4 + body.length + 4);
-  frame.writeUInt32LE(frame.length, 0);
-  body.copy(frame, 4);
-  frame.writeUInt32LE(crc32(frame.subarray(0, 4 + body.length)), 4 + body.length);
-  // Written from a plain file of the same origin, while the app is not running.
-  await page.goto(appUrl("/manifest.webmanifest"));
-  await page.evaluate(async (bytes) => {
-    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle("boxes");
-    const file = await dir.getFileHandle("settings.box");
-    const writable = await file.createWritable({ keepExistingData: true });
-    await writable.seek((await file.getFile()).size);
-    await writable.write(new Uint8Array(bytes));
-    await writable.close();
-  }, [...frame]);
+  const frame = await damageSettingsBox(page);
 
   expect(await openApp(page, "/")).toBe("failed");
   await page.getByRole("button", { name: "Try again" }).waitFor();

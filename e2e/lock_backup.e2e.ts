@@ -3,8 +3,7 @@ import { afterAll, afterEach, beforeAll, expect, test } from "vitest";
 import { openApp, waitForStartup } from "./support/app.ts";
 import { lockScreen, pinDialog, securitySection } from "./support/app_lock_page.ts";
 import { launchBrowser, phoneContext } from "./support/browser.ts";
-import { browserNow } from "./support/clock.ts";
-import { cycleTab, dayMonth, snackBar } from "./support/cycle_page.ts";
+import { cycleTab, snackBar, startAndEndTodaysPeriod } from "./support/cycle_page.ts";
 import { dataSection } from "./support/data_section.ts";
 import { shell } from "./support/shell.ts";
 import { shot } from "./support/shots.ts";
@@ -30,15 +29,7 @@ test("with the lock on and a wrong PIN counted, she backs up, exports, restores 
   context = await phoneContext(browser);
   const page = await context.newPage();
   expect(await openApp(page, "/home/cycle")).toBe("done");
-  await page.evaluate(() => window.__orvelaTest!.put("settings", "seenOnboarding", true));
-  const tab = cycleTab(page);
-  await tab.shown();
-  await tab.start("light");
-  await expect.poll(async () => (await tab.history()).length).toBe(1);
-  await tab.end();
-  const today = dayMonth(await browserNow(page));
-  const row = [`Start ${today} - End ${today}`, "light flow", "1d"];
-  await expect.poll(() => tab.history()).toEqual([row]);
+  const row = await startAndEndTodaysPeriod(page);
 
   // The lock on, then one wrong PIN where the settings ask for the current one.
   expect(await openApp(page, "/settings")).toBe("done");

@@ -3,11 +3,10 @@
 // the technical line only in the debug log or the page's Details, and the
 // error pages in the theme in force.
 
-import { crc32 } from "node:zlib";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { openApp } from "./support/app.ts";
-import { appUrl, launchBrowser, phoneContext } from "./support/browser.ts";
+import { damageSettingsBox, openApp } from "./support/app.ts";
+import { launchBrowser, phoneContext } from "./support/browser.ts";
 import { snackBar } from "./support/cycle_page.ts";
 import { editSheet, profilePage } from "./support/profile_page.ts";
 import { shot } from "./support/shots.ts";
@@ -39,24 +38,6 @@ async function phoneWithProfile(theme: (typeof THEMES)[number]): Promise<Page> {
   await page.getByRole("button", { name: "Go to Overview" }).click();
   await page.waitForURL((url) => url.pathname === "/home/overview");
   return page;
-}
-
-/** Appends a frame with a good checksum but a value tag no version knows, so the box will not open. */
-async function damageSettingsBox(page: Page): Promise<void> {
-  const body = Buffer.from([0x01, 0x01, 0x78, 0x63]);
-  const frame = Buffer.alloc(4 + body.length + 4);
-  frame.writeUInt32LE(frame.length, 0);
-  body.copy(frame, 4);
-  frame.writeUInt32LE(crc32(frame.subarray(0, 4 + body.length)), 4 + body.length);
-  await page.goto(appUrl("/manifest.webmanifest"));
-  await page.evaluate(async (bytes) => {
-    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle("boxes");
-    const file = await dir.getFileHandle("settings.box");
-    const writable = await file.createWritable({ keepExistingData: true });
-    await writable.seek((await file.getFile()).size);
-    await writable.write(new Uint8Array(bytes));
-    await writable.close();
-  }, [...frame]);
 }
 
 /** The error page's lines and its painted colours. */

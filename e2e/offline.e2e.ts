@@ -52,7 +52,7 @@ test("offline, a reload still starts the app and shows the period she started", 
 
     await context.setOffline(true);
     // The network is really gone: what the worker has not cached fails.
-    expect(await page.evaluate(() => fetch(`not-cached-${Date.now()}`).then(() => "answered", () => "failed"))).toBe("failed");
+    expect(await page.evaluate(() => fetch("not-cached-probe").then(() => "answered", () => "failed"))).toBe("failed");
 
     expect(await reloadApp(page)).toBe("done");
     expect(new URL(page.url()).pathname).toBe("/home/cycle");

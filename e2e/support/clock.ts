@@ -18,7 +18,7 @@ export function installClock(context: BrowserContext, at: Date = JOURNEY_NOW): P
   return context.clock.install({ time: at });
 }
 
-/** The page's present moment. */
+/** The page's present moment: Playwright's clock, which `installClock` set, never the machine's. */
 export const browserNow = async (page: Page): Promise<Date> => new Date(await page.evaluate(() => Date.now()));
 
 /** The page's present moment, n calendar days on (negative: back) at the same clock time. */

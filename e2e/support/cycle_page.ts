@@ -1,6 +1,8 @@
 // Page helpers for the cycle tab, scoped to the page on show.
 
 import type { Page } from "playwright-core";
+import { expect } from "vitest";
+import { browserNow } from "./clock.ts";
 
 export type Flow = "light" | "medium" | "heavy" | "spotting";
 
@@ -46,4 +48,22 @@ export function snackBar(page: Page, text: string) {
 /** "d/m" of a local date, as the history rows write it. */
 export function dayMonth(d: Date): string {
   return `${d.getDate()}/${d.getMonth() + 1}`;
+}
+
+/**
+ * On the cycle tab, past onboarding: a light period started and ended today.
+ * Returns its history row as shown.
+ */
+export async function startAndEndTodaysPeriod(page: Page): Promise<string[]> {
+  await page.evaluate(() => window.__orvelaTest!.put("settings", "seenOnboarding", true));
+  const tab = cycleTab(page);
+  await tab.shown();
+  await tab.start("light");
+  // A tap on End while the start is still being written is ignored, as a second tap should be.
+  await expect.poll(async () => (await tab.history()).length).toBe(1);
+  await tab.end();
+  const today = dayMonth(await browserNow(page));
+  const row = [`Start ${today} - End ${today}`, "light flow", "1d"];
+  await expect.poll(() => tab.history()).toEqual([row]);
+  return row;
 }
