@@ -4,6 +4,7 @@ import { defineConfig } from "vite";
 import type { Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
+import { messageCatalogs } from "./tools/vite_message_catalogs.ts";
 
 const POLICY_META = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"\s*\/?>/;
 const IONIC_MODULE = /[\\/]@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/;
@@ -112,6 +113,7 @@ function contentSecurityPolicy(): Plugin {
 export default defineConfig({
   plugins: [
     react(),
+    messageCatalogs(),
     contentSecurityPolicy(),
     // The app's own service worker keeps the whole build in its cache, so the
     // app starts offline. The manifest is the static file in public/.

@@ -2,6 +2,11 @@
 // the process over a missed target, only over a broken run.
 
 import { existsSync } from "node:fs";
+import { compileMessage } from "@lingui/message-utils/compileMessage";
+import { setMessageCompiler } from "../src/core/i18n/i18n.ts";
+
+// Run from source, so the app's catalogs are compiled as they are read.
+setMessageCompiler(compileMessage);
 
 const sections = [
   ["Box store against better-sqlite3 and classic-level", "./store_bench.ts"],

@@ -68,7 +68,7 @@ test("the profile after the wizard, then drawer → profile → settings → cyc
   const settings = settingsPage(page);
   await settings.shown();
   expect(await settings.outline()).toEqual([
-    "ACCOUNT", "Cycle settings", "Privacy", "Help & support", "NOTIFICATIONS", "Dark mode", "INSIGHTS", "Cycle notes",
+    "ACCOUNT", "Cycle settings", "Privacy", "Help & support", "NOTIFICATIONS", "Dark mode", "INSIGHTS", "Cycle notes", "LANGUAGE", "Language",
     "DATA", "Back up data", "Protect with a passphrase", "Export as spreadsheet (CSV)", "Restore from backup", "Report for your doctor",
     "SECURITY", "App lock",
   ]);

@@ -17,6 +17,8 @@ export const PHONE: BrowserContextOptions = {
   deviceScaleFactor: 2,
   isMobile: true,
   hasTouch: true,
+  // The phone's language, which the app follows; a journey in another language names its own.
+  locale: "en-US",
 };
 
 function launchOptions(): LaunchOptions {

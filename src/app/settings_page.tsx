@@ -5,7 +5,8 @@ import { SecuritySection } from "../feature/app-lock/presentation/security_secti
 import { DataSection } from "../feature/backup/presentation/data_section.tsx";
 import { ReportRow } from "../feature/report/presentation/report_row.tsx";
 import { Settings } from "../feature/settings/settings.tsx";
+import { appLanguage } from "./language.ts";
 
 export function SettingsPage() {
-  return <Settings contributed={[<DataSection key="data" extraRows={[<ReportRow key="report" />]} />, <SecuritySection key="security" />]} />;
+  return <Settings language={appLanguage()} contributed={[<DataSection key="data" extraRows={[<ReportRow key="report" />]} />, <SecuritySection key="security" />]} />;
 }

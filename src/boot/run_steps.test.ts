@@ -35,6 +35,7 @@ import {
   STEP_REMINDERS,
   STEP_UI,
   STEP_WIDGET,
+  STEP_LANGUAGE,
   configureServices,
   runStartup,
 } from "./run_steps.ts";
@@ -51,6 +52,7 @@ const ORDER = [
   "orientation.lockPortrait", // portrait lock, not waited for
   "files.documentsBackend", // initHive: the documents directory …
   "initHive", // … and the four boxes
+  "language.apply", // her language, guarded
   "foreground.init", // the keep-alive service's options …
   "foreground.startService", // … and its start
   "notifications.init", // scheduler, zone, channels, background work
@@ -74,7 +76,8 @@ type ServiceOp =
   | "notifications.requestPermission"
   | "notifications.registerBackgroundTask"
   | "notifications.refreshNotifications"
-  | "widget.update";
+  | "widget.update"
+  | "language.apply";
 
 /** Service operations that record themselves in `log`, then fail or wait as told at the time of the call. */
 function recordedServices(log: string[], fail: Partial<Record<ServiceOp, Error>>, gate: Partial<Record<ServiceOp, Promise<void>>>): StartupServices {
@@ -94,6 +97,7 @@ function recordedServices(log: string[], fail: Partial<Record<ServiceOp, Error>>
       refreshNotifications: op("notifications.refreshNotifications"),
     },
     widget: { update: op("widget.update") },
+    language: { apply: op("language.apply") },
   };
 }
 
@@ -179,6 +183,7 @@ describe("runStartup", () => {
     "notifications.requestPermission",
     "notifications.refreshNotifications",
     "widget.update",
+    "language.apply",
   ])("waits for %s before the next step", async (op) => {
     const held = deferred();
     const s = setup();
@@ -208,6 +213,11 @@ describe("runStartup", () => {
       name: "the widget update rejects",
       arrange: (s: ReturnType<typeof setup>) => (s.fail["widget.update"] = new Error("no bridge")),
       line: `Start-up went on after ${STEP_WIDGET} failed: Error: no bridge`,
+    },
+    {
+      name: "her language cannot be loaded",
+      arrange: (s: ReturnType<typeof setup>) => (s.fail["language.apply"] = new Error("chunk gone")),
+      line: `Start-up went on after ${STEP_LANGUAGE} failed: Error: chunk gone`,
     },
     {
       name: "the background-task registration rejects later",

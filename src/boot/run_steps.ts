@@ -5,6 +5,7 @@
 // the same turn, so no blank frame shows between them.
 
 import type { FileBackend } from "../core/box_store/file_backend.ts";
+import { appLanguage } from "../app/language.ts";
 import { AnalyticsService } from "../core/utils/analytics_service.ts";
 import { debugLog, errorMessage, errorText } from "../core/utils/debug_log.ts";
 import { ForegroundNotificationService } from "../core/utils/foreground_service.ts";
@@ -52,6 +53,10 @@ export interface StartupServices {
     /** Expected never to reject; start-up goes on if it does. */
     update(): Promise<void>;
   };
+  language: {
+    /** Shows her language; start-up goes on in English if it cannot be loaded. */
+    apply(): Promise<void>;
+  };
 }
 
 export interface StartupDeps extends StartupServices {
@@ -81,6 +86,7 @@ export type StartupResult = { readonly ok: true } | ({ readonly ok: false } & St
 export const STEP_UI = "starting the interface";
 export const STEP_ENVIRONMENT = "loading the environment file";
 export const STEP_BOXES = "opening the boxes";
+export const STEP_LANGUAGE = "loading her language";
 export const STEP_ANALYTICS = "starting analytics";
 export const STEP_APP_OPEN = "recording the app start";
 export const STEP_FOREGROUND = "starting the keep-alive service";
@@ -121,6 +127,7 @@ export function configureServices(platform: ServicePlatform): StartupServices {
       refreshNotifications: () => NotificationService.refreshNotifications(),
     },
     widget: { update: () => WidgetService.update() },
+    language: { apply: () => appLanguage().apply() },
   };
 }
 
@@ -198,6 +205,8 @@ export async function runStartup(deps: StartupDeps): Promise<StartupResult> {
     startedStep(STEP_ORIENTATION, () => deps.orientation.lockPortrait());
 
     await runStep(STEP_BOXES, async () => deps.initHive(await deps.files.documentsBackend()));
+    // Before anything writes a text she reads: the reminders, the widget, the first screen.
+    await guardedStep(STEP_LANGUAGE, () => deps.language.apply());
 
     await runStep(STEP_FOREGROUND, () => deps.foreground.init());
     await runStep(STEP_FOREGROUND, () => deps.foreground.startService());

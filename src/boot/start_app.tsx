@@ -4,7 +4,7 @@ import { MyApp, prepareFirstScreens, setupIonic } from "../app/app.tsx";
 import { initHive } from "../core/utils/hive_init.ts";
 import { undoInterruptedReplace } from "../feature/backup/domain/interrupted_restore.ts";
 import { environment } from "../platform/environment/environment.ts";
-import { currentPlatform } from "../platform/platform.ts";
+import { loadPlatform } from "../platform/platform.ts";
 import { FIRST_SCREEN_ATTRIBUTE, ROOT_ELEMENT_ID } from "../platform/splash/splash.ts";
 import { whenFirstScreenShown } from "../app/first_screen.ts";
 import { configureServices, nextTask, runStartup, STEP_BOXES } from "./run_steps.ts";
@@ -12,7 +12,7 @@ import { showStartupError } from "./failure_page.ts";
 
 /** Starts the app with the real platform; returns once the root is drawn or the failure shown. */
 export async function main(): Promise<void> {
-  const platform = currentPlatform();
+  const platform = await loadPlatform();
   const result = await runStartup({
     ...configureServices(platform),
     createUi: () => {

@@ -82,3 +82,42 @@ async function showConfirmDialog(dialog: ConfirmDialog): Promise<boolean> {
   const { role } = await alert.onDidDismiss();
   return role === "confirm";
 }
+
+export interface ChoiceDialog {
+  readonly header: string;
+  readonly choices: readonly { readonly value: string; readonly label: string; readonly lang?: string }[];
+  readonly selected: string;
+  readonly cancelText: string;
+  readonly confirmText: string;
+}
+
+/** One of `choices` as radio buttons; resolves the one chosen, or undefined when she cancels or goes back. */
+export async function choiceDialog(dialog: ChoiceDialog): Promise<string | undefined> {
+  if (confirming) return undefined;
+  confirming = true;
+  try {
+    defineCustomElement();
+    const alert = await alertController.create({
+      header: dialog.header,
+      cssClass: dialogClasses(undefined),
+      inputs: dialog.choices.map((choice) => ({
+        type: "radio" as const,
+        label: choice.label,
+        value: choice.value,
+        checked: choice.value === dialog.selected,
+        // A language's name is read in that language.
+        ...(choice.lang === undefined ? {} : { attributes: { lang: choice.lang } }),
+      })),
+      buttons: [
+        { text: dialog.cancelText, role: "cancel", cssClass: "orvela-dialog__cancel" },
+        { text: dialog.confirmText, role: "confirm", cssClass: "orvela-dialog__confirm" },
+      ],
+    });
+    closedByBack(alert);
+    await alert.present();
+    const { role, data } = (await alert.onDidDismiss()) as { role?: string; data?: { values?: unknown } };
+    return role === "confirm" && typeof data?.values === "string" ? data.values : undefined;
+  } finally {
+    confirming = false;
+  }
+}

@@ -1,0 +1,2 @@
+// Every catalog in this language, in one file fetched when she needs it.
+export default import.meta.glob<Record<string, string>>("/src/**/messages/it.ts", { eager: true, import: "default" });

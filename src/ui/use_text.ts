@@ -1,0 +1,13 @@
+import { useSyncExternalStore } from "react";
+import { currentLanguage, currentLocale, onLanguageChange, type Translate } from "../core/i18n/i18n.ts";
+
+/** The language and formats in force; a view that calls it draws again when she switches. */
+export function useLanguage(): string {
+  return useSyncExternalStore(onLanguageChange, () => `${currentLanguage()} ${currentLocale()}`);
+}
+
+/** A folder's texts for a view: `const t = useText(text)`, and the view follows a change of language. */
+export function useText<Key extends string>(text: Translate<Key>): Translate<Key> {
+  useLanguage();
+  return text;
+}
