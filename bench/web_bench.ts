@@ -653,6 +653,9 @@ export default async function webBench(): Promise<void> {
     console.log(`initial load (production build, gzip -9): JavaScript ${kB(js)} in ${initial.js.length} file(s), CSS ${kB(css)} in ${initial.css.length} file(s)`);
     for (const file of [...initial.js, ...initial.css]) console.log(`  ${file}  ${kB(gzipBytes(join(outDir, file)))}`);
     targets.push(sizeTarget(js));
+    // English comes with the code; another language is one more file on each start.
+    const languages = Object.entries(manifest).filter(([key]) => /^src\/app\/languages\/[^/]+\.ts$/.test(key));
+    console.log(`  plus, in another language, its catalogs: ${languages.map(([key, chunk]) => `${key.slice("src/app/languages/".length, -3)} ${kB(gzipBytes(join(outDir, chunk.file)))}`).join(", ")}`);
 
     server = await preview(outDir);
     const seenOnly = await boxFiles(false);
