@@ -110,11 +110,36 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+const NEW_DATE_FORMAT = /\bnew Intl\.DateTimeFormat\(/g;
+
+/**
+ * Ionic's date picker builds a new Intl.DateTimeFormat for every text it
+ * draws, several for each day of the three months it lays out, and building
+ * one costs far more than formatting with it: a first open spent most of its
+ * time there. A format is fixed once built, so one per locale and options serves all.
+ */
+function sharedDateFormats(): Plugin {
+  // Appended, and hoisted, so every line and column of Ionic's code stays where its source map has it.
+  const shared =
+    "\nfunction orvelaDateFormat(locale,options){const formats=(orvelaDateFormat.formats??=new Map());const key=JSON.stringify([locale,options]);" +
+    "let format=formats.get(key);if(format===undefined){format=new Intl.DateTimeFormat(locale,options);formats.set(key,format);}return format;}\n";
+  return {
+    name: "orvela:shared-date-formats",
+    transform: {
+      filter: { id: IONIC_MODULE, code: "new Intl.DateTimeFormat(" },
+      handler(code) {
+        return { code: code.replace(NEW_DATE_FORMAT, "orvelaDateFormat(") + shared, map: null };
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     messageCatalogs(),
     contentSecurityPolicy(),
+    sharedDateFormats(),
     // The app's own service worker keeps the whole build in its cache, so the
     // app starts offline. The manifest is the static file in public/.
     VitePWA({

@@ -529,7 +529,10 @@ export async function overlayOpenTimes(url: string): Promise<{ entry: OverlayTim
 }
 
 export interface OverlayTiming {
+  /** From the tap to the frame after it has presented, its slide-in done. */
   readonly ms: number;
+  /** From the tap to the frame after the first one of its slide-in, which has its content drawn. */
+  readonly firstFrameMs: number;
   readonly longestTaskMs: number;
 }
 
@@ -537,25 +540,29 @@ async function presentTime(page: Page, tap: () => Promise<void>): Promise<Overla
   // Passed as text: the bench runs through tsx, whose helpers would not exist in the page.
   await page.evaluate(`(() => {
     const w = window;
-    w.benchOverlay = { start: undefined, end: undefined, tasks: [] };
+    w.benchOverlay = { start: undefined, end: undefined, firstFrame: undefined, tasks: [] };
     const observer = new PerformanceObserver((list) => { for (const e of list.getEntries()) w.benchOverlay.tasks.push([e.startTime, e.duration]); });
     observer.observe({ type: "longtask" });
     w.benchOverlay.observer = observer;
     document.addEventListener("pointerdown", () => { w.benchOverlay.start ??= performance.now(); }, { capture: true, once: true });
     document.addEventListener("click", () => { w.benchOverlay.start ??= performance.now(); }, { capture: true, once: true });
     document.addEventListener("ionModalDidPresent", () => requestAnimationFrame(() => { w.benchOverlay.end ??= performance.now(); }), { capture: true, once: true });
+    // The slide-in starts in the frame after this event; the frame after that one has drawn it with its content.
+    document.addEventListener("ionModalWillPresent", () => requestAnimationFrame(() => requestAnimationFrame(() => { w.benchOverlay.firstFrame ??= performance.now(); })), { capture: true, once: true });
   })()`);
+  // Playwright sets up its page-side helper for the first wait of a page; done here, its cost stays out of the time.
+  await page.waitForFunction(() => true);
   await tap();
   // A function, not text: the page's Content-Security-Policy refuses a string to evaluate here.
   const handle = await page.waitForFunction(
     () => {
-      const o = (window as unknown as { benchOverlay: { start?: number; end?: number; tasks: [number, number][]; observer: PerformanceObserver } }).benchOverlay;
-      if (o.start === undefined || o.end === undefined) return 0;
+      const o = (window as unknown as { benchOverlay: { start?: number; end?: number; firstFrame?: number; tasks: [number, number][]; observer: PerformanceObserver } }).benchOverlay;
+      if (o.start === undefined || o.end === undefined || o.firstFrame === undefined) return 0;
       o.observer.disconnect();
       const start = o.start;
       const end = o.end;
       const within = o.tasks.filter(([t]) => t >= start - 1 && t <= end).map(([, d]) => d);
-      return { ms: end - start, longestTaskMs: Math.max(0, ...within) };
+      return { ms: end - start, firstFrameMs: o.firstFrame - start, longestTaskMs: Math.max(0, ...within) };
     },
     undefined,
     { timeout: 60_000 },
@@ -714,8 +721,10 @@ export default async function webBench(): Promise<void> {
     const overlays = await overlayOpenTimes(server.url);
     console.log("opening at 4× CPU throttling with 40 years of history, the first time, from the tap to the frame after it has presented:");
     for (const [label, t] of [["entry form (logs tab's +)", overlays.entry], ["date picker (profile sheet)", overlays.datePicker]] as const) {
-      console.log(`  ${label}: ${t.ms.toFixed(0)} ms, longest task ${t.longestTaskMs.toFixed(0)} ms`);
+      console.log(`  ${label}: ${t.ms.toFixed(0)} ms (first frame with its content ${t.firstFrameMs.toFixed(0)} ms), longest task ${t.longestTaskMs.toFixed(0)} ms`);
       targets.push({ label: `${label} opens ≤ 300 ms at 4× throttling, no task over 100 ms`, met: t.ms <= 300 && t.longestTaskMs <= 100, detail: `${t.ms.toFixed(0)} ms, longest task ${t.longestTaskMs.toFixed(0)} ms` });
+      // Ionic's own slide-in takes 280 ms of the figure above; this one leaves it out.
+      targets.push({ label: `${label} drawn with its content ≤ 300 ms at 4× throttling`, met: t.firstFrameMs <= 300, detail: `${t.firstFrameMs.toFixed(0)} ms` });
     }
     const apple = await appleHealthImport(server.url);
     console.log(`Apple Health export.xml of ${kB(apple.bytes)}, from the chosen file to the import's preview, timed in the page: ${apple.ms.toFixed(0)} ms; progress bar shown: ${apple.progressShown ? "yes" : "no"}`);

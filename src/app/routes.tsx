@@ -86,9 +86,10 @@ export function prepareLocation(location: string): Promise<void> | null {
   return missing.length === 0 ? null : Promise.all(missing.map(load)).then(() => undefined);
 }
 
-/** Fetches every screen's code and the snack bars', so later pages and the first snack bar come without a wait. */
+/** Fetches every screen's code, the entry form's and the snack bars', so later pages, the first sheet and the first snack bar come without a wait. */
 export function preloadScreens(): void {
   for (const name of Object.keys(loaders)) void load(name).catch(() => undefined);
+  void loadEntryForm().catch(() => undefined);
   void loadToast().catch(() => undefined);
 }
 

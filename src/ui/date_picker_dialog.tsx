@@ -1,14 +1,17 @@
 // The toolkit's date dialog behind a state class's `pickDate`: a modal with
 // the calendar and its own Cancel and OK, resolving to the chosen local day.
 
+import { defineCustomElement as defineDatetime } from "@ionic/core/components/ion-datetime.js";
+import { defineCustomElement as defineModal } from "@ionic/core/components/ion-modal.js";
 import { IonButtons } from "@ionic/react";
-import { type ReactNode, useCallback, useRef, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { localDayText } from "../core/utils/date_text.ts";
 import { keepDatetimeAriaMended } from "./datetime_aria.ts";
 import { IonButton } from "./ionic/ion_button.ts";
 import { IonDatetime } from "./ionic/ion_datetime.ts";
 import "./date_picker_dialog.css";
 import { IonModal } from "./ionic/ion_modal.tsx";
+import { whenIdle } from "./when_idle.ts";
 
 export interface DayPickRequest {
   /** The day the picker opens on. */
@@ -26,6 +29,17 @@ export function dayOfIso(value: unknown): Date | null {
   return m === null ? null : new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
 }
 
+/**
+ * What the first open would otherwise do itself: the picker's and the modal's
+ * definitions, and the locale's date texts, which the browser loads on the
+ * first date format made with them and which cost more than the rest of the calendar.
+ */
+function prepareDatePicker(): void {
+  defineModal();
+  defineDatetime();
+  new Intl.DateTimeFormat("en-US", { weekday: "short", month: "short", day: "numeric", timeZone: "UTC" }).format(0);
+}
+
 interface OpenPicker {
   readonly request: DayPickRequest;
   readonly resolve: (day: Date | null) => void;
@@ -40,6 +54,7 @@ export function useDatePickerDialog(className: string): [DayPicker, ReactNode] {
     picker.current = datetime;
     return datetime === null ? undefined : keepDatetimeAriaMended(datetime);
   }, []);
+  useEffect(() => whenIdle(prepareDatePicker), []);
   const pending = useRef(false);
   // One dialog at a time: a second tap while it is up (or on its way) picks nothing.
   const pickDate = useCallback<DayPicker>(

@@ -10,6 +10,7 @@ import { defineCustomElement } from "@ionic/core/components/ion-modal.js";
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { createPortal, flushSync } from "react-dom";
 import { appBackStack } from "../back_stack.ts";
+import { nextTask } from "./next_task.ts";
 
 export interface IonModalProps {
   readonly isOpen: boolean;
@@ -49,6 +50,14 @@ export function IonModal(props: IonModalProps): ReactNode {
         return;
       }
       modal = created;
+      // The content is in place before the modal slides in; the modal takes it in a task of its own.
+      flushSync(() => setPage(container));
+      await nextTask();
+      if (gone) {
+        setPage(null);
+        created.remove();
+        return;
+      }
       // The back gesture closes the modal and nothing else, from the moment it starts to slide in.
       const releaseBack = appBackStack().overlay(() => {
         if (latest.current.onBack?.() !== true) void created.dismiss();
@@ -60,8 +69,6 @@ export function IonModal(props: IonModalProps): ReactNode {
         setPage(null);
         latest.current.onDidDismiss?.(e as CustomEvent<OverlayEventDetail>);
       });
-      // The content is in place before the modal slides in.
-      flushSync(() => setPage(container));
       await created.present();
     })();
     // Closed when `isOpen` turns false or the opener goes.

@@ -8,6 +8,7 @@ import { defineCustomElement } from "@ionic/core/components/ion-modal.js";
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { createPortal, flushSync } from "react-dom";
 import { appBackStack } from "../back_stack.ts";
+import { nextTask } from "./next_task.ts";
 import "./sheet.css";
 
 export interface SheetOptions {
@@ -80,8 +81,15 @@ export function useModalSheets(): ModalSheets {
       const close: CloseSheet<T> = (result) => void modal.dismiss(result, result === undefined ? "cancel" : "done");
       const releaseBack = appBackStack().overlay(() => close());
       modal.addEventListener("ionModalWillDismiss", releaseBack, { once: true });
-      // The content is in place before the sheet slides in.
+      // The content is in place before the sheet slides in; the sheet takes it in a task of its own.
       flushSync(() => setSheets((s) => [...s, { id, container, content: render(close) }]));
+      await nextTask();
+      if (!alive.current) {
+        releaseBack();
+        modals.current.delete(modal);
+        modal.remove();
+        return undefined;
+      }
       await modal.present();
       const { data } = await modal.onDidDismiss<T>();
       releaseBack();

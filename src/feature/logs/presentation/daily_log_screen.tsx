@@ -1,7 +1,7 @@
 import { IonContent, IonIcon, IonPage } from "@ionic/react";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { add, trash, trashOutline } from "ionicons/icons";
-import { memo, useId, useLayoutEffect, useRef, useState, type ComponentType, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from "react";
+import { memo, useEffect, useId, useLayoutEffect, useRef, useState, type ComponentType, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from "react";
 import { withAlpha } from "../../../core/theme/colors.ts";
 import { readableTextVars } from "../../../core/theme/text_contrast.ts";
 import { toCss } from "../../../core/theme/colors.ts";
@@ -12,6 +12,7 @@ import { sz } from "../../../core/utils/screen_scale.ts";
 import { useModalSheets } from "../../../ui/ionic/sheet.tsx";
 import { useAppNavigator } from "../../../ui/navigator.tsx";
 import { useScreenState } from "../../../ui/use_screen_state.ts";
+import { whenIdle } from "../../../ui/when_idle.ts";
 import type { DailyLog } from "../data/model/daily_log_model.ts";
 import { _DailyLogScreenState, FILTERS } from "./daily_log_screen_state.ts";
 import "./daily_log_screen.css";
@@ -259,6 +260,9 @@ export function DailyLogScreen({ loadEntryForm }: { loadEntryForm: () => Promise
         refreshNotifications: () => NotificationService.refreshNotifications(),
       }),
   );
+
+  // Its code in hand before the first tap on "Add a daily log", so the sheet opens without a fetch.
+  useEffect(() => whenIdle(() => void loadEntryForm().catch(() => undefined)), [loadEntryForm]);
 
   return (
     <IonPage className="logs-screen">
