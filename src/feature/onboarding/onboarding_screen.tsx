@@ -97,7 +97,7 @@ export function OnboardingScreen() {
               />
             ))}
           </div>
-          <div style={{ paddingLeft: sz(24), paddingRight: sz(24) }}>
+          <div ref={actions} style={{ paddingLeft: sz(24), paddingRight: sz(24) }}>
             <IonButton expand="block" className="orvela-raised onboarding-button" onClick={onNext}>
               {state._buttonLabel}
             </IonButton>
