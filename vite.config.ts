@@ -134,12 +134,54 @@ function sharedDateFormats(): Plugin {
   };
 }
 
+const POLICY_FONTS = "assets/privacy-policy-fonts.css";
+const APP_FONT = /instrument-sans-latin-(\d+)-(normal|italic)(?:-[\w-]+)?\.woff2$/;
+const FONT_FILES = "node_modules/@fontsource/instrument-sans/files";
+
+/** @font-face rules for the app's family, one per font file, each at `url(file)`. */
+function fontFaces(files: readonly string[], url: (file: string) => string): string {
+  return files
+    .map((file) => {
+      const [, weight, style] = APP_FONT.exec(file) ?? [];
+      return `@font-face{font-family:"InstrumentSans";font-style:${style};font-weight:${weight};font-display:swap;src:url("${url(file)}") format("woff2")}`;
+    })
+    .join("\n");
+}
+
+/**
+ * The privacy policy page (public/assets/privacy-policy.html) is a plain page
+ * with no script. It gets the app's font from the very files the app's CSS
+ * loads, under their built names, through a stylesheet of a fixed name.
+ */
+function policyPageFonts(): Plugin {
+  return {
+    name: "orvela:policy-page-fonts",
+    configureServer(server) {
+      server.middlewares.use(`/${POLICY_FONTS}`, (_request, response) => {
+        const files = ["400-normal", "600-normal", "700-normal"].map((face) => `instrument-sans-latin-${face}.woff2`);
+        response.setHeader("Content-Type", "text/css");
+        response.end(fontFaces(files, (file) => `/${FONT_FILES}/${file}`));
+      });
+    },
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        const fonts = Object.values(bundle).filter((output) => output.type === "asset" && APP_FONT.test(output.fileName)).map((output) => output.fileName);
+        if (fonts.length === 0) throw new Error("the build has no Instrument Sans files for the policy page");
+        // Both sit in assets/, so the page's stylesheet names the files alone.
+        this.emitFile({ type: "asset", fileName: POLICY_FONTS, source: fontFaces(fonts.sort(), (file) => file.slice(file.lastIndexOf("/") + 1)) });
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     messageCatalogs(),
     contentSecurityPolicy(),
     sharedDateFormats(),
+    policyPageFonts(),
     // The app's own service worker keeps the whole build in its cache, so the
     // app starts offline. The manifest is the static file in public/.
     VitePWA({

@@ -1,5 +1,5 @@
 // The privacy policy that comes with the app, read with no network in both
-// themes, and what a screen reader and a sighted person read on the sliders,
+// themes and in the app's font, and what a screen reader and a sighted person read on the sliders,
 // the calendar and the chart.
 
 import type { Browser, Page } from "playwright-core";
@@ -67,6 +67,13 @@ test.each([
     // The page paints itself in the theme on show, and fills the frame.
     const look = await policy.locator("main").evaluate((m) => ({ background: getComputedStyle(m).backgroundColor, text: getComputedStyle(m).color }));
     expect(look).toEqual({ background, text });
+    // In the app's font, from the app's own font files, with no network.
+    const font = await policy.locator("main").evaluate(async (m) => {
+      await document.fonts.ready;
+      const loaded = [...document.fonts].filter((f) => f.status === "loaded").map((f) => `${f.family.replaceAll('"', "")} ${f.weight}`);
+      return { family: getComputedStyle(m).fontFamily.split(",")[0]!.replaceAll('"', ""), loaded: [...new Set(loaded)].toSorted() };
+    });
+    expect(font).toEqual({ family: "InstrumentSans", loaded: ["InstrumentSans 400", "InstrumentSans 700"] });
     const frame = await visiblePage(page).locator("iframe.policy-page__frame").boundingBox();
     expect(frame?.height ?? 0).toBeGreaterThan(600);
     // The app's own page needs no way out to the browser.

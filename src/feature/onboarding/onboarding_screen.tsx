@@ -11,7 +11,7 @@ import { BoxNames, hive } from "../../core/utils/hive_init.ts";
 import { sz } from "../../core/utils/screen_scale.ts";
 import { OnboardingState } from "./onboarding_state.ts";
 import type { PagerTarget } from "./page_controller.ts";
-import type { OnboardingData } from "./widget/onboarding_data.ts";
+import { darkImageOf, type OnboardingData } from "./widget/onboarding_data.ts";
 import "./onboarding_screen.css";
 
 const purple = toCss(AppColors.purple);
@@ -22,7 +22,9 @@ function _OnboardingPage({ data, index, count }: { data: OnboardingData; index: 
   return (
     <section className="onboarding-page" aria-roledescription="slide" aria-label={`${index + 1} of ${count}`}>
       <div className="onboarding-page-image">
-        <img src={data.image} alt="" draggable={false} />
+        {/* Both in the page, so a theme switch shows the other at once; the theme's CSS hides one. */}
+        <img className="onboarding-art-light" src={data.image} alt="" draggable={false} />
+        <img className="onboarding-art-dark" src={darkImageOf(data.image)} alt="" draggable={false} />
       </div>
       <h2 className="onboarding-page-title" style={{ fontSize: sz(26), marginTop: sz(24) }}>
         {data.title}
@@ -36,7 +38,9 @@ function _OnboardingPage({ data, index, count }: { data: OnboardingData; index: 
 
 /** Three swipeable introduction pages; the last button finishes the onboarding. */
 export function OnboardingScreen() {
-  const navigator = useAppNavigator();
+  // A failed write is told above the button, which she presses again.
+  const actions = useRef<HTMLDivElement | null>(null);
+  const navigator = useAppNavigator(actions);
   const state = useScreenState(() => new OnboardingState(hive().box(BoxNames.settings), AnalyticsService.instance, navigator, frameTicker()));
   const targetRef = useRef<PagerTarget | null>(null);
   useBackRule(useCallback(() => state._onBackGesture(), [state]));
@@ -93,7 +97,7 @@ export function OnboardingScreen() {
               />
             ))}
           </div>
-          <div style={{ paddingLeft: sz(24), paddingRight: sz(24) }}>
+          <div ref={actions} style={{ paddingLeft: sz(24), paddingRight: sz(24) }}>
             <IonButton expand="block" className="orvela-raised onboarding-button" onClick={onNext}>
               {state._buttonLabel}
             </IonButton>

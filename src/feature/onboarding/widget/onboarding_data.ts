@@ -13,3 +13,8 @@ export const onboardingPages: readonly OnboardingData[] = Object.freeze([
   // The space after the line break is part of the text.
   new OnboardingData("assets/images/flow.png", "AI Insights\nTailored For You", "Get smart predictions and health tips\n based on your data."),
 ]);
+
+/** The dark theme's version of a page's picture: the same drawing on dark paper (scripts/dark_art.mjs). */
+export function darkImageOf(image: string): string {
+  return image.replace(/\.png$/, "-dark.svg");
+}

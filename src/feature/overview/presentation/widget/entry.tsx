@@ -1,6 +1,6 @@
 import { IonIcon } from "@ionic/react";
 import { calendarOutline, closeOutline } from "ionicons/icons";
-import { useId } from "react";
+import { useId, useRef } from "react";
 import { BoxNames, dailyLogAdapter, hive } from "../../../../core/utils/hive_init.ts";
 import { NotificationService } from "../../../../core/utils/notification_service.ts";
 import { sz } from "../../../../core/utils/screen_scale.ts";
@@ -23,7 +23,9 @@ export interface EntryProps {
 
 /** The daily entry form, shown in a sheet. */
 export function Entry({ date, close }: EntryProps) {
-  const messenger = useAppNavigator();
+  // Her messages (a missing mood, a failed save) stand above Save Entry, which she taps next.
+  const actions = useRef<HTMLDivElement | null>(null);
+  const messenger = useAppNavigator(actions);
   const state = useScreenState(
     () =>
       new _EntryState({
@@ -108,7 +110,7 @@ export function Entry({ date, close }: EntryProps) {
           style={{ fontSize: sz(15) }}
         />
 
-        <div className="entry__actions">
+        <div className="entry__actions" ref={actions}>
           <button type="button" className="entry__save" onClick={() => void state._saveEntry()}>
             Save Entry
           </button>
