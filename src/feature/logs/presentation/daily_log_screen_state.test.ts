@@ -119,7 +119,7 @@ describe("the list and its filters", () => {
 
   test("dates and mood colours of the cards", async () => {
     const { state } = await openList("2026-05-11T10:00");
-    expect([state._formatDate(local("2026-03-06T21:00")), state._formatDate(local("2026-12-27"))]).toEqual(["Fri, 3/6/2026", "Sun, 12/27/2026"]);
+    expect([state._formatDate(local("2026-03-06T21:00")), state._formatDate(local("2026-12-27"))]).toEqual(["Fri, Mar 6, 2026", "Sun, Dec 27, 2026"]);
     expect(["Happy", "Calm", "Sensitive", "Angry", "Bored", undefined].map((m) => state._moodColor(m))).toEqual([0xff2ecc71, 0xff7b61ff, 0xfff2c94c, 0xffeb5757, NO_MOOD_COLOR, NO_MOOD_COLOR]);
   });
 });

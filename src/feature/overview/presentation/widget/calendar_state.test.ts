@@ -162,12 +162,12 @@ describe("kinds of day", () => {
 
 describe("what a screen reader says for a cell", () => {
   test.each([
-    ["today, selected, in her period", 15, "Sunday, 15 March 2026, today, recorded period, selected"],
-    ["a logged fertile day", 11, "Wednesday, 11 March 2026, Fertile window, recorded period"],
-    ["ovulation", 10, "Tuesday, 10 March 2026, Ovulation day"],
-    ["likely, outside the predicted days", 21, "Saturday, 21 March 2026, likely period start"],
-    ["predicted period", 24, "Tuesday, 24 March 2026, Period window"],
-    ["a plain day: only its date", 5, "Thursday, 5 March 2026"],
+    ["today, selected, in her period", 15, "Sunday, March 15, 2026, today, recorded period, selected"],
+    ["a logged fertile day", 11, "Wednesday, March 11, 2026, Fertile window, recorded period"],
+    ["ovulation", 10, "Tuesday, March 10, 2026, Ovulation day"],
+    ["likely, outside the predicted days", 21, "Saturday, March 21, 2026, likely period start"],
+    ["predicted period", 24, "Tuesday, March 24, 2026, Period window"],
+    ["a plain day: only its date", 5, "Thursday, March 5, 2026"],
   ] as const)("%s", async (_name, day, want) => {
     const { strip } = await openStrip("2026-03-15T10:00", [makeCycle("2026-03-11T08:00", { end: "2026-03-11T18:00" }), makeCycle("2026-03-15T08:00")]);
     expect(cellLabel(strip._cells[day - 1]!)).toBe(want);
@@ -176,9 +176,9 @@ describe("what a screen reader says for a cell", () => {
   test("the month and year follow the month shown, and the selection leaves the day it was made on", async () => {
     const { strip } = await openStrip("2026-01-31T10:00", [], MARCH);
     strip._previousMonth();
-    expect(cellLabel(strip._cells[30]!)).toBe("Wednesday, 31 December 2025");
+    expect(cellLabel(strip._cells[30]!)).toBe("Wednesday, December 31, 2025");
     strip._nextMonth();
-    expect(cellLabel(strip._cells[30]!)).toBe("Saturday, 31 January 2026, today, selected");
+    expect(cellLabel(strip._cells[30]!)).toBe("Saturday, January 31, 2026, today, selected");
   });
 });
 
@@ -268,11 +268,11 @@ describe("taps and sheets", () => {
     await strip._onDayTap(local("2026-03-12"));
     expect(opened).toEqual(["log sheet 2026-03-05", "entry 2026-03-12"]);
     expect(sheets[0]).toEqual({
-      heading: "5 Mar 2026",
+      heading: "Mar 5, 2026",
       rows: [
         { icon: "flow", label: "Flow", value: "heavy" },
-        { icon: "start", label: "Start", value: "3 Mar 2026" },
-        { icon: "end", label: "End", value: "7 Mar 2026" },
+        { icon: "start", label: "Start", value: "Mar 3, 2026" },
+        { icon: "end", label: "End", value: "Mar 7, 2026" },
         { icon: "duration", label: "Duration", value: "5 days" },
       ],
       kind: DayType.normal,

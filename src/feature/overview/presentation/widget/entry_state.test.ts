@@ -48,9 +48,9 @@ function fill(form: _EntryState, f: Fill): void {
 
 describe("the form's texts and choices", () => {
   test.each([
-    ["2026-03-06", "Friday, March 6"],
-    ["2026-03-09T21:15", "Monday, March 9"],
-    ["2026-11-01", "Sunday, November 1"],
+    ["2026-03-06", "Fri, Mar 6, 2026"],
+    ["2026-03-09T21:15", "Mon, Mar 9, 2026"],
+    ["2026-11-01", "Sun, Nov 1, 2026"],
   ])("%s is headed %s", async (day, text) => {
     const { form } = await openForm();
     expect(form._formatDate(local(day))).toBe(text);
