@@ -5,6 +5,8 @@ import { local, makeCycle } from "../../../../test_support/factories.ts";
 import { DayType } from "../../../cycle/data/model/cycle_enums.ts";
 import type { CycleModel } from "../../../cycle/data/model/cycle_model.ts";
 import type { CyclePrediction } from "../../../cycle/data/model/cycle_prediction.ts";
+import { loadCatalogs, switchLanguage } from "../../../../core/i18n/i18n.ts";
+import de from "../../messages/de.ts";
 import { _CalendarStripState, cellLabel, cellSwatches, DAY_COLORS, LEGEND, LIKELY_COLOR, type DayCell, type LogSheetContent, type Swatch } from "./calendar_state.ts";
 
 const cleanups: (() => Promise<void>)[] = [];
@@ -304,5 +306,29 @@ describe("taps and sheets", () => {
     expect(sheets[0]!.rows.map((r) => r.label)).toEqual(["Flow", "Start", "Duration"]);
     expect(sheets[0]!.rows.at(-1)!.value).toBe("2 days");
     expect(strip._hasLog(local("2026-03-15"))).toBe(true);
+  });
+});
+
+describe("in German", () => {
+  afterEach(() => switchLanguage("en", "en-US"));
+
+  test("the month heading, a cell's name, the legend and the period sheet, day first and with German plurals", async () => {
+    loadCatalogs("de", { "feature/overview": de });
+    const { strip, sheets } = await openStrip("2026-03-15T10:00", [
+      makeCycle("2026-03-03T20:00", { end: "2026-03-07T08:00", flowIntensity: 2 }),
+      makeCycle("2026-03-13T08:00", { end: "2026-03-13T18:00", flowIntensity: 3 }),
+    ]);
+    expect(strip._headerText).toBe("March 2026");
+    switchLanguage("de", "de-DE");
+    expect(strip._headerText).toBe("März 2026");
+    expect(cellLabel(strip._cells[14]!)).toBe("Sonntag, 15. März 2026, heute, ausgewählt");
+    expect(cellLabel(strip._cells[9]!)).toBe("Dienstag, 10. März 2026, Tag des Eisprungs");
+    expect(LEGEND.map((l) => l.label)).toEqual(["Eingetragene Periode", "Vorhergesagte Periode", "Wahrscheinlich", "Fruchtbar", "Eisprung", "Heute"]);
+    await strip._onDayTap(local("2026-03-05"));
+    await strip._onDayTap(local("2026-03-13"));
+    expect(sheets.map((s) => [s.heading, ...s.rows.map((r) => `${r.label}: ${r.value}`)])).toEqual([
+      ["5. März 2026", "Blutung: stark", "Beginn: 3. März 2026", "Ende: 7. März 2026", "Dauer: 5 Tage"],
+      ["13. März 2026", "Blutung: Schmierblutung", "Beginn: 13. März 2026", "Ende: 13. März 2026", "Dauer: 1 Tag"],
+    ]);
   });
 });
