@@ -33,7 +33,7 @@ export default {
   symptomHeadache: "Kopfschmerzen",
   symptomBloating: "Blähungen",
   symptomFatigue: "Müdigkeit",
-  symptomMoodSwings: "Stimmungsschwankungen",
+  symptomMoodSwings: "Stimmungs\u00ADschwankungen",
   symptomBackPain: "Rückenschmerzen",
   symptomNausea: "Übelkeit",
   symptomSpotting: "Schmierblutung",

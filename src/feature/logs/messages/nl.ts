@@ -33,7 +33,7 @@ export default {
   symptomHeadache: "Hoofdpijn",
   symptomBloating: "Opgeblazen gevoel",
   symptomFatigue: "Vermoeidheid",
-  symptomMoodSwings: "Stemmingswisselingen",
+  symptomMoodSwings: "Stemmings\u00ADwisselingen",
   symptomBackPain: "Rugpijn",
   symptomNausea: "Misselijkheid",
   symptomSpotting: "Spotting",

@@ -206,7 +206,7 @@ describe("in German", () => {
     state._setFilter("Happy");
     const happy = state._filteredLogs;
     expect(happy.map((l) => state._formatDate(l.date))).toEqual(["Do., 30. Apr. 2026", "Fr., 8. Mai 2026"]);
-    expect(SYMPTOMS.map(symptomLabel)).toEqual(["Krämpfe", "Kopfschmerzen", "Blähungen", "Müdigkeit", "Stimmungsschwankungen", "Rückenschmerzen", "Übelkeit", "Schmierblutung"]);
+    expect(SYMPTOMS.map(symptomLabel)).toEqual(["Krämpfe", "Kopfschmerzen", "Blähungen", "Müdigkeit", "Stimmungs\u00ADschwankungen", "Rückenschmerzen", "Übelkeit", "Schmierblutung"]);
     expect([moodLabel("Happy"), moodLabel("Bored"), state._painLabel(7), state._deleteLabel(happy[1]!)]).toEqual(["Fröhlich", "Bored", "Schmerzen 7 von 10", "Eintrag vom Fr., 8. Mai 2026 löschen"]);
     await state._deleteLog(happy[1]!);
     expect([state._headerCount, snacks.map((s) => s.text)]).toEqual(["1 Eintrag diesen Monat", ["Eintrag gelöscht"]]);
