@@ -120,12 +120,12 @@ test("a calendar cell is named by its full date, its kind and whether it is sele
     await tab.shown();
     const now = await browserNow(page);
     // Friday 20 August 2027: today and selected, with whatever kind the starter prediction gives it.
-    expect(await tab.cell(dayKey(now)).getAttribute("aria-label")).toMatch(/^Friday, 20 August 2027, today, (.+, )?selected$/);
+    expect(await tab.cell(dayKey(now)).getAttribute("aria-label")).toMatch(/^Friday, August 20, 2027, today, (.+, )?selected$/);
     const tomorrow = await tab.cell("2027-08-21").getAttribute("aria-label");
-    expect(tomorrow).toMatch(/^Saturday, 21 August 2027(, |$)/);
+    expect(tomorrow).toMatch(/^Saturday, August 21, 2027(, |$)/);
     expect(tomorrow).not.toContain("selected");
     // The name is what a screen reader finds the button by.
-    await tab.screen().getByRole("button", { name: /^Friday, 20 August 2027, today/ }).waitFor();
+    await tab.screen().getByRole("button", { name: /^Friday, August 20, 2027, today/ }).waitFor();
   } finally {
     await context.close();
   }

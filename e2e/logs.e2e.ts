@@ -43,7 +43,8 @@ async function addLog(page: Page, mood: string, o: { symptoms?: string[]; note?:
   await form.gone();
 }
 
-const todayText = (d: Date) => `${["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"][d.getDay()]}, ${d.getMonth() + 1}/${d.getDate()}/${d.getFullYear()}`;
+const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
+const todayText = (d: Date) => `${["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"][d.getDay()]}, ${MONTHS[d.getMonth()]} ${d.getDate()}, ${d.getFullYear()}`;
 
 test("logs added with the plus button keep the time of day, come first, count once each, and the filters narrow them", async () => {
   const page = await openLogs();

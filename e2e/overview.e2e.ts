@@ -84,8 +84,10 @@ test("a day logged from the calendar: both refusals, then a log stored at local 
   const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() === 1 ? 2 : 1);
   await tab.cell(dayKey(day)).click();
   await form.shown();
-  const weekdays = ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"];
-  expect(await form.date()).toMatch(new RegExp(`^${weekdays[day.getDay()]}, \\w+ ${day.getDate()}$`));
+  const short = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"][day.getDay()];
+  const month = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"][day.getMonth()];
+  const logged = `${short}, ${month} ${day.getDate()}, ${day.getFullYear()}`;
+  expect(await form.date()).toBe(logged);
   await shot(page, "entry-empty-light", 600);
 
   await form.save();
@@ -114,8 +116,7 @@ test("a day logged from the calendar: both refusals, then a log stored at local 
   await shell.tab(page, "Logs").click();
   const logs = logsTab(page);
   await logs.shown();
-  const short = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"][day.getDay()];
-  expect(await logs.cards()).toEqual([[`${short}, ${day.getMonth() + 1}/${day.getDate()}/${day.getFullYear()}`, "Calm", "Cramps", "Headache", "Pain:", "“slow morning”"]]);
+  expect(await logs.cards()).toEqual([[logged, "Calm", "Cramps", "Headache", "Pain:", "“slow morning”"]]);
 });
 
 test("a cancelled sheet stores nothing; month steps cross the year both ways", async () => {
@@ -166,7 +167,7 @@ test("a period started and ended on the cycle tab: the overview's figures follow
   const periodSheet = sheet(page, "log-sheet-modal");
   await periodSheet.locator(".log-sheet__heading").waitFor();
   const months = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
-  const heading = `${today.getDate()} ${months[today.getMonth()]} ${today.getFullYear()}`;
+  const heading = `${months[today.getMonth()]} ${today.getDate()}, ${today.getFullYear()}`;
   expect(await periodSheet.locator(".log-sheet__heading").innerText()).toBe(heading);
   expect(await periodSheet.locator(".log-sheet__row").allTextContents()).toEqual(["Flow: heavy", `Start: ${heading}`, `End: ${heading}`, "Duration: 1 day"]);
   // Today is not in the prediction's windows, so no badge.
@@ -234,4 +235,62 @@ test.each([
   await form.mood("Happy");
   await form.symptom("Bloating");
   await shot(page, `entry-${theme}`, 600);
+});
+
+test("in German: the strip, the figures, the entry form and the logs list speak German, dates day first, the log keeps English values", async () => {
+  const page = await (await phoneContext(browser, { locale: "de-DE" })).newPage();
+  await openShell(page, "/home/overview");
+  const tab = overviewTab(page);
+  await tab.shown();
+  expect(await tab.month()).toBe("August 2027");
+  expect((await tab.stats()).map((s) => s.slice(0, 2))).toEqual([
+    ["Zyklustag", "Tag 1"],
+    ["Nächste Periode", "28 Tage"],
+    ["Ø Zykluslänge", "28 Tage"],
+    ["Periodendauer", "5 Tage"],
+  ]);
+  expect((await tab.legend()).map((l) => l.label)).toEqual(["Eingetragene Periode", "Vorhergesagte Periode", "Wahrscheinlich", "Fruchtbar", "Eisprung", "Heute"]);
+  expect(await tab.cell("2027-08-20").getAttribute("aria-label")).toMatch(/^Freitag, 20\. August 2027, heute, (.+, )?ausgewählt$/);
+  await tab.screen().getByRole("button", { name: "Nächster Monat" }).waitFor();
+  const overflowing = await tab.screen().evaluate((root) =>
+    [...root.querySelectorAll<HTMLElement>(".stat-card *, .tip-card *, .calendar__legend-item, .calendar__month")].filter((e) => e.scrollWidth > e.clientWidth + 1).map((e) => e.textContent),
+  );
+  expect(overflowing).toEqual([]);
+  await shot(page, "overview-de-top", 600);
+  await tab.screen().locator("ion-content").evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
+  await shot(page, "overview-de-bottom", 300);
+  await tab.screen().locator("ion-content").evaluate((c: HTMLIonContentElement) => c.scrollToTop(0));
+
+  await tab.cell("2027-08-02").click();
+  const form = entryForm(page);
+  await form.shown();
+  expect(await form.date()).toBe("Mo., 2. Aug. 2027");
+  await form.root().getByRole("button", { name: "Eintrag speichern" }).click();
+  await snackBar(page, "Bitte wähle deine Stimmung").waitFor();
+  await form.mood("Ruhig");
+  await form.symptom("Krämpfe");
+  await form.pain(7);
+  await shot(page, "entry-de", 400);
+  const pillsCut = await form.root().evaluate((root) =>
+    [...root.querySelectorAll<HTMLElement>(".feelings-card, .symptom-card, .entry__heading, .entry__muted")].filter((e) => e.scrollWidth > e.clientWidth + 1).map((e) => e.textContent),
+  );
+  expect(pillsCut).toEqual([]);
+  await form.root().getByRole("button", { name: "Eintrag speichern" }).click();
+  await form.gone();
+  const stored = await page.evaluate(() => {
+    const log = window.__orvelaTest!.get("daily_logs", 0) as { mood: string; symptoms: string[] };
+    return [log.mood, log.symptoms];
+  });
+  expect(stored).toEqual(["Calm", ["Cramps"]]);
+
+  await openShell(page, "/home/logs");
+  const logs = logsTab(page);
+  await logs.shown();
+  expect(await logs.count()).toBe("1 Eintrag diesen Monat");
+  expect(await logs.cards()).toEqual([["Mo., 2. Aug. 2027", "Ruhig", "Krämpfe", "Schmerzen:"]]);
+  expect(await logs.screen().locator(".log-filter").allInnerTexts()).toEqual(["Alle", "Diese Woche", "Dieser Monat", "Fröhlich", "Ruhig", "Sensibel", "Wütend"]);
+  await logs.screen().getByRole("img", { name: "Schmerzen 7 von 10" }).waitFor();
+  await logs.filter("Wütend");
+  expect(await logs.empty().innerText()).toBe("Keine Einträge passen zu diesem Filter");
+  await shot(page, "logs-de", 300);
 });

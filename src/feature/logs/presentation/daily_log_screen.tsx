@@ -13,8 +13,11 @@ import { useModalSheets } from "../../../ui/ionic/sheet.tsx";
 import { useAppNavigator } from "../../../ui/navigator.tsx";
 import { useScreenState } from "../../../ui/use_screen_state.ts";
 import { whenIdle } from "../../../ui/when_idle.ts";
+import { useText } from "../../../ui/use_text.ts";
+import { moodLabel, symptomLabel } from "../data/model/daily_log_labels.ts";
 import type { DailyLog } from "../data/model/daily_log_model.ts";
-import { _DailyLogScreenState, FILTERS } from "./daily_log_screen_state.ts";
+import { text } from "../messages.ts";
+import { _DailyLogScreenState, FILTERS, filterLabel } from "./daily_log_screen_state.ts";
 import "./daily_log_screen.css";
 
 /** What the entry form takes: the logs tab opens it without knowing the screen that owns it. */
@@ -36,18 +39,19 @@ function chipStyle(color: number): CSSProperties {
   let style = chipStyles.get(color);
   if (style === undefined) {
     // The faint grey of "N/A" is too faint as text; its opaque grey is shaded instead.
-    const text = (color | 0xff000000) >>> 0;
-    style = { background: toCss(withAlpha(color, CHIP_ALPHA)), ...readableTextVars(text, [CHIP_ALPHA]), fontSize: sz(12) } as CSSProperties;
+    const opaque = (color | 0xff000000) >>> 0;
+    style = { background: toCss(withAlpha(color, CHIP_ALPHA)), ...readableTextVars(opaque, [CHIP_ALPHA]), fontSize: sz(12) } as CSSProperties;
     chipStyles.set(color, style);
   }
   return style;
 }
 
 function _MoodChip({ state, mood }: { state: _DailyLogScreenState; mood: string | undefined }) {
+  const t = useText(text);
   const style = chipStyle(state._moodColor(mood));
   return (
     <span className="log-card__mood orvela-readable-text" style={style}>
-      {mood ?? "N/A"}
+      {mood === undefined ? t("noMood") : moodLabel(mood)}
     </span>
   );
 }
@@ -66,7 +70,8 @@ function _PainDots({ state, painLevel }: { state: _DailyLogScreenState; painLeve
  * Her note, cut to a few lines with a control to read the rest; her line
  * breaks are kept. The control is there only when the note is cut.
  */
-function _Note({ text }: { text: string }) {
+function _Note({ note: written }: { note: string }) {
+  const t = useText(text);
   const [open, setOpen] = useState(false);
   const [cut, setCut] = useState(false);
   const note = useRef<HTMLParagraphElement>(null);
@@ -74,15 +79,15 @@ function _Note({ text }: { text: string }) {
   useLayoutEffect(() => {
     const element = note.current;
     if (element !== null && !open) setCut(element.scrollHeight > element.clientHeight + 1);
-  }, [text, open]);
+  }, [written, open]);
   return (
     <div className="log-card__note-block">
       <p id={id} ref={note} className={`log-card__note${open ? "" : " log-card__note--cut"}`} style={{ fontSize: sz(13) }}>
-        “{text}”
+        {t("note", { note: written })}
       </p>
       {(cut || open) && (
         <button type="button" className="log-card__more" aria-expanded={open} aria-controls={id} onClick={() => setOpen(!open)} style={{ fontSize: sz(13) }}>
-          {open ? "Show less" : "Read more"}
+          {open ? t("showLess") : t("readMore")}
         </button>
       )}
     </div>
@@ -90,6 +95,7 @@ function _Note({ text }: { text: string }) {
 }
 
 function _LogCard({ state, log }: { state: _DailyLogScreenState; log: DailyLog }) {
+  const t = useText(text);
   return (
     <article className="log-card" data-testid="log-card">
       <div className="log-card__top">
@@ -108,15 +114,15 @@ function _LogCard({ state, log }: { state: _DailyLogScreenState; log: DailyLog }
         <div className="log-card__symptoms">
           {log.symptoms.map((s, i) => (
             <span key={`${s}-${i}`} className="log-card__symptom" style={{ fontSize: sz(12) }}>
-              {s}
+              {symptomLabel(s)}
             </span>
           ))}
         </div>
       )}
       <div className="log-card__pain" style={{ fontSize: sz(13) }}>
-        Pain: <_PainDots state={state} painLevel={log.painLevel} />
+        {t("pain")} <_PainDots state={state} painLevel={log.painLevel} />
       </div>
-      {log.notes !== undefined && log.notes !== "" && <_Note text={log.notes} />}
+      {log.notes !== undefined && log.notes !== "" && <_Note note={log.notes} />}
     </article>
   );
 }
@@ -193,10 +199,11 @@ const _LogRow = memo(function _LogRow({ state, log }: { state: _DailyLogScreenSt
 });
 
 function _FilterChip({ state, label }: { state: _DailyLogScreenState; label: (typeof FILTERS)[number] }) {
+  useText(text);
   const selected = state._filter === label;
   return (
     <button type="button" className={`log-filter${selected ? " log-filter--selected" : ""}`} aria-pressed={selected} onClick={() => state._setFilter(label)} style={{ fontSize: sz(13) }}>
-      {label}
+      {filterLabel(label)}
     </button>
   );
 }
@@ -250,11 +257,11 @@ export function DailyLogScreen({ loadEntryForm }: { loadEntryForm: () => Promise
         // The form and the dialog are fetched when first wanted, not with the tab.
         openEntry: async (date) => {
           const EntryForm = await loadEntryForm();
-          return open<DailyLog>((close) => <EntryForm date={date} close={close} />, { label: "Daily entry", className: "entry-sheet" });
+          return open<DailyLog>((close) => <EntryForm date={date} close={close} />, { label: text("dailyEntry"), className: "entry-sheet" });
         },
         confirmDelete: () =>
           import("../../../ui/ionic/alert.ts").then(({ confirmDialog }) =>
-            confirmDialog({ header: "Delete Log", message: "Are you sure you want to delete this entry?", cancelText: "Cancel", confirmText: "Delete", destructive: true, cssClass: "delete-log-dialog" }),
+            confirmDialog({ header: text("deleteTitle"), message: text("deleteQuestion"), cancelText: text("cancel"), confirmText: text("delete"), destructive: true, cssClass: "delete-log-dialog" }),
           ),
         logCycleLogged: () => AnalyticsService.instance.logCycleLogged(),
         refreshNotifications: () => NotificationService.refreshNotifications(),
@@ -264,6 +271,7 @@ export function DailyLogScreen({ loadEntryForm }: { loadEntryForm: () => Promise
   // Its code in hand before the first tap on "Add a daily log", so the sheet opens without a fetch.
   useEffect(() => whenIdle(() => void loadEntryForm().catch(() => undefined)), [loadEntryForm]);
 
+  const t = useText(text);
   return (
     <IonPage className="logs-screen">
       <IonContent className="logs-screen__content" scrollY={false}>
@@ -271,17 +279,17 @@ export function DailyLogScreen({ loadEntryForm }: { loadEntryForm: () => Promise
           <header className="logs__header">
             <div>
               <h2 className="logs__title" style={{ fontSize: sz(22) }}>
-                Daily Logs
+                {t("title")}
               </h2>
               <div className="logs__count" style={{ fontSize: sz(13) }}>
                 {state._headerCount}
               </div>
             </div>
-            <button type="button" className="logs__add" aria-label="Add a daily log" onClick={() => void state._openEntryModal()} style={{ width: sz(48), height: sz(48) }}>
+            <button type="button" className="logs__add" aria-label={t("addLog")} onClick={() => void state._openEntryModal()} style={{ width: sz(48), height: sz(48) }}>
               <IonIcon icon={add} aria-hidden="true" style={{ fontSize: sz(26) }} />
             </button>
           </header>
-          <div className="logs__filters" role="group" aria-label="Filter">
+          <div className="logs__filters" role="group" aria-label={t("filter")}>
             {FILTERS.map((f) => (
               <_FilterChip key={f} state={state} label={f} />
             ))}

@@ -4,8 +4,11 @@ import { fixedClock } from "../../../core/utils/days.ts";
 import type { SnackBarOptions } from "../../../core/utils/navigation.ts";
 import { openTestBoxes } from "../../../test_support/boxes.ts";
 import { local } from "../../../test_support/factories.ts";
+import { loadCatalogs, switchLanguage } from "../../../core/i18n/i18n.ts";
+import { moodLabel, symptomLabel } from "../data/model/daily_log_labels.ts";
 import { DailyLog } from "../data/model/daily_log_model.ts";
-import { _DailyLogScreenState, LogTexts, NO_MOOD_COLOR, type LogFilter } from "./daily_log_screen_state.ts";
+import de from "../messages/de.ts";
+import { _DailyLogScreenState, FILTERS, filterLabel, LogTexts, NO_MOOD_COLOR, type LogFilter } from "./daily_log_screen_state.ts";
 
 const cleanups: (() => Promise<void> | void)[] = [];
 afterEach(async () => {
@@ -119,7 +122,7 @@ describe("the list and its filters", () => {
 
   test("dates and mood colours of the cards", async () => {
     const { state } = await openList("2026-05-11T10:00");
-    expect([state._formatDate(local("2026-03-06T21:00")), state._formatDate(local("2026-12-27"))]).toEqual(["Fri, 3/6/2026", "Sun, 12/27/2026"]);
+    expect([state._formatDate(local("2026-03-06T21:00")), state._formatDate(local("2026-12-27"))]).toEqual(["Fri, Mar 6, 2026", "Sun, Dec 27, 2026"]);
     expect(["Happy", "Calm", "Sensitive", "Angry", "Bored", undefined].map((m) => state._moodColor(m))).toEqual([0xff2ecc71, 0xff7b61ff, 0xfff2c94c, 0xffeb5757, NO_MOOD_COLOR, NO_MOOD_COLOR]);
   });
 });
@@ -185,5 +188,29 @@ describe("deleting", () => {
     // The next try goes through.
     await expect(state._deleteLog(state._logs[0]!)).resolves.toBe(true);
     expect(moods(box.values)).toEqual(["Happy", "Calm"]);
+  });
+});
+
+// The entry form's symptoms, as stored.
+const SYMPTOMS = ["Cramps", "Headache", "Bloating", "Fatigue", "Mood Swings", "Back Pain", "Nausea", "Spotting"];
+
+describe("in German", () => {
+  afterEach(() => switchLanguage("en", "en-US"));
+
+  test("counts, chips, names and the snack bar in German; a mood chip still filters by the stored English mood", async () => {
+    loadCatalogs("de", { "feature/logs": de });
+    const { state, snacks } = await openList("2026-05-11T10:00", { logs: [log("2026-05-08T09:00", "Happy"), log("2026-04-30T09:00", "Happy"), log("2026-05-10T09:00", "Bored")], confirm: [true] });
+    switchLanguage("de", "de-DE");
+    expect(state._headerCount).toBe("2 Einträge diesen Monat");
+    expect(FILTERS.map(filterLabel)).toEqual(["Alle", "Diese Woche", "Dieser Monat", "Fröhlich", "Ruhig", "Sensibel", "Wütend"]);
+    state._setFilter("Happy");
+    const happy = state._filteredLogs;
+    expect(happy.map((l) => state._formatDate(l.date))).toEqual(["Do., 30. Apr. 2026", "Fr., 8. Mai 2026"]);
+    expect(SYMPTOMS.map(symptomLabel)).toEqual(["Krämpfe", "Kopfschmerzen", "Blähungen", "Müdigkeit", "Stimmungs\u00ADschwankungen", "Rückenschmerzen", "Übelkeit", "Schmierblutung"]);
+    expect([moodLabel("Happy"), moodLabel("Bored"), state._painLabel(7), state._deleteLabel(happy[1]!)]).toEqual(["Fröhlich", "Bored", "Schmerzen 7 von 10", "Eintrag vom Fr., 8. Mai 2026 löschen"]);
+    await state._deleteLog(happy[1]!);
+    expect([state._headerCount, snacks.map((s) => s.text)]).toEqual(["1 Eintrag diesen Monat", ["Eintrag gelöscht"]]);
+    state._setFilter("Angry");
+    expect(state._emptyText).toBe("Keine Einträge passen zu diesem Filter");
   });
 });

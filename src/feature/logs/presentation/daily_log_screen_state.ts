@@ -3,22 +3,46 @@
 
 import type { Box } from "../../../core/box_store/box.ts";
 import { AppColors, toCss, type Argb } from "../../../core/theme/colors.ts";
-import { weekdayAbbreviation } from "../../../core/utils/date_text.ts";
-import { countText } from "../../../core/utils/count_text.ts";
+import { formatDate } from "../../../core/i18n/date_styles.ts";
 import { appClock, calendarDaysBetween, type Clock } from "../../../core/utils/days.ts";
 import { errorText } from "../../../core/utils/debug_log.ts";
 import type { Messenger } from "../../../core/utils/navigation.ts";
 import { ScreenState } from "../../../core/utils/screen_state.ts";
+import { moodLabel } from "../data/model/daily_log_labels.ts";
 import type { DailyLog } from "../data/model/daily_log_model.ts";
+import { text } from "../messages.ts";
 
 export const FILTERS = ["All", "This week", "This month", "Happy", "Calm", "Sensitive", "Angry"] as const;
 export type LogFilter = (typeof FILTERS)[number];
 
+/** A chip's name; the four moods are named as the entry form names them. */
+export function filterLabel(filter: LogFilter): string {
+  switch (filter) {
+    case "All":
+      return text("filterAll");
+    case "This week":
+      return text("filterThisWeek");
+    case "This month":
+      return text("filterThisMonth");
+    default:
+      return moodLabel(filter);
+  }
+}
+
+/** The screen's messages, in the language shown when each is read. */
 export const LogTexts = Object.freeze({
-  empty: "No logs yet",
-  noMatch: "No logs match this filter",
-  deleted: "Log deleted",
-  notDeleted: "The log could not be deleted",
+  get empty() {
+    return text("empty");
+  },
+  get noMatch() {
+    return text("noMatch");
+  },
+  get deleted() {
+    return text("deleted");
+  },
+  get notDeleted() {
+    return text("notDeleted");
+  },
 });
 
 export const DELETED_SNACK_MS = 4000;
@@ -104,7 +128,7 @@ export class _DailyLogScreenState extends ScreenState {
   }
 
   get _headerCount(): string {
-    return `${countText(this._monthlyCount, "entry", "entries")} this month`;
+    return text("entriesThisMonth", { count: this._monthlyCount });
   }
 
   /** What the empty list says: nothing logged at all, or nothing the chip lets through. */
@@ -158,17 +182,17 @@ export class _DailyLogScreenState extends ScreenState {
 
   /** What the dots say to a screen reader: "Pain 7 of 10". */
   _painLabel(painLevel: number): string {
-    return `Pain ${Math.min(PAIN_DOTS, Math.max(0, painLevel))} of ${PAIN_DOTS}`;
+    return text("painOfMax", { level: Math.min(PAIN_DOTS, Math.max(0, painLevel)), max: PAIN_DOTS });
   }
 
   /** The name of a card's delete button: which log it deletes. */
   _deleteLabel(log: DailyLog): string {
-    return `Delete log of ${this._formatDate(log.date)}`;
+    return text("deleteLogOf", { date: this._formatDate(log.date) });
   }
 
-  /** "Fri, 3/6/2026": short weekday, month/day/year without leading zeros. */
+  /** The logged day, "Fri, Mar 6, 2026" under en-US. */
   _formatDate(d: Date): string {
-    return `${weekdayAbbreviation(d)}, ${d.getMonth() + 1}/${d.getDate()}/${d.getFullYear()}`;
+    return formatDate(d, "weekdayDate");
   }
 
   /**
@@ -201,7 +225,7 @@ export class _DailyLogScreenState extends ScreenState {
       if (key === null || this.#box.get(key) !== log) throw new Error("the log is no longer stored");
       await this.#box.delete(key);
     } catch (error) {
-      console.warn(`${LogTexts.notDeleted}:`, errorText(error));
+      console.warn("The log could not be deleted:", errorText(error));
       this._loadLogs();
       this.#messenger.showSnackBar(LogTexts.notDeleted, { background: toCss(AppColors.error) });
       return false;

@@ -5,6 +5,7 @@ import { NotificationService } from "../../../core/utils/notification_service.ts
 import { IonRefresher, IonRefresherContent } from "../../../ui/ionic/ion_refresher.ts";
 import { useScreenState } from "../../../ui/use_screen_state.ts";
 import { useStages } from "../../../ui/use_stages.ts";
+import { useLanguage } from "../../../ui/use_text.ts";
 import { _OverviewScreenState } from "./overview_screen_state.ts";
 import { CalendarLegend, CalendarStrip } from "./widget/calendar.tsx";
 import { CycleOverview, CycleTipsSection } from "./widget/cycle_overview.tsx";
@@ -26,6 +27,8 @@ export function OverviewScreen() {
       refreshNotifications: () => NotificationService.refreshNotifications(),
     });
   });
+  // The figures' texts are built with the figures: a change of language builds them again.
+  useLanguage();
   const { figures, stats } = state._current();
   // The page first, then the strip, its legend, the figures and the tips, each in a task of its own.
   const stage = useStages(6);

@@ -6,6 +6,8 @@ import { openTestBoxes } from "../../../test_support/boxes.ts";
 import { TestClock } from "../../../test_support/test_clock.ts";
 import { local, makeCycle, makeProfile, type ProfileOverrides } from "../../../test_support/factories.ts";
 import type { CycleModel } from "../../cycle/data/model/cycle_model.ts";
+import { loadCatalogs, switchLanguage } from "../../../core/i18n/i18n.ts";
+import de from "../messages/de.ts";
 import { _OverviewScreenState } from "./overview_screen_state.ts";
 
 const cleanups: (() => Promise<void> | void)[] = [];
@@ -183,5 +185,23 @@ describe("changes and refresh", () => {
     const failing = await openOverview("2026-05-10T10:00", [], undefined, () => Promise.reject(new Error("scheduler refused")));
     await expect(failing.state._onRefresh()).resolves.toBeUndefined();
     expect(warn).toHaveBeenCalledOnce();
+  });
+});
+
+describe("in German", () => {
+  afterEach(() => switchLanguage("en", "en-US"));
+
+  test("a grid already drawn is written again after a switch of language, with German plurals and dates", async () => {
+    loadCatalogs("de", { "feature/overview": de });
+    // One ended period of a single day: "1 Tag" beside the plural "28 Tage".
+    const { state } = await openOverview("2026-05-10T10:00", [makeCycle("2026-05-08T08:00", { end: "2026-05-08T20:00" })]);
+    expect(state._current().stats[0]!.label).toBe("Current day");
+    switchLanguage("de", "de-DE");
+    expect(state._current().stats.map((s) => [s.label, s.value, s.subtitle, s.badge ?? "—"])).toEqual([
+      ["Zyklustag", "Tag 3", "im 28-Tage-Zyklus", "Menstruationsphase"],
+      ["Nächste Periode", "26 Tage", "5. Juni 2026", "Vorhergesagt"],
+      ["Ø Zykluslänge", "28 Tage", "letzte 3 Zyklen", "—"],
+      ["Periodendauer", "1 Tag", "Ø letzte 3 Zyklen", "Erfasst"],
+    ]);
   });
 });

@@ -6,8 +6,8 @@
 import type { Box } from "../../../core/box_store/box.ts";
 import { AppColors, type Argb } from "../../../core/theme/colors.ts";
 import { _dateOnly, appClock, type Clock, roundHalfAwayFromZero } from "../../../core/utils/days.ts";
-import { monthAbbreviation } from "../../../core/utils/date_text.ts";
-import { dayCount } from "../../../core/utils/count_text.ts";
+import { currentLanguage, currentLocale } from "../../../core/i18n/i18n.ts";
+import { formatDate } from "../../../core/i18n/date_styles.ts";
 import { errorText } from "../../../core/utils/debug_log.ts";
 import { CURRENT_USER_KEY } from "../../../core/utils/hive_init.ts";
 import { ScreenState } from "../../../core/utils/screen_state.ts";
@@ -16,6 +16,7 @@ import type { CycleModel } from "../../cycle/data/model/cycle_model.ts";
 import type { CyclePrediction } from "../../cycle/data/model/cycle_prediction.ts";
 import { CyclePredictionEngine } from "../../cycle/domain/repositories/cycle_prediction_engine.ts";
 import type { UserDetailsModel } from "../../user-details/data/model/user_details_model.ts";
+import { text } from "../messages.ts";
 import { CyclePhaseUtils, type CycleTip } from "./widget/cycle_analysis.ts";
 
 export const DEFAULT_CYCLE_LENGTH = 28;
@@ -31,12 +32,12 @@ export interface CycleStat {
   readonly badgeColor?: Argb | undefined;
 }
 
-const PHASE_BADGES: readonly { text: string; color: Argb }[] = [
-  { text: "Menstrual phase", color: AppColors.red },
-  { text: "Follicular phase", color: AppColors.green },
-  { text: "Ovulation phase", color: AppColors.purple },
-  { text: "Luteal phase", color: AppColors.yellow },
-];
+const PHASE_BADGES = [
+  { key: "phaseMenstrual", color: AppColors.red },
+  { key: "phaseFollicular", color: AppColors.green },
+  { key: "phaseOvulation", color: AppColors.purple },
+  { key: "phaseLuteal", color: AppColors.yellow },
+] as const satisfies readonly { key: Parameters<typeof text>[0]; color: Argb }[];
 
 /** What one build shows, computed afresh each time. */
 export interface OverviewFigures {
@@ -60,10 +61,12 @@ function mean(values: readonly number[]): number {
   return values.reduce((sum, v) => sum + v, 0) / values.length;
 }
 
-/** "Jun 5, 2026". */
+/** "Jun 5, 2026" under en-US. */
 export function formatStatDate(t: Date): string {
-  return `${monthAbbreviation(t)} ${t.getDate()}, ${t.getFullYear()}`;
+  return formatDate(t, "short");
 }
+
+const days = (count: number) => text("days", { count });
 
 /** The phase of a cycle day; the cycle's length plays no part, so day 40 is luteal. */
 export function phaseOfDay(cycleDay: number): CyclePhaseMember {
@@ -77,10 +80,10 @@ export function phaseOfDay(cycleDay: number): CyclePhaseMember {
 export function cycleOverviewStats(f: Pick<OverviewFigures, "cycleDay" | "cycleLength" | "daysUntilNext" | "periodDuration" | "phase"> & { nextPeriodDate: Date; avgCycleLength: number }): CycleStat[] {
   const badge = PHASE_BADGES[f.phase.index]!;
   return [
-    { label: "Current day", value: `Day ${f.cycleDay}`, subtitle: `of ${f.cycleLength}-day cycle`, badge: badge.text, badgeColor: badge.color },
-    { label: "Next period", value: dayCount(f.daysUntilNext), subtitle: formatStatDate(f.nextPeriodDate), badge: "Predicted", badgeColor: AppColors.green },
-    { label: "Avg cycle length", value: dayCount(f.avgCycleLength), subtitle: "last 3 cycles" },
-    { label: "Period duration", value: dayCount(f.periodDuration), subtitle: "avg last 3 cycles", badge: "Tracked", badgeColor: AppColors.yellow },
+    { label: text("currentDay"), value: text("dayNumber", { day: f.cycleDay }), subtitle: text("ofCycle", { length: f.cycleLength }), badge: text(badge.key), badgeColor: badge.color },
+    { label: text("nextPeriod"), value: days(f.daysUntilNext), subtitle: formatStatDate(f.nextPeriodDate), badge: text("predicted"), badgeColor: AppColors.green },
+    { label: text("avgCycleLength"), value: days(f.avgCycleLength), subtitle: text("lastThreeCycles") },
+    { label: text("periodDuration"), value: days(f.periodDuration), subtitle: text("avgLastThreeCycles"), badge: text("tracked"), badgeColor: AppColors.yellow },
   ];
 }
 
@@ -91,7 +94,7 @@ export class _OverviewScreenState extends ScreenState {
   readonly #userDetailsBox: Box<UserDetailsModel>;
   readonly #refreshNotifications: () => Promise<void>;
   readonly #clock: Clock;
-  #drawn: { readonly version: number; readonly minute: number; readonly figures: OverviewFigures; readonly stats: CycleStat[] } | null = null;
+  #drawn: { readonly version: number; readonly minute: number; readonly language: string; readonly figures: OverviewFigures; readonly stats: CycleStat[] } | null = null;
 
   constructor(deps: OverviewScreenDeps) {
     super();
@@ -154,15 +157,16 @@ export class _OverviewScreenState extends ScreenState {
   /**
    * The figures and the grid a redraw shows: built again after every change of
    * the periods and once the clock has reached a new minute (the cycle day
-   * moves on at midnight), else the last build. Drawing
+   * moves on at midnight) or a change of language, else the last build. Drawing
    * the screen part by part redraws it several times in a row.
    */
   _current(): { readonly figures: OverviewFigures; readonly stats: CycleStat[] } {
     const minute = Math.floor(this.#clock.now().getTime() / MINUTE_MS);
+    const language = `${currentLanguage()} ${currentLocale()}`;
     const drawn = this.#drawn;
-    if (drawn !== null && drawn.version === this.version && drawn.minute === minute) return drawn;
+    if (drawn !== null && drawn.version === this.version && drawn.minute === minute && drawn.language === language) return drawn;
     const figures = this._build();
-    this.#drawn = { version: this.version, minute, figures, stats: this._stats(figures) };
+    this.#drawn = { version: this.version, minute, language, figures, stats: this._stats(figures) };
     return this.#drawn;
   }
 

@@ -9,11 +9,13 @@ import { designScale, sz } from "../../../../core/utils/screen_scale.ts";
 import { Icon } from "../../../../ui/icon.tsx";
 import { useModalSheets, type CloseSheet, type ModalSheets } from "../../../../ui/ionic/sheet.tsx";
 import { useScreenState } from "../../../../ui/use_screen_state.ts";
+import { useText } from "../../../../ui/use_text.ts";
+import { text } from "../../messages.ts";
 import { DayType, type DayTypeMember } from "../../../cycle/data/model/cycle_enums.ts";
 import type { CyclePrediction } from "../../../cycle/data/model/cycle_prediction.ts";
 import {
   _CalendarStripState,
-  BADGE_TEXTS,
+  badgeText,
   CELL_CHANGE_MS,
   cellLabel,
   CELL_PITCH,
@@ -121,10 +123,11 @@ const ROW_ICONS: Record<LogInfoRow["icon"], string> = {
 };
 
 function _LogInfoRow({ row }: { row: LogInfoRow }) {
+  const t = useText(text);
   return (
     <div className="log-sheet__row" style={{ fontSize: sz(15) }}>
       <Icon icon={ROW_ICONS[row.icon]} className="log-sheet__row-icon" style={{ fontSize: sz(20) }} />
-      <span className="log-sheet__label">{row.label}: </span>
+      <span className="log-sheet__label">{t("rowLabel", { label: row.label })} </span>
       <strong className="log-sheet__value">{row.value}</strong>
     </div>
   );
@@ -133,6 +136,7 @@ function _LogInfoRow({ row }: { row: LogInfoRow }) {
 const BADGE_TINT_ALPHA = 30;
 
 export function _DayTypeBadge({ kind }: { kind: DayTypeMember }) {
+  useText(text);
   if (kind === DayType.normal) return null;
   const color = DAY_COLORS[kind.name as keyof typeof DAY_COLORS];
   const style = {
@@ -143,12 +147,13 @@ export function _DayTypeBadge({ kind }: { kind: DayTypeMember }) {
   } as CSSProperties;
   return (
     <span className="day-type-badge orvela-readable-text" style={style}>
-      {BADGE_TEXTS[kind.name]}
+      {badgeText(kind)}
     </span>
   );
 }
 
 function _LogSheet({ content, close }: { content: LogSheetContent; close: CloseSheet<"edit"> }) {
+  const t = useText(text);
   return (
     <div className="log-sheet">
       <header className="log-sheet__header">
@@ -157,7 +162,7 @@ function _LogSheet({ content, close }: { content: LogSheetContent; close: CloseS
         </h2>
         <button type="button" className="log-sheet__edit" onClick={() => close("edit")} style={{ fontSize: sz(15) }}>
           <Icon icon={createOutline} />
-          Edit
+          {t("edit")}
         </button>
       </header>
       <hr className="log-sheet__divider" />
@@ -170,7 +175,7 @@ function _LogSheet({ content, close }: { content: LogSheetContent; close: CloseS
 }
 
 function openLogSheet(open: ModalSheets["open"], content: LogSheetContent): Promise<"edit" | undefined> {
-  return open<"edit">((close) => <_LogSheet content={content} close={close} />, { label: `Period, ${content.heading}`, className: "log-sheet-modal", height: 0.5 });
+  return open<"edit">((close) => <_LogSheet content={content} close={close} />, { label: text("periodSheet", { date: content.heading }), className: "log-sheet-modal", height: 0.5 });
 }
 
 /** Animates `row`'s scroll position to `to` over `ms` with the curve; stops when the row goes. */
@@ -203,6 +208,7 @@ export function CalendarStrip({ prediction }: { prediction: CyclePrediction }) {
         },
       }),
   );
+  const t = useText(text);
   // The day kinds follow the latest rebuild's prediction.
   state.didUpdateWidget(prediction);
   const row = useRef<HTMLDivElement>(null);
@@ -224,14 +230,14 @@ export function CalendarStrip({ prediction }: { prediction: CyclePrediction }) {
   }, [state]);
 
   return (
-    <section className="calendar" aria-label="Calendar">
+    <section className="calendar" aria-label={t("calendar")}>
       <div className="calendar__header">
         <Icon icon={calendarOutline} className="calendar__header-icon" style={{ fontSize: sz(20) }} />
         <h2 className="calendar__month" style={{ fontSize: sz(17) }} aria-live="polite">
           {state._headerText}
         </h2>
-        <_NavButton icon={chevronBack} label="Previous month" onTap={() => state._previousMonth()} />
-        <_NavButton icon={chevronForward} label="Next month" onTap={() => state._nextMonth()} />
+        <_NavButton icon={chevronBack} label={t("previousMonth")} onTap={() => state._previousMonth()} />
+        <_NavButton icon={chevronForward} label={t("nextMonth")} onTap={() => state._nextMonth()} />
       </div>
       <div className="calendar__row" ref={row} style={{ "--calendar-pitch": CELL_PITCH, ...MARK_COLOURS } as CSSProperties}>
         {state._cells.map((cell) => (
@@ -245,8 +251,9 @@ export function CalendarStrip({ prediction }: { prediction: CyclePrediction }) {
 
 /** What the strip's colours mean, and what a prediction is not; drawn after the strip. */
 export function CalendarLegend() {
+  const t = useText(text);
   return (
-    <section className="calendar-legend" aria-label="Calendar legend">
+    <section className="calendar-legend" aria-label={t("calendarLegend")}>
       <hr className="calendar__divider" />
       <div className="calendar__legend">
         {LEGEND.map((l) => (

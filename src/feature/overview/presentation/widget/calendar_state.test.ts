@@ -5,6 +5,8 @@ import { local, makeCycle } from "../../../../test_support/factories.ts";
 import { DayType } from "../../../cycle/data/model/cycle_enums.ts";
 import type { CycleModel } from "../../../cycle/data/model/cycle_model.ts";
 import type { CyclePrediction } from "../../../cycle/data/model/cycle_prediction.ts";
+import { loadCatalogs, switchLanguage } from "../../../../core/i18n/i18n.ts";
+import de from "../../messages/de.ts";
 import { _CalendarStripState, cellLabel, cellSwatches, DAY_COLORS, LEGEND, LIKELY_COLOR, type DayCell, type LogSheetContent, type Swatch } from "./calendar_state.ts";
 
 const cleanups: (() => Promise<void>)[] = [];
@@ -162,12 +164,12 @@ describe("kinds of day", () => {
 
 describe("what a screen reader says for a cell", () => {
   test.each([
-    ["today, selected, in her period", 15, "Sunday, 15 March 2026, today, recorded period, selected"],
-    ["a logged fertile day", 11, "Wednesday, 11 March 2026, Fertile window, recorded period"],
-    ["ovulation", 10, "Tuesday, 10 March 2026, Ovulation day"],
-    ["likely, outside the predicted days", 21, "Saturday, 21 March 2026, likely period start"],
-    ["predicted period", 24, "Tuesday, 24 March 2026, Period window"],
-    ["a plain day: only its date", 5, "Thursday, 5 March 2026"],
+    ["today, selected, in her period", 15, "Sunday, March 15, 2026, today, recorded period, selected"],
+    ["a logged fertile day", 11, "Wednesday, March 11, 2026, Fertile window, recorded period"],
+    ["ovulation", 10, "Tuesday, March 10, 2026, Ovulation day"],
+    ["likely, outside the predicted days", 21, "Saturday, March 21, 2026, likely period start"],
+    ["predicted period", 24, "Tuesday, March 24, 2026, Period window"],
+    ["a plain day: only its date", 5, "Thursday, March 5, 2026"],
   ] as const)("%s", async (_name, day, want) => {
     const { strip } = await openStrip("2026-03-15T10:00", [makeCycle("2026-03-11T08:00", { end: "2026-03-11T18:00" }), makeCycle("2026-03-15T08:00")]);
     expect(cellLabel(strip._cells[day - 1]!)).toBe(want);
@@ -176,9 +178,9 @@ describe("what a screen reader says for a cell", () => {
   test("the month and year follow the month shown, and the selection leaves the day it was made on", async () => {
     const { strip } = await openStrip("2026-01-31T10:00", [], MARCH);
     strip._previousMonth();
-    expect(cellLabel(strip._cells[30]!)).toBe("Wednesday, 31 December 2025");
+    expect(cellLabel(strip._cells[30]!)).toBe("Wednesday, December 31, 2025");
     strip._nextMonth();
-    expect(cellLabel(strip._cells[30]!)).toBe("Saturday, 31 January 2026, today, selected");
+    expect(cellLabel(strip._cells[30]!)).toBe("Saturday, January 31, 2026, today, selected");
   });
 });
 
@@ -268,11 +270,11 @@ describe("taps and sheets", () => {
     await strip._onDayTap(local("2026-03-12"));
     expect(opened).toEqual(["log sheet 2026-03-05", "entry 2026-03-12"]);
     expect(sheets[0]).toEqual({
-      heading: "5 Mar 2026",
+      heading: "Mar 5, 2026",
       rows: [
         { icon: "flow", label: "Flow", value: "heavy" },
-        { icon: "start", label: "Start", value: "3 Mar 2026" },
-        { icon: "end", label: "End", value: "7 Mar 2026" },
+        { icon: "start", label: "Start", value: "Mar 3, 2026" },
+        { icon: "end", label: "End", value: "Mar 7, 2026" },
         { icon: "duration", label: "Duration", value: "5 days" },
       ],
       kind: DayType.normal,
@@ -304,5 +306,29 @@ describe("taps and sheets", () => {
     expect(sheets[0]!.rows.map((r) => r.label)).toEqual(["Flow", "Start", "Duration"]);
     expect(sheets[0]!.rows.at(-1)!.value).toBe("2 days");
     expect(strip._hasLog(local("2026-03-15"))).toBe(true);
+  });
+});
+
+describe("in German", () => {
+  afterEach(() => switchLanguage("en", "en-US"));
+
+  test("the month heading, a cell's name, the legend and the period sheet, day first and with German plurals", async () => {
+    loadCatalogs("de", { "feature/overview": de });
+    const { strip, sheets } = await openStrip("2026-03-15T10:00", [
+      makeCycle("2026-03-03T20:00", { end: "2026-03-07T08:00", flowIntensity: 2 }),
+      makeCycle("2026-03-13T08:00", { end: "2026-03-13T18:00", flowIntensity: 3 }),
+    ]);
+    expect(strip._headerText).toBe("March 2026");
+    switchLanguage("de", "de-DE");
+    expect(strip._headerText).toBe("März 2026");
+    expect(cellLabel(strip._cells[14]!)).toBe("Sonntag, 15. März 2026, heute, ausgewählt");
+    expect(cellLabel(strip._cells[9]!)).toBe("Dienstag, 10. März 2026, Tag des Eisprungs");
+    expect(LEGEND.map((l) => l.label)).toEqual(["Eingetragene Periode", "Vorhergesagte Periode", "Wahrscheinlich", "Fruchtbar", "Eisprung", "Heute"]);
+    await strip._onDayTap(local("2026-03-05"));
+    await strip._onDayTap(local("2026-03-13"));
+    expect(sheets.map((s) => [s.heading, ...s.rows.map((r) => `${r.label}: ${r.value}`)])).toEqual([
+      ["5. März 2026", "Blutung: stark", "Beginn: 3. März 2026", "Ende: 7. März 2026", "Dauer: 5 Tage"],
+      ["13. März 2026", "Blutung: Schmierblutung", "Beginn: 13. März 2026", "Ende: 13. März 2026", "Dauer: 1 Tag"],
+    ]);
   });
 });

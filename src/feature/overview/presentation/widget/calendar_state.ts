@@ -6,14 +6,15 @@
 import type { Box } from "../../../../core/box_store/box.ts";
 import { AppColors, type Argb } from "../../../../core/theme/colors.ts";
 import { _dateOnly, addDays, appClock, calendarDaysBetween, type Clock, sameDay } from "../../../../core/utils/days.ts";
-import { MONTH_ABBREVIATIONS, monthName, weekdayName } from "../../../../core/utils/date_text.ts";
-import { dayCount } from "../../../../core/utils/count_text.ts";
+import { formatDate } from "../../../../core/i18n/date_styles.ts";
 import { ScreenState } from "../../../../core/utils/screen_state.ts";
 import type { CycleModel } from "../../../cycle/data/model/cycle_model.ts";
 import { DayType, FlowIntensity, type DayTypeMember } from "../../../cycle/data/model/cycle_enums.ts";
 import type { CyclePrediction } from "../../../cycle/data/model/cycle_prediction.ts";
 import { likelyRange } from "../../../cycle/domain/repositories/cycle_prediction_engine.ts";
+import { text } from "../../messages.ts";
 
+type Key = Parameters<typeof text>[0];
 
 /** Fill of each kind of day the prediction makes; normal days take the theme's surface. */
 export const DAY_COLORS: Readonly<Record<"period" | "fertile" | "ovulation", Argb>> = Object.freeze({
@@ -39,20 +40,42 @@ export interface Swatch {
   readonly color: Argb;
 }
 
-export const LEGEND: readonly { readonly label: string; readonly swatch: Swatch }[] = Object.freeze([
-  { label: "Logged period", swatch: { form: "drop", color: LOGGED_COLOR } },
-  { label: "Predicted period", swatch: { form: "fill", color: DAY_COLORS.period } },
-  { label: "Likely", swatch: { form: "outline", color: LIKELY_COLOR } },
-  { label: "Fertile", swatch: { form: "fill", color: DAY_COLORS.fertile } },
-  { label: "Ovulation", swatch: { form: "fill", color: DAY_COLORS.ovulation } },
-  { label: "Today", swatch: { form: "dot", color: TODAY_COLOR } },
+/** A legend entry; its label is read in the language shown at the time. */
+export interface LegendEntry {
+  readonly label: string;
+  readonly swatch: Swatch;
+}
+
+const legendEntry = (key: Key, swatch: Swatch): LegendEntry =>
+  Object.freeze({
+    get label() {
+      return text(key);
+    },
+    swatch,
+  });
+
+export const LEGEND: readonly LegendEntry[] = Object.freeze([
+  legendEntry("legendLogged", { form: "drop", color: LOGGED_COLOR }),
+  legendEntry("legendPredicted", { form: "fill", color: DAY_COLORS.period }),
+  legendEntry("legendLikely", { form: "outline", color: LIKELY_COLOR }),
+  legendEntry("legendFertile", { form: "fill", color: DAY_COLORS.fertile }),
+  legendEntry("legendOvulation", { form: "fill", color: DAY_COLORS.ovulation }),
+  legendEntry("legendToday", { form: "dot", color: TODAY_COLOR }),
 ]);
 
-export const BADGE_TEXTS: Readonly<Record<string, string>> = Object.freeze({
-  period: "Period window",
-  fertile: "Fertile window",
-  ovulation: "Ovulation day",
+const BADGE_KEYS: Readonly<Record<string, Key>> = Object.freeze({
+  period: "badgePeriod",
+  fertile: "badgeFertile",
+  ovulation: "badgeOvulation",
 });
+
+/** The badge of a kind of day; none for a normal day. */
+export function badgeText(kind: DayTypeMember): string | undefined {
+  const key = BADGE_KEYS[kind.name];
+  return key === undefined ? undefined : text(key);
+}
+
+const FLOW_KEYS: readonly Key[] = ["flowLight", "flowMedium", "flowHeavy", "flowSpotting"];
 
 /** Cell pitch and the lead-in `_scrollToToday` leaves before today, in design pixels. */
 export const CELL_PITCH = 58;
@@ -91,15 +114,16 @@ export interface DayCell {
 
 /**
  * What a screen reader says for a cell: the full date, then what the colours
- * and marks show, "Friday, 20 August 2027, today, Period window, selected".
+ * and marks show, "Friday, August 20, 2027, today, Period window, selected".
  */
 export function cellLabel(cell: DayCell): string {
-  const parts = [`${weekdayName(cell.day)}, ${cell.dayOfMonth} ${monthName(cell.day)} ${cell.day.getFullYear()}`];
-  if (cell.today) parts.push("today");
-  if (cell.kind !== DayType.normal) parts.push(BADGE_TEXTS[cell.kind.name]!);
-  if (cell.likely) parts.push("likely period start");
-  if (cell.inPeriod) parts.push("recorded period");
-  if (cell.selected) parts.push("selected");
+  const parts = [text("cellDate", { weekday: formatDate(cell.day, "weekday"), date: formatDate(cell.day, "long") })];
+  if (cell.today) parts.push(text("cellToday"));
+  const badge = badgeText(cell.kind);
+  if (badge !== undefined) parts.push(badge);
+  if (cell.likely) parts.push(text("cellLikely"));
+  if (cell.inPeriod) parts.push(text("cellRecorded"));
+  if (cell.selected) parts.push(text("cellSelected"));
   return parts.join(", ");
 }
 
@@ -198,12 +222,9 @@ export class _CalendarStripState extends ScreenState {
     }
   }
 
-  _monthName(date: Date): string {
-    return monthName(date);
-  }
-
+  /** "March 2026" under en-US. */
   get _headerText(): string {
-    return `${this._monthName(this._focusedMonth)} ${this._focusedMonth.getFullYear()}`;
+    return formatDate(this._focusedMonth, "monthYear");
   }
 
   /** Days 1 … N of the month, each at local midnight. */
@@ -324,18 +345,25 @@ export class _CalendarStripState extends ScreenState {
     }
   }
 
-  /** "6 Mar 2026". */
+  /** "Mar 6, 2026" under en-US. */
   _formatDay(d: Date): string {
-    return `${d.getDate()} ${MONTH_ABBREVIATIONS[d.getMonth()]} ${d.getFullYear()}`;
+    return formatDate(d, "short");
+  }
+
+  /** The flow's name in lower case, "heavy"; an index the app does not know is shown as stored. */
+  _flowName(index: number): string {
+    const member = FlowIntensity.byIndex(index);
+    const key = member === undefined ? undefined : FLOW_KEYS[member.index];
+    return key === undefined ? String(index) : text(key);
   }
 
   _logSheetContent(day: Date, cycle: CycleModel): LogSheetContent {
     const rows: LogInfoRow[] = [
-      { icon: "flow", label: "Flow", value: FlowIntensity.byIndex(cycle.flowIntensity)?.name ?? String(cycle.flowIntensity) },
-      { icon: "start", label: "Start", value: this._formatDay(cycle.startDate) },
+      { icon: "flow", label: text("flow"), value: this._flowName(cycle.flowIntensity) },
+      { icon: "start", label: text("start"), value: this._formatDay(cycle.startDate) },
     ];
-    if (cycle.endDate !== undefined) rows.push({ icon: "end", label: "End", value: this._formatDay(cycle.endDate) });
-    rows.push({ icon: "duration", label: "Duration", value: dayCount(cycle.durationDays) });
+    if (cycle.endDate !== undefined) rows.push({ icon: "end", label: text("end"), value: this._formatDay(cycle.endDate) });
+    rows.push({ icon: "duration", label: text("duration"), value: text("days", { count: cycle.durationDays }) });
     return { heading: this._formatDay(day), rows, kind: this._getDayType(day) };
   }
 

@@ -16,6 +16,7 @@ import {
 import { AppColors, withAlpha } from "../../../../core/theme/colors.ts";
 import type { Argb } from "../../../../core/theme/colors.ts";
 import type { CyclePhaseMember } from "../../../cycle/data/model/cycle_enums.ts";
+import { text } from "../../messages.ts";
 
 /** An ionicons icon (its SVG data), as `IonIcon` takes it. */
 export type IconData = string;
@@ -49,39 +50,62 @@ export class CycleTip {
 }
 
 const TINT_ALPHA = 30;
-const tip = (category: string, title: string, body: string, icon: IconData, accent: Argb) =>
-  new CycleTip({ category, title, body, icon, tint: withAlpha(accent, TINT_ALPHA) });
+
+type Key = Parameters<typeof text>[0];
+type Category = "Rest" | "Nutrition" | "Hydration" | "HeatTherapy" | "Exercise" | "Mindset" | "Social" | "SelfCare";
+/** A tip's texts are `${name}Title` and `${name}Body` of the catalog. */
+type TitleOf<K> = K extends `${infer N}Title` ? N : never;
+type TipName = TitleOf<Key>;
+
+interface TipPlan {
+  readonly category: Category;
+  readonly name: TipName;
+  readonly icon: IconData;
+  readonly accent: Argb;
+}
+
+const tip = (category: Category, name: TipName, icon: IconData, accent: Argb): TipPlan => ({ category, name, icon, accent });
 
 const { red, green, purple, yellow, blue } = AppColors;
 
 // Indexed by the phase's index: menstrual, follicular, ovulation, luteal.
-const TIPS_BY_PHASE: readonly (readonly CycleTip[])[] = [
+const TIPS_BY_PHASE: readonly (readonly TipPlan[])[] = [
   [
     // No meditating figure in the set; the open-armed figure is the nearest.
-    tip("Rest", "Take it easy today", "Light stretching and rest are best during your period. Listen to your body.", accessibilityOutline, red),
-    tip("Nutrition", "Load up on iron-rich foods", "Spinach, lentils, and lean meats help replenish iron lost during menstruation.", restaurantOutline, green),
-    tip("Hydration", "Stay hydrated", "Drinking more water reduces bloating and eases cramps.", waterOutline, blue),
-    tip("Heat therapy", "Try a warm compress", "A heating pad on your lower abdomen can significantly ease cramp discomfort.", thermometerOutline, yellow),
+    tip("Rest", "takeItEasy", accessibilityOutline, red),
+    tip("Nutrition", "iron", restaurantOutline, green),
+    tip("Hydration", "hydrated", waterOutline, blue),
+    tip("HeatTherapy", "compress", thermometerOutline, yellow),
   ],
   [
     // No running figure in the set; the bicycle stands for cardio and keeps it apart from walking.
-    tip("Exercise", "Start building momentum", "Energy is rising — great time for moderate cardio or yoga sessions.", bicycleOutline, purple),
-    tip("Nutrition", "Eat light and fresh", "Focus on fruits, veggies, and lean proteins to fuel your rising energy.", leafOutline, green),
-    tip("Mindset", "Great time to plan", "Estrogen is rising — your focus and creativity are at their peak.", bulbOutline, yellow),
+    tip("Exercise", "momentum", bicycleOutline, purple),
+    tip("Nutrition", "eatLight", leafOutline, green),
+    tip("Mindset", "plan", bulbOutline, yellow),
   ],
   [
-    tip("Exercise", "Great day for a workout", "Energy is at its peak during ovulation — try HIIT, strength, or cardio.", barbellOutline, purple),
-    tip("Hydration", "Drink more water today", "Staying hydrated supports energy levels and reduces bloating.", waterOutline, blue),
-    tip("Social", "You're at your best", "Confidence and communication skills peak during ovulation. Great time to connect.", peopleOutline, green),
+    tip("Exercise", "workout", barbellOutline, purple),
+    tip("Hydration", "water", waterOutline, blue),
+    tip("Social", "best", peopleOutline, green),
   ],
   [
-    tip("Rest", "Prioritise sleep this week", "Progesterone rise can affect sleep quality — aim for 7–8 hours.", moonOutline, yellow),
-    tip("Exercise", "Stick to gentle movement", "Walking, pilates, or light yoga are perfect for this phase.", walkOutline, purple),
+    tip("Rest", "sleep", moonOutline, yellow),
+    tip("Exercise", "gentle", walkOutline, purple),
     // No crossed-out drink in the set; the cup reads as caffeine.
-    tip("Nutrition", "Reduce sugar and caffeine", "Cutting back helps reduce PMS symptoms like irritability and bloating.", cafeOutline, red),
-    tip("Self care", "Be kind to yourself", "Mood dips are normal in the luteal phase. Rest, journal, and take breaks.", heartOutline, green),
+    tip("Nutrition", "sugar", cafeOutline, red),
+    tip("SelfCare", "kind", heartOutline, green),
   ],
 ];
+
+// Written out when asked for, so the tips are in the language shown now.
+const written = (plan: TipPlan) =>
+  new CycleTip({
+    category: text(`category${plan.category}`),
+    title: text(`${plan.name}Title`),
+    body: text(`${plan.name}Body`),
+    icon: plan.icon,
+    tint: withAlpha(plan.accent, TINT_ALPHA),
+  });
 
 export class CyclePhaseUtils {
   private constructor() {}
@@ -93,6 +117,6 @@ export class CyclePhaseUtils {
   static tipsForPhase(phase: CyclePhaseMember): CycleTip[] {
     const tips = TIPS_BY_PHASE[phase.index];
     if (tips === undefined) throw new RangeError(`no tips for phase index ${phase.index}`);
-    return [...tips];
+    return tips.map(written);
   }
 }

@@ -2,7 +2,10 @@ import type { CSSProperties } from "react";
 import { AppColors, toCss, withAlpha } from "../../../../core/theme/colors.ts";
 import { readableTextVars } from "../../../../core/theme/text_contrast.ts";
 import { sz } from "../../../../core/utils/screen_scale.ts";
+import { currentLocale } from "../../../../core/i18n/i18n.ts";
 import { Icon } from "../../../../ui/icon.tsx";
+import { useText } from "../../../../ui/use_text.ts";
+import { text } from "../../messages.ts";
 import type { CyclePhaseMember } from "../../../cycle/data/model/cycle_enums.ts";
 import type { CycleStat } from "../overview_screen_state.ts";
 import { CyclePhaseUtils, type CycleTip } from "./cycle_analysis.ts";
@@ -39,10 +42,11 @@ export function _StatCard({ stat }: { stat: CycleStat }) {
 
 /** The "Cycle overview" grid of four figures. */
 export function CycleOverview({ stats }: { stats: readonly CycleStat[] }) {
+  const t = useText(text);
   return (
     <section className="cycle-overview" aria-labelledby="cycle-overview-heading">
       <h2 id="cycle-overview-heading" className="overview__heading" style={{ fontSize: sz(18) }}>
-        Cycle overview
+        {t("cycleOverview")}
       </h2>
       <div className="cycle-overview__grid">
         {stats.map((s) => (
@@ -61,7 +65,7 @@ export function _TipCard({ tip }: { tip: CycleTip }) {
       </div>
       <div className="tip-card__text">
         <div className="tip-card__category" style={{ fontSize: sz(11) }}>
-          {tip.category.toUpperCase()}
+          {tip.category.toLocaleUpperCase(currentLocale())}
         </div>
         <h3 className="tip-card__title" style={{ fontSize: sz(15) }}>
           {tip.title}
@@ -76,10 +80,11 @@ export function _TipCard({ tip }: { tip: CycleTip }) {
 
 /** "Tips & reminders" for the phase. */
 export function CycleTipsSection({ phase }: { phase: CyclePhaseMember }) {
+  const t = useText(text);
   return (
     <section className="cycle-tips" aria-labelledby="cycle-tips-heading">
       <h2 id="cycle-tips-heading" className="overview__heading" style={{ fontSize: sz(18) }}>
-        Tips &amp; reminders
+        {t("tipsAndReminders")}
       </h2>
       {CyclePhaseUtils.tipsForPhase(phase).map((tip) => (
         <_TipCard key={tip.title} tip={tip} />

@@ -8,7 +8,10 @@ import { ValueTextRange } from "../../../../ui/ionic/ion_range.ts";
 import type { ModalSheets } from "../../../../ui/ionic/sheet.tsx";
 import { useAppNavigator } from "../../../../ui/navigator.tsx";
 import { useScreenState } from "../../../../ui/use_screen_state.ts";
+import { useText } from "../../../../ui/use_text.ts";
+import { moodLabel, symptomLabel } from "../../../logs/data/model/daily_log_labels.ts";
 import type { DailyLog } from "../../../logs/data/model/daily_log_model.ts";
+import { text } from "../../messages.ts";
 import { _EntryState, MOODS, PAIN_MAX, PAIN_MIN } from "./entry_state.ts";
 import { FeelingsCard } from "./feelings_card.tsx";
 import { SymptomCard } from "./symptom_card.tsx";
@@ -36,6 +39,7 @@ export function Entry({ date, close }: EntryProps) {
         close: (log) => close(log),
       }),
   );
+  const t = useText(text);
   const ids = useId();
   const heading = (name: string) => `${ids}-${name}`;
 
@@ -46,37 +50,37 @@ export function Entry({ date, close }: EntryProps) {
         <h2 className="entry__date" style={{ fontSize: sz(18) }}>
           {state._formatDate(state.date)}
         </h2>
-        <button type="button" className="entry__cancel" aria-label="Cancel" onClick={() => close()}>
+        <button type="button" className="entry__cancel" aria-label={t("cancel")} onClick={() => close()}>
           <IonIcon icon={closeOutline} aria-hidden="true" style={{ fontSize: sz(24) }} />
         </button>
       </header>
       <div className="entry__scroll">
         <h3 className="entry__heading" id={heading("mood")} style={{ fontSize: sz(16) }}>
-          How are you feeling?
+          {t("howAreYouFeeling")}
         </h3>
         <div className="entry__moods" role="group" aria-labelledby={heading("mood")}>
           {MOODS.map((m) => (
-            <FeelingsCard key={m.label} label={m.label} icon={m.icon} color={m.color} isSelected={state._selectedMood === m.label} onTap={() => state._selectMood(m.label)} />
+            <FeelingsCard key={m.label} label={moodLabel(m.label)} icon={m.icon} color={m.color} isSelected={state._selectedMood === m.label} onTap={() => state._selectMood(m.label)} />
           ))}
         </div>
 
         <div className="entry__row">
           <h3 className="entry__heading" id={heading("symptoms")} style={{ fontSize: sz(16) }}>
-            Symptoms
+            {t("symptoms")}
           </h3>
           <span className="entry__muted" style={{ fontSize: sz(13) }}>
-            Select all that apply
+            {t("selectAllThatApply")}
           </span>
         </div>
         <div className="entry__symptoms" role="group" aria-labelledby={heading("symptoms")}>
           {state.symptoms.map((s) => (
-            <SymptomCard key={s.title} title={s.title} icon={s.icon} isSelected={state._selectedSymptoms.includes(s.title)} onTap={() => state._toggleSymptom(s.title)} />
+            <SymptomCard key={s.title} title={symptomLabel(s.title)} icon={s.icon} isSelected={state._selectedSymptoms.includes(s.title)} onTap={() => state._toggleSymptom(s.title)} />
           ))}
         </div>
 
         <div className="entry__row">
           <h3 className="entry__heading" id={heading("pain")} style={{ fontSize: sz(16) }}>
-            Pain Level
+            {t("painLevel")}
           </h3>
           <span className="entry__pain-value" data-testid="entry-pain" style={{ fontSize: sz(15) }}>
             {state._painLabel}
@@ -84,7 +88,7 @@ export function Entry({ date, close }: EntryProps) {
         </div>
         <ValueTextRange
           className="entry__pain"
-          aria-label="Pain Level"
+          aria-label={t("painLevel")}
           valueText={state._painValueText}
           min={PAIN_MIN}
           max={PAIN_MAX}
@@ -98,13 +102,13 @@ export function Entry({ date, close }: EntryProps) {
         />
 
         <h3 className="entry__heading" id={heading("notes")} style={{ fontSize: sz(16) }}>
-          Personal Reflections
+          {t("personalReflections")}
         </h3>
         <textarea
           className="entry__notes"
           aria-labelledby={heading("notes")}
           rows={4}
-          placeholder="How was your day? Any thoughts to note..."
+          placeholder={t("notesHint")}
           value={state._notes}
           onChange={(e) => state._setNotes(e.target.value)}
           style={{ fontSize: sz(15) }}
@@ -112,7 +116,7 @@ export function Entry({ date, close }: EntryProps) {
 
         <div className="entry__actions" ref={actions}>
           <button type="button" className="entry__save" onClick={() => void state._saveEntry()}>
-            Save Entry
+            {t("saveEntry")}
           </button>
         </div>
       </div>
@@ -122,5 +126,5 @@ export function Entry({ date, close }: EntryProps) {
 
 /** Opens the entry form for `date` in a sheet; resolves with the stored log, or nothing when she left. */
 export function openEntrySheet(open: ModalSheets["open"], date: Date): Promise<DailyLog | undefined> {
-  return open<DailyLog>((close) => <Entry date={date} close={close} />, { label: "Daily entry", className: "entry-sheet" });
+  return open<DailyLog>((close) => <Entry date={date} close={close} />, { label: text("dailyEntry"), className: "entry-sheet" });
 }

@@ -4,7 +4,9 @@ import { AppColors, toCss } from "../../../../core/theme/colors.ts";
 import type { SnackBarOptions } from "../../../../core/utils/navigation.ts";
 import { openTestBoxes } from "../../../../test_support/boxes.ts";
 import { local } from "../../../../test_support/factories.ts";
+import { loadCatalogs, switchLanguage } from "../../../../core/i18n/i18n.ts";
 import type { DailyLog } from "../../../logs/data/model/daily_log_model.ts";
+import overviewDe from "../../messages/de.ts";
 import { _EntryState, EntryTexts } from "./entry_state.ts";
 
 const cleanups: (() => Promise<void>)[] = [];
@@ -48,9 +50,9 @@ function fill(form: _EntryState, f: Fill): void {
 
 describe("the form's texts and choices", () => {
   test.each([
-    ["2026-03-06", "Friday, March 6"],
-    ["2026-03-09T21:15", "Monday, March 9"],
-    ["2026-11-01", "Sunday, November 1"],
+    ["2026-03-06", "Fri, Mar 6, 2026"],
+    ["2026-03-09T21:15", "Mon, Mar 9, 2026"],
+    ["2026-11-01", "Sun, Nov 1, 2026"],
   ])("%s is headed %s", async (day, text) => {
     const { form } = await openForm();
     expect(form._formatDate(local(day))).toBe(text);
@@ -170,5 +172,24 @@ describe("saving", () => {
     release();
     await saving;
     expect([logs.length, closed.length]).toEqual([1, 0]);
+  });
+});
+
+describe("in German", () => {
+  afterEach(() => switchLanguage("en", "en-US"));
+
+  test("the form's day, pain and refusals in German, while the log keeps the English mood and symptoms", async () => {
+    loadCatalogs("de", { "feature/overview": overviewDe });
+    switchLanguage("de", "de-DE");
+    const { form, snacks, closed } = await openForm(local("2026-03-06T21:00"));
+    expect(form._formatDate(form.date)).toBe("Fr., 6. März 2026");
+    await form._saveEntry();
+    fill(form, { mood: "Sensitive" });
+    await form._saveEntry();
+    fill(form, { symptoms: ["Mood Swings"], pain: 7 });
+    expect(form._painValueText).toBe("7 von 10");
+    await form._saveEntry();
+    expect(snacks.map((s) => s.text)).toEqual(["Bitte wähle deine Stimmung", "Füge mindestens ein Symptom, eine Notiz oder eine Schmerzstärke hinzu"]);
+    expect([closed[0]!.mood, closed[0]!.symptoms]).toEqual(["Sensitive", ["Mood Swings"]]);
   });
 });

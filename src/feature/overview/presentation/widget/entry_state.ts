@@ -21,18 +21,26 @@ import { AppColors, toCss, withAlpha, type Argb } from "../../../../core/theme/c
 import { errorText } from "../../../../core/utils/debug_log.ts";
 import type { Messenger } from "../../../../core/utils/navigation.ts";
 import { ScreenState } from "../../../../core/utils/screen_state.ts";
-import { monthName, weekdayName } from "../../../../core/utils/date_text.ts";
+import { formatDate } from "../../../../core/i18n/date_styles.ts";
 import { roundHalfAwayFromZero } from "../../../../core/utils/days.ts";
 import { DailyLog } from "../../../logs/data/model/daily_log_model.ts";
 import { DailyLogRepository } from "../../../logs/domain/repositories/daily_log_repo.ts";
+import { text } from "../../messages.ts";
 
 /** An ionicons icon (its SVG data). */
 export type IconData = string;
 
+/** The form's messages, in the language shown when each is read. */
 export const EntryTexts = Object.freeze({
-  selectMood: "Please select your mood",
-  addSomething: "Add at least one symptom, note, or pain level",
-  notSaved: "The entry could not be saved",
+  get selectMood() {
+    return text("selectMood");
+  },
+  get addSomething() {
+    return text("addSomething");
+  },
+  get notSaved() {
+    return text("notSaved");
+  },
 });
 
 /** The red of the form's error snack bars. */
@@ -120,10 +128,9 @@ export class _EntryState extends ScreenState {
     return this.#saving;
   }
 
-  /** "Friday, March 6": no year, no leading zero. */
+  /** The logged day, "Fri, Mar 6, 2026" under en-US. */
   _formatDate(d: Date): string {
-    // getDay counts from Sunday; the list starts on Monday.
-    return `${weekdayName(d)}, ${monthName(d)} ${d.getDate()}`;
+    return formatDate(d, "weekdayDate");
   }
 
   /** Once chosen, a mood can be changed but not cleared. */
@@ -146,9 +153,9 @@ export class _EntryState extends ScreenState {
     });
   }
 
-  _setNotes(text: string): void {
+  _setNotes(notes: string): void {
     this.setState(() => {
-      this._notes = text;
+      this._notes = notes;
     });
   }
 
@@ -159,7 +166,7 @@ export class _EntryState extends ScreenState {
 
   /** What the slider says: the level on its scale, "7 of 10". */
   get _painValueText(): string {
-    return `${this._painLabel} of ${PAIN_MAX}`;
+    return text("painOfMax", { level: this._painLabel, max: PAIN_MAX });
   }
 
   /** The mood comes first; then any one of a symptom, a note or a pain level will do. */
@@ -200,7 +207,7 @@ export class _EntryState extends ScreenState {
         await new DailyLogRepository(this.#logs).addLog(log);
         this.#saved = true;
       } catch (error) {
-        console.warn(`${EntryTexts.notSaved}:`, errorText(error));
+        console.warn("The entry could not be saved:", errorText(error));
         this._showError(EntryTexts.notSaved);
         return;
       }
