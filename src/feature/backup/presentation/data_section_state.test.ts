@@ -8,7 +8,8 @@ import { FakeFileExchange } from "../../../platform/file_exchange/file_exchange.
 import { local, makeCycle } from "../../../test_support/factories.ts";
 import { encodeBackup, takeSnapshot, type AppBoxes } from "../domain/backup_data.ts";
 import { readSafetyCopy } from "../domain/safety_copies.ts";
-import { DataSectionState, DataTexts, passphraseStrength } from "./data_section_state.ts";
+import { DataSectionState, passphraseStrength } from "./data_section_state.ts";
+import { text } from "../messages.ts";
 
 afterEach(() => closeHive());
 
@@ -51,7 +52,7 @@ describe("the DATA section", () => {
     ]);
     expect(exchange.sent[0]!.data).toBe(encodeBackup(takeSnapshot(boxes), local("2026-06-01T12:00")));
     expect(exchange.sent[2]!.data).toBe("date_time,mood,symptoms,pain,note\r\n");
-    expect(messenger.snackBars).toEqual([DataTexts.backupReady, DataTexts.spreadsheetReady]);
+    expect(messenger.snackBars).toEqual([text("backupReady"), text("spreadsheetReady")]);
   });
 
   test("a bad file shows its message, is never restored, and changes nothing", async () => {
@@ -59,7 +60,7 @@ describe("the DATA section", () => {
     const before = encodeBackup(takeSnapshot(boxes), local("2026-06-01T12:00"));
     exchange.nextPick = { name: "backup.json", text: '{"format":"orvela-backup","version":3}' };
     await state._chooseRestoreFile();
-    expect(state.dialog).toMatchObject({ kind: "message", header: DataTexts.badFileHeader, message: "This backup was made by a newer version of Orvela" });
+    expect(state.dialog).toMatchObject({ kind: "message", header: text("badFileHeader"), message: "This backup was made by a newer version of Orvela" });
     await state._add();
     await state._replace();
     exchange.nextPick = { name: "big.json", text: "{}", size: 21 * 1024 * 1024 };
@@ -77,12 +78,12 @@ describe("the DATA section", () => {
     await state._chooseRestoreFile();
     expect(state.dialog).toMatchObject({ kind: "preview", restoreKind: "periods", message: "2 periods, no logs — you have 1 period and no logs" });
     state._askReplace();
-    expect(state.dialog).toMatchObject({ kind: "confirmReplace", message: DataTexts.confirmPeriods });
+    expect(state.dialog).toMatchObject({ kind: "confirmReplace", message: text("confirmPeriods") });
     expect(boxes.cycles.length).toBe(1);
     await state._replace();
     expect(boxes.cycles.values.map((c) => c.startDate)).toEqual([local("2025-12-01"), local("2026-01-01")]);
     expect(await readSafetyCopy(safety, 1)).toBe(mine);
-    expect(state.dialog).toMatchObject({ kind: "message", header: DataTexts.restoredHeader, message: "Your data now holds 2 periods, no logs", reopen: true });
+    expect(state.dialog).toMatchObject({ kind: "message", header: text("restoredHeader"), message: "Your data now holds 2 periods, no logs", reopen: true });
     state._dismiss(state.dialog!.id);
     expect(calls).toEqual(["refresh", "reopen"]);
   });
@@ -115,16 +116,16 @@ describe("other trackers and passphrases", { timeout: 30_000 }, () => {
     exchange.nextPick = { name: "drip.csv", bytes: drip() };
     await state._chooseRestoreFile();
     await state._add();
-    expect(state.dialog).toMatchObject({ message: DataTexts.nothingNew });
+    expect(state.dialog).toMatchObject({ message: text("nothingNew") });
     expect([boxes.cycles.length, boxes.dailyLogs.length]).toEqual([3, 6]);
   });
 
   test("a protected backup is written as .json.age, refuses a wrong passphrase without a change, and restores with the right one", async () => {
     const { state, exchange, boxes } = await setUp();
     state._askProtect();
-    expect(state.dialog).toMatchObject({ kind: "protect", message: DataTexts.protectMessage });
-    expect(state._protectedBackUp("", "")).toBe(DataTexts.noPassphrase);
-    expect(state._protectedBackUp("a long enough phrase", "a long enough phrasE")).toBe(DataTexts.differ);
+    expect(state.dialog).toMatchObject({ kind: "protect", message: text("protectMessage") });
+    expect(state._protectedBackUp("", "")).toBe(text("noPassphrase"));
+    expect(state._protectedBackUp("a long enough phrase", "a long enough phrasE")).toBe(text("differ"));
     await state._protectedBackUp("a long enough phrase", "a long enough phrase");
     const sent = exchange.sent[0]!;
     expect(sent.name).toBe("orvela-backup-2026-06-01.json.age");
@@ -135,7 +136,7 @@ describe("other trackers and passphrases", { timeout: 30_000 }, () => {
     await boxes.cycles.clear();
     exchange.nextPick = { name: sent.name, bytes: sent.data as Uint8Array };
     await state._chooseRestoreFile();
-    expect(state.dialog).toMatchObject({ kind: "unlock", message: DataTexts.unlockMessage });
+    expect(state.dialog).toMatchObject({ kind: "unlock", message: text("unlockMessage") });
     let id = state.dialog!.id;
     const wrong = state._unlock("a long enough phrasE");
     state._dismiss(id);
