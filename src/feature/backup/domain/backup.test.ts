@@ -54,12 +54,12 @@ describe("the backup file", () => {
   test("a 40-year history comes back with the same keys, values, milliseconds and symptom order, also after reopening", async () => {
     const source = await openBoxes();
     await fortyYears(source);
-    const text = encodeBackup(takeSnapshot(source), NOW);
-    expect(text.length).toBeLessThan(4_000_000);
+    const encoded = encodeBackup(takeSnapshot(source), NOW);
+    expect(encoded.length).toBeLessThan(4_000_000);
 
     const backend = new MemoryFileBackend();
     const target = await openBoxes(backend);
-    await restore(target, readBackup(text, clock), "replace", noSafetyCopy);
+    await restore(target, readBackup(encoded, clock), "replace", noSafetyCopy);
     expect(target.cycles.keys).toEqual(source.cycles.keys);
     expect(target.dailyLogs.keys).toEqual(source.dailyLogs.keys);
     const last = target.dailyLogs.get(target.dailyLogs.keys.at(-1)!)!;
@@ -69,7 +69,7 @@ describe("the backup file", () => {
 
     await opened.pop()!.close();
     const reopened = await openBoxes(backend);
-    expect(encodeBackup(takeSnapshot(reopened), NOW)).toBe(text);
+    expect(encodeBackup(takeSnapshot(reopened), NOW)).toBe(encoded);
   });
 
   test("writes date-times with the local offset and milliseconds, flows by name, one entry to a line", async () => {
@@ -87,13 +87,13 @@ describe("the backup file", () => {
 const firstLog = (b: AppBoxes) => [b.dailyLogs.get(0)!.notes, b.dailyLogs.get(0)!.symptoms];
 
 test("a lone surrogate in a note or symptom is read as U+FFFD, as the store keeps it, so a restart does not change her log", async () => {
-  const text = edited((d) => {
+  const encoded = edited((d) => {
     d.boxes.daily_logs[0].value.notes = "tea \ud800 helped";
     d.boxes.daily_logs[0].value.symptoms = ["\udc00Cramps", "Headache \ud83d\ude00"];
   });
   const backend = new MemoryFileBackend();
   const boxes = await openBoxes(backend);
-  await restore(boxes, readBackup(text, clock), "replace", noSafetyCopy);
+  await restore(boxes, readBackup(encoded, clock), "replace", noSafetyCopy);
   const expected = ["tea \ufffd helped", ["\ufffdCramps", "Headache \ud83d\ude00"]];
   expect(firstLog(boxes)).toEqual(expected);
   await opened.pop()!.close();

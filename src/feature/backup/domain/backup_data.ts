@@ -90,13 +90,13 @@ export function tooLongPeriod(start: Date, end: Date): string | null {
 
 /** A piece of JSON punctuation waiting its turn in `quoted`. */
 class Literal {
-  constructor(readonly text: string) {}
+  constructor(readonly punctuation: string) {}
 }
 
 /** Text as she typed it, in quotes: no escapes, line breaks and other control characters as spaces. */
-function inQuotes(text: string): string {
+function inQuotes(typed: string): string {
   // oxlint-disable-next-line no-control-regex -- control characters are what is replaced
-  return `"${text.replace(/[\u0000-\u001f\u007f]/g, " ")}"`;
+  return `"${typed.replace(/[\u0000-\u001f\u007f]/g, " ")}"`;
 }
 
 /**
@@ -111,7 +111,7 @@ export function quoted(value: unknown): string {
   const todo: unknown[] = [value];
   while (todo.length > 0 && out.length <= limit) {
     const item = todo.pop();
-    if (item instanceof Literal) out += item.text;
+    if (item instanceof Literal) out += item.punctuation;
     else if (typeof item === "string") out += inQuotes(item.slice(0, limit));
     else if (typeof item === "number") out += String(item);
     else if (typeof item !== "object" || item === null) out += String(item);

@@ -32,7 +32,7 @@ export async function undoInterruptedReplace(store: BoxStore, files: Files, cloc
     unfinished: () => replaceUnfinished(safety),
     newestCopy: () => readSafetyCopy(safety, 1),
     endReplace: () => endReplace(safety),
-    read: (text) => readBackup(text, clock),
+    read: (copy) => readBackup(copy, clock),
   });
   if (outcome === "put back") notice = "putBack";
   else if (outcome === "copy unreadable") notice = "copyUnreadable";
