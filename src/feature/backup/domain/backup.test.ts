@@ -8,11 +8,11 @@ import { AppLock } from "../../app-lock/domain/app_lock.ts";
 import { PinHasher } from "../../app-lock/domain/pin_hash.ts";
 import { DailyLog } from "../../logs/data/model/daily_log_model.ts";
 import { BackupError, encodeBackup, takeSnapshot, type AppBoxes, type BackupData } from "./backup_data.ts";
-import { MOODS, readBackup, ReadTexts } from "./backup_reader.ts";
+import { MOODS, readBackup } from "./backup_reader.ts";
 import { restore } from "./restore.ts";
-import { UNKNOWN_FORMAT } from "./imports/detect.ts";
 import { readRestoreFile } from "./restore_file.ts";
-import { CsvTexts, logsCsv, periodsCsv, readPeriodsCsv } from "./spreadsheet.ts";
+import { logsCsv, periodsCsv, readPeriodsCsv } from "./spreadsheet.ts";
+import { text } from "../messages.ts";
 
 const opened: Array<{ close(): Promise<void> }> = [];
 afterEach(async () => {
@@ -54,12 +54,12 @@ describe("the backup file", () => {
   test("a 40-year history comes back with the same keys, values, milliseconds and symptom order, also after reopening", async () => {
     const source = await openBoxes();
     await fortyYears(source);
-    const text = encodeBackup(takeSnapshot(source), NOW);
-    expect(text.length).toBeLessThan(4_000_000);
+    const encoded = encodeBackup(takeSnapshot(source), NOW);
+    expect(encoded.length).toBeLessThan(4_000_000);
 
     const backend = new MemoryFileBackend();
     const target = await openBoxes(backend);
-    await restore(target, readBackup(text, clock), "replace", noSafetyCopy);
+    await restore(target, readBackup(encoded, clock), "replace", noSafetyCopy);
     expect(target.cycles.keys).toEqual(source.cycles.keys);
     expect(target.dailyLogs.keys).toEqual(source.dailyLogs.keys);
     const last = target.dailyLogs.get(target.dailyLogs.keys.at(-1)!)!;
@@ -69,7 +69,7 @@ describe("the backup file", () => {
 
     await opened.pop()!.close();
     const reopened = await openBoxes(backend);
-    expect(encodeBackup(takeSnapshot(reopened), NOW)).toBe(text);
+    expect(encodeBackup(takeSnapshot(reopened), NOW)).toBe(encoded);
   });
 
   test("writes date-times with the local offset and milliseconds, flows by name, one entry to a line", async () => {
@@ -87,13 +87,13 @@ describe("the backup file", () => {
 const firstLog = (b: AppBoxes) => [b.dailyLogs.get(0)!.notes, b.dailyLogs.get(0)!.symptoms];
 
 test("a lone surrogate in a note or symptom is read as U+FFFD, as the store keeps it, so a restart does not change her log", async () => {
-  const text = edited((d) => {
+  const encoded = edited((d) => {
     d.boxes.daily_logs[0].value.notes = "tea \ud800 helped";
     d.boxes.daily_logs[0].value.symptoms = ["\udc00Cramps", "Headache \ud83d\ude00"];
   });
   const backend = new MemoryFileBackend();
   const boxes = await openBoxes(backend);
-  await restore(boxes, readBackup(text, clock), "replace", noSafetyCopy);
+  await restore(boxes, readBackup(encoded, clock), "replace", noSafetyCopy);
   const expected = ["tea \ufffd helped", ["\ufffdCramps", "Headache \ud83d\ude00"]];
   expect(firstLog(boxes)).toEqual(expected);
   await opened.pop()!.close();
@@ -121,11 +121,11 @@ function edited(edit: (doc: any) => void): string {
 describe("a bad file is refused with one message", () => {
   test.each([
     // A file of no known kind is told which kinds Orvela reads.
-    ["not JSON", "backup.json", "hello, this is a letter", UNKNOWN_FORMAT],
-    ["another JSON", "backup.json", '{"periods": []}', UNKNOWN_FORMAT],
-    ["a JSON list", "backup.json", "[1, 2]", UNKNOWN_FORMAT],
-    ["a backup of another format name", "backup.json", '{"format": "other-backup", "version": 1}', UNKNOWN_FORMAT],
-    ["a newer version", "backup.json", edited((d) => (d.version = 2)), ReadTexts.newer],
+    ["not JSON", "backup.json", "hello, this is a letter", text("unknownFormat")],
+    ["another JSON", "backup.json", '{"periods": []}', text("unknownFormat")],
+    ["a JSON list", "backup.json", "[1, 2]", text("unknownFormat")],
+    ["a backup of another format name", "backup.json", '{"format": "other-backup", "version": 1}', text("unknownFormat")],
+    ["a newer version", "backup.json", edited((d) => (d.version = 2)), text("newer")],
     ["a missing field", "backup.json", edited((d) => delete d.boxes.cycles[0].value.startDate), "Period 1: the start date is missing"],
     ["a missing box", "backup.json", edited((d) => delete d.boxes.settings), 'The backup: the box "settings" is missing'],
     ["a wrong type", "backup.json", edited((d) => (d.boxes.daily_logs[0].value.painLevel = "high")), 'Log 1: the pain level "high" is not a whole number from 0 to 10'],
@@ -133,13 +133,13 @@ describe("a bad file is refused with one message", () => {
     ["an unknown mood", "backup.json", edited((d) => (d.boxes.daily_logs[0].value.mood = "Grumpy")), 'Log 1: the mood "Grumpy" is not one of Happy, Calm, Sensitive, Angry'],
     ["an unknown flow", "backup.json", edited((d) => (d.boxes.cycles[0].value.flowIntensity = 7)), "Period 1: the flow 7 is not one of light, medium, heavy, spotting"],
     ["a key used twice", "backup.json", edited((d) => d.boxes.cycles.push(d.boxes.cycles[0])), "Period 2: the key 0 is already used by an earlier entry"],
-    ["a 25 MB file", "backup.json", " ".repeat(25 * 1024 * 1024), ReadTexts.tooLarge],
-    ["an empty file", "backup.json", "", ReadTexts.empty],
-    ["a CSV with no start column", "periods.csv", "date,flow\r\n2026-03-01,heavy\r\n", CsvTexts.noStart],
+    ["a 25 MB file", "backup.json", " ".repeat(25 * 1024 * 1024), text("tooLarge")],
+    ["an empty file", "backup.json", "", text("empty")],
+    ["a CSV with no start column", "periods.csv", "date,flow\r\n2026-03-01,heavy\r\n", text("noStart")],
     ["a CSV with an impossible date", "periods.csv", "start,end\r\n2026-03-01,2026-03-05\r\n2024-13-01,\r\n", 'Line 3: the start date "2024-13-01" is not a date (yyyy-MM-dd)'],
     ["a CSV ending before it starts", "periods.csv", "Start Date,End Date\n2026-03-05,2026-03-01\n", "Line 2: the end date 2026-03-01 comes before the start date 2026-03-05"],
-  ])("%s", (_, name, text, message) => {
-    expect(() => readRestoreFile(name, text, clock)).toThrow(new BackupError(message));
+  ])("%s", (_, name, fileText, message) => {
+    expect(() => readRestoreFile(name, fileText, clock)).toThrow(new BackupError(message));
   });
 
   test("the good file the table edits is read", () => {
@@ -193,9 +193,9 @@ describe("with the app lock on", () => {
 
   test("a backup and both spreadsheets are made, and the lock's keys stay out of them", async () => {
     const { boxes } = await lockedBoxes();
-    const text = encodeBackup(takeSnapshot(boxes), NOW);
-    expect(JSON.parse(text).boxes.settings).toEqual([{ key: "seenOnboarding", value: true }]);
-    expect(text).not.toContain("appLock");
+    const encoded = encodeBackup(takeSnapshot(boxes), NOW);
+    expect(JSON.parse(encoded).boxes.settings).toEqual([{ key: "seenOnboarding", value: true }]);
+    expect(encoded).not.toContain("appLock");
     expect(periodsCsv(takeSnapshot(boxes))).toBe("start,end,flow,cycle_length\r\n2026-05-01,2026-05-05,medium,28\r\n");
     expect(logsCsv(takeSnapshot(boxes))).toBe("date_time,mood,symptoms,pain,note\r\n2026-05-02 09:00,Calm,Cramps,2,tea\r\n");
   });

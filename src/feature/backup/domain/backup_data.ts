@@ -7,10 +7,12 @@ import { calendarDaysBetween } from "../../../core/utils/days.ts";
 import { localDayText } from "../../../core/utils/date_text.ts";
 import { isoLocalText } from "../../../core/utils/iso_date_text.ts";
 import { BoxNames } from "../../../core/utils/hive_init.ts";
+import { formatDate } from "../../../core/i18n/date_styles.ts";
 import { FlowIntensity } from "../../cycle/data/model/cycle_enums.ts";
 import type { CycleModel } from "../../cycle/data/model/cycle_model.ts";
 import { DailyLog } from "../../logs/data/model/daily_log_model.ts";
 import type { UserDetailsModel } from "../../user-details/data/model/user_details_model.ts";
+import { text } from "../messages.ts";
 
 export const BACKUP_FORMAT = "orvela-backup";
 export const BACKUP_VERSION = 1;
@@ -79,22 +81,22 @@ export function inYears(range: Holdable, t: Date): boolean {
   return year >= range.firstYear && year <= range.lastYear;
 }
 
-/** "from 2026-03-01 to 2026-06-01 is 93 days, longer than 60", or null for a period short enough (or ending before it starts). */
+/** "from Mar 1, 2026 to Jun 1, 2026 is 93 days, longer than 60", or null for a period short enough (or ending before it starts). */
 export function tooLongPeriod(start: Date, end: Date): string | null {
   const days = calendarDaysBetween(start, end) + 1;
   if (days <= MAX_PERIOD_DAYS) return null;
-  return `from ${localDayText(start)} to ${localDayText(end)} is ${days} days, longer than ${MAX_PERIOD_DAYS}`;
+  return text("tooLong", { start: formatDate(start, "short"), end: formatDate(end, "short"), days, max: MAX_PERIOD_DAYS });
 }
 
 /** A piece of JSON punctuation waiting its turn in `quoted`. */
 class Literal {
-  constructor(readonly text: string) {}
+  constructor(readonly punctuation: string) {}
 }
 
 /** Text as she typed it, in quotes: no escapes, line breaks and other control characters as spaces. */
-function inQuotes(text: string): string {
+function inQuotes(typed: string): string {
   // oxlint-disable-next-line no-control-regex -- control characters are what is replaced
-  return `"${text.replace(/[\u0000-\u001f\u007f]/g, " ")}"`;
+  return `"${typed.replace(/[\u0000-\u001f\u007f]/g, " ")}"`;
 }
 
 /**
@@ -109,7 +111,7 @@ export function quoted(value: unknown): string {
   const todo: unknown[] = [value];
   while (todo.length > 0 && out.length <= limit) {
     const item = todo.pop();
-    if (item instanceof Literal) out += item.text;
+    if (item instanceof Literal) out += item.punctuation;
     else if (typeof item === "string") out += inQuotes(item.slice(0, limit));
     else if (typeof item === "number") out += String(item);
     else if (typeof item !== "object" || item === null) out += String(item);
@@ -163,7 +165,7 @@ export function copyLog(log: DailyLog): DailyLog {
 
 export function flowName(index: number): string {
   const member = FlowIntensity.byIndex(index);
-  if (member === undefined) throw new BackupError(`A period holds the flow ${index}, which Orvela does not know`);
+  if (member === undefined) throw new BackupError(text("unknownFlow", { flow: index }));
   return member.name;
 }
 
@@ -222,9 +224,11 @@ export function backupFileName(at: Date): string {
   return `orvela-backup-${localDayText(at)}.json`;
 }
 
-function count(n: number, one: string, many: string): string {
-  if (n === 0) return `no ${many}`;
-  return n === 1 ? `1 ${one}` : `${n.toLocaleString("en-US")} ${many}`;
+/** "2 periods, 1 log and a profile": the parts as one list, in the language's words. */
+export function listed(parts: readonly string[]): string {
+  if (parts.length <= 1) return parts[0] ?? "";
+  const head = parts.slice(0, -1).reduce((list, next) => text("listNext", { list, next }));
+  return text("listLast", { list: head, last: parts.at(-1)! });
 }
 
 /** How many entries each box has, of a backup or of the boxes themselves. */
@@ -232,13 +236,13 @@ export type EntryCounts = { readonly [K in keyof BackupData]: { readonly length:
 
 /** "312 periods, 4,210 logs, a profile, 2 settings". */
 export function describeData(data: EntryCounts): string {
-  const parts = [count(data.cycles.length, "period", "periods"), count(data.dailyLogs.length, "log", "logs")];
-  if (data.userDetails.length > 0) parts.push("a profile");
-  if (data.settings.length > 0) parts.push(count(data.settings.length, "setting", "settings"));
-  return parts.join(", ");
+  const parts = [text("periods", { count: data.cycles.length }), text("logs", { count: data.dailyLogs.length })];
+  if (data.userDetails.length > 0) parts.push(text("aProfile"));
+  if (data.settings.length > 0) parts.push(text("settings", { count: data.settings.length }));
+  return parts.reduce((list, next) => text("listNext", { list, next }));
 }
 
 /** "3 periods and no logs", for what is stored now. */
 export function describeStored(boxes: AppBoxes): string {
-  return `${count(boxes.cycles.length, "period", "periods")} and ${count(boxes.dailyLogs.length, "log", "logs")}`;
+  return text("stored", { periods: text("periods", { count: boxes.cycles.length }), logs: text("logs", { count: boxes.dailyLogs.length }) });
 }

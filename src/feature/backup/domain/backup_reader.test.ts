@@ -61,7 +61,7 @@ describe("a file with what Orvela cannot hold is refused, naming what and where 
     ["a log the year after next", "b.json", backup((d) => (log(d).date = "2028-01-01T00:00:00.000+01:00")), 'Log 1: the date "2028-01-01T00:00:00.000+01:00" is not a date from 1900 to 2027'],
     ["a profile made in 1899", "b.json", backup((d) => (profile(d).createdAt = "1899-12-31T23:59:59.999+01:00")), 'Profile 1: the creation date "1899-12-31T23:59:59.999+01:00" is not a date from 1900 to 2027'],
     // periods of at most 60 days
-    ["a period of 61 days", "b.json", backup((d) => (period(d).endDate = "2026-04-30T08:00:00.000+02:00")), "Period 1: from 2026-03-01 to 2026-04-30 is 61 days, longer than 60"],
+    ["a period of 61 days", "b.json", backup((d) => (period(d).endDate = "2026-04-30T08:00:00.000+02:00")), "Period 1: from Mar 1, 2026 to Apr 30, 2026 is 61 days, longer than 60"],
     // cycle lengths: what the cycle screen can store, at most the days between two starts the reader takes
     ["a cycle length of 200000", "b.json", backup((d) => (period(d).cycleLength = 200_000)), "Period 1: the cycle length 200000 is not a whole number of days from 1 to 46750"],
     ["a cycle length of 0", "b.json", backup((d) => (period(d).cycleLength = 0)), "Period 1: the cycle length 0 is not a whole number of days from 1 to 46750"],
@@ -85,7 +85,7 @@ describe("a file with what Orvela cannot hold is refused, naming what and where 
     // spreadsheets
     ["a spreadsheet from year 1 to 9999", "p.csv", "start,end\r\n0001-01-01,9999-12-31\r\n", 'Line 2: the start date "0001-01-01" is not a date from 1900 to 2027'],
     ["a spreadsheet ending in 9999", "p.csv", "start,end\r\n2026-03-01,9999-12-31\r\n", 'Line 2: the end date "9999-12-31" is not a date from 1900 to 2027'],
-    ["a spreadsheet period of 93 days", "p.csv", "start,end\r\n2026-01-01,2026-01-05\r\n2026-03-01,2026-06-01\r\n", "Line 3: from 2026-03-01 to 2026-06-01 is 93 days, longer than 60"],
+    ["a spreadsheet period of 93 days", "p.csv", "start,end\r\n2026-01-01,2026-01-05\r\n2026-03-01,2026-06-01\r\n", "Line 3: from Mar 1, 2026 to Jun 1, 2026 is 93 days, longer than 60"],
     ["a spreadsheet cycle of 200000", "p.csv", "start,cycle_length\r\n2026-03-01,200000\r\n", 'Line 2: the cycle length "200000" is not a whole number of days from 1 to 46750'],
     ["a 200000-character cell", "p.csv", `start\r\n2026-03-01\r\n${long}\r\n`, `Line 3: the start date ${cut(long)} is not a date (yyyy-MM-dd)`],
     ["a long flow", "p.csv", `start,flow\r\n2026-03-01,${long}\r\n`, `Line 2: the flow ${cut(long)} is not one of light, medium, heavy, spotting`],

@@ -11,6 +11,7 @@ import { CycleModel } from "../../cycle/data/model/cycle_model.ts";
 import { DailyLog } from "../../logs/data/model/daily_log_model.ts";
 import { PROFILE_BOUNDS, type ProfileBound } from "../../user-details/data/model/profile_bounds.ts";
 import { UserDetailsModel } from "../../user-details/data/model/user_details_model.ts";
+import { text } from "../messages.ts";
 import {
   BACKUP_FORMAT,
   BACKUP_VERSION,
@@ -30,13 +31,6 @@ import {
 /** The mood labels of the entry form; a log holds one of them or none. */
 export const MOODS = ["Happy", "Calm", "Sensitive", "Angry"] as const;
 
-export const ReadTexts = Object.freeze({
-  empty: "This file is empty",
-  notBackup: "This file is not an Orvela backup",
-  newer: "This backup was made by a newer version of Orvela",
-  tooLarge: "The file is larger than 20 MB",
-});
-
 /**
  * The highest integer key a restore puts back. The store gives out keys up
  * to 4294967295, one more than the highest stored; this leaves her over two
@@ -50,58 +44,60 @@ export const MAX_NESTING = 10;
 // writes U+FFFD for one. Replaced here already, a restored text is the same
 // before a restart and after it.
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
-const text = v.pipe(
-  v.string("is not a text"),
+// Messages are functions: a refusal is written in her language when the file is read.
+const problem = (key: Parameters<typeof text>[0], values?: Parameters<typeof text>[1]) => () => text(key, values);
+const plainText = v.pipe(
+  v.string(problem("notText")),
   v.transform((s) => s.replace(LONE_SURROGATE, "\uFFFD")),
 );
 
 // Checked and turned into a moment in one parse.
 const dateTime = (range: Holdable | null) =>
   v.pipe(
-    v.string("is not a date"),
+    v.string(problem("notDate")),
     v.rawTransform(({ dataset, addIssue, NEVER }) => {
       const moment = parseIsoDateTime(dataset.value);
-      if (moment === null) addIssue({ message: "is not a date" });
-      else if (range !== null && !inYears(range, moment)) addIssue({ message: `is not a date from ${range.firstYear} to ${range.lastYear}` });
+      if (moment === null) addIssue({ message: text("notDate") });
+      else if (range !== null && !inYears(range, moment)) addIssue({ message: text("notDateIn", { first: range.firstYear, last: range.lastYear }) });
       else return moment;
       return NEVER;
     }),
   );
-const wholeNumber = (problem: string, min: number, max: number) =>
-  v.pipe(v.number(problem), v.integer(problem), v.minValue(min, problem), v.maxValue(max, problem));
-const realNumber = (problem: string) => v.pipe(v.number(problem), v.finite(problem));
-const intKey = wholeNumber(`is not a whole number from 0 to ${MAX_RESTORED_KEY}`, 0, MAX_RESTORED_KEY);
+const wholeNumber = (message: () => string, min: number, max: number) =>
+  v.pipe(v.number(message), v.integer(message), v.minValue(min, message), v.maxValue(max, message));
+const realNumber = (message: () => string) => v.pipe(v.number(message), v.finite(message));
+const intKey = wholeNumber(problem("notWholeNumber", { min: 0, max: MAX_RESTORED_KEY }), 0, MAX_RESTORED_KEY);
 const flowNames = FlowIntensity.values.map((m) => m.name);
 const bounded = (field: ProfileBound["field"]) => {
   const b = PROFILE_BOUNDS.find((bound) => bound.field === field)!;
-  return wholeNumber(`is not a whole number of ${b.unit} from ${b.min} to ${b.max}`, b.min, b.max);
+  return wholeNumber(problem(b.unit === "years" ? "notWholeYears" : "notWholeDays", { min: b.min, max: b.max }), b.min, b.max);
 };
 
 const cycleSchema = (range: Holdable) =>
   v.object({
     startDate: dateTime(range),
     endDate: v.nullish(dateTime(range)),
-    flowIntensity: v.picklist(flowNames, `is not one of ${flowNames.join(", ")}`),
-    cycleLength: wholeNumber(`is not a whole number of days from 1 to ${range.maxCycleDays}`, 1, range.maxCycleDays),
+    flowIntensity: v.picklist(flowNames, problem("notOneOf", { names: flowNames.join(", ") })),
+    cycleLength: wholeNumber(problem("notWholeDays", { min: 1, max: range.maxCycleDays }), 1, range.maxCycleDays),
   });
 
 const logSchema = (range: Holdable) =>
   v.object({
     date: dateTime(range),
-    mood: v.nullish(v.picklist(MOODS, `is not one of ${MOODS.join(", ")}`)),
-    symptoms: v.array(text, "is not a list of texts"),
-    painLevel: wholeNumber("is not a whole number from 0 to 10", 0, 10),
-    notes: v.nullish(text),
+    mood: v.nullish(v.picklist(MOODS, problem("notOneOf", { names: MOODS.join(", ") }))),
+    symptoms: v.array(plainText, problem("notTexts")),
+    painLevel: wholeNumber(problem("notWholeNumber", { min: 0, max: 10 }), 0, 10),
+    notes: v.nullish(plainText),
   });
 
 const profileSchema = (range: Holdable) =>
   v.object({
-    name: text,
-    username: text,
+    name: plainText,
+    username: plainText,
     age: bounded("age"),
     // The profile's forms take any finite number here.
-    height: realNumber("is not a number of centimetres"),
-    weight: realNumber("is not a number of kilograms"),
+    height: realNumber(problem("notCentimetres")),
+    weight: realNumber(problem("notKilograms")),
     createdAt: dateTime(range),
     lastPeriodDate: dateTime(range),
     cycleLength: bounded("cycleLength"),
@@ -109,11 +105,11 @@ const profileSchema = (range: Holdable) =>
   });
 
 // Every setting the app keeps is a truth value.
-const settingKey = v.picklist([...CARRIED_SETTINGS, ...DEVICE_SETTINGS], "is not a setting Orvela keeps");
-const settingValue = v.boolean("is not true or false");
+const settingKey = v.picklist([...CARRIED_SETTINGS, ...DEVICE_SETTINGS], problem("notSetting"));
+const settingValue = v.boolean(problem("notTrueFalse"));
 
 const entry = <K extends v.GenericSchema, V extends v.GenericSchema>(key: K, value: V) => v.object({ key, value });
-const list = <S extends v.GenericSchema>(item: S) => v.array(item, "is not a list of entries");
+const list = <S extends v.GenericSchema>(item: S) => v.array(item, problem("notEntries"));
 
 const documentSchema = (range: Holdable) =>
   v.object({
@@ -122,71 +118,81 @@ const documentSchema = (range: Holdable) =>
       {
         [BoxNames.cycles]: list(entry(intKey, cycleSchema(range))),
         [BoxNames.dailyLogs]: list(entry(intKey, logSchema(range))),
-        [BoxNames.userDetails]: list(entry(v.literal(CURRENT_USER_KEY, `is not "${CURRENT_USER_KEY}"`), profileSchema(range))),
+        [BoxNames.userDetails]: list(entry(v.literal(CURRENT_USER_KEY, problem("notKeyOf", { key: `"${CURRENT_USER_KEY}"` })), profileSchema(range))),
         [BoxNames.settings]: list(entry(settingKey, settingValue)),
       },
-      "is not an object of boxes",
+      problem("notBoxes"),
     ),
   });
 
-const BOX_WHERE: Record<string, string> = {
-  [BoxNames.cycles]: "Period",
-  [BoxNames.dailyLogs]: "Log",
-  [BoxNames.userDetails]: "Profile",
-  [BoxNames.settings]: "Setting",
+const BOX_KIND: Record<string, string> = {
+  [BoxNames.cycles]: "period",
+  [BoxNames.dailyLogs]: "log",
+  [BoxNames.userDetails]: "profile",
+  [BoxNames.settings]: "setting",
 };
 
-const FIELD_LABELS: Record<string, string> = {
-  startDate: "the start date",
-  endDate: "the end date",
-  flowIntensity: "the flow",
-  cycleLength: "the cycle length",
-  date: "the date",
-  mood: "the mood",
-  symptoms: "the symptoms",
-  painLevel: "the pain level",
-  notes: "the note",
-  name: "the name",
-  username: "the user name",
-  age: "the age",
-  height: "the height",
-  weight: "the weight",
-  createdAt: "the creation date",
-  lastPeriodDate: "the last period date",
-  periodLength: "the period length",
-  exportedAt: "the export date",
-};
+const FIELD_LABELS = {
+  startDate: "fieldStartDate",
+  endDate: "fieldEndDate",
+  flowIntensity: "fieldFlowIntensity",
+  cycleLength: "fieldCycleLength",
+  date: "fieldDate",
+  mood: "fieldMood",
+  symptoms: "fieldSymptoms",
+  painLevel: "fieldPainLevel",
+  notes: "fieldNotes",
+  name: "fieldName",
+  username: "fieldUsername",
+  age: "fieldAge",
+  height: "fieldHeight",
+  weight: "fieldWeight",
+  createdAt: "fieldCreatedAt",
+  lastPeriodDate: "fieldLastPeriodDate",
+  periodLength: "fieldPeriodLength",
+  exportedAt: "fieldExportedAt",
+} as const satisfies Record<string, Parameters<typeof text>[0]>;
+
+function fieldLabel(name: string): string {
+  const key = FIELD_LABELS[name as keyof typeof FIELD_LABELS] as Parameters<typeof text>[0] | undefined;
+  return key === undefined ? text("theField", { name: `"${name}"` }) : text(key);
+}
+
+/** "Period 14", the n-th entry (from 0) of a box. */
+function entryWhere(box: string, index: number): string {
+  return text("entry", { kind: BOX_KIND[box] ?? "setting", number: index + 1 });
+}
 
 type Path = ReadonlyArray<string | number>;
 
 /** "Period 14: the start date", "Setting 2: the value", "The backup: its boxes". */
 function place(keys: Path): string {
-  let where = "The backup";
+  let where = text("theBackup");
   let label = "";
-  if (keys[0] === "boxes" && keys.length === 1) label = "its boxes";
+  if (keys[0] === "boxes" && keys.length === 1) label = text("itsBoxes");
   if (keys[0] === "boxes" && keys.length >= 2) {
     const box = String(keys[1]);
-    const kind = BOX_WHERE[box];
-    if (kind === undefined || keys.length === 2) label = `the box "${box}"`;
+    if (BOX_KIND[box] === undefined || keys.length === 2) label = text("theBox", { name: `"${box}"` });
     else {
-      where = `${kind} ${Number(keys[2]) + 1}`;
+      where = entryWhere(box, Number(keys[2]));
       const part = keys[3];
-      if (part === "key") label = "the key";
-      else if (part === "value" && (keys.length === 4 || box === BoxNames.settings)) label = "the value";
-      else if (part === "value") label = FIELD_LABELS[String(keys[4])] ?? `the field "${String(keys[4])}"`;
-      if (label !== "the value" && typeof keys[5] === "number") label += ` (item ${keys[5] + 1})`;
+      const whole = part === "value" && (keys.length === 4 || box === BoxNames.settings);
+      if (part === "key") label = text("theKey");
+      else if (whole) label = text("theValue");
+      else if (part === "value") label = fieldLabel(String(keys[4]));
+      if (!whole && typeof keys[5] === "number") label = text("item", { label, number: keys[5] + 1 });
     }
   } else if (keys.length >= 1 && keys[0] !== "boxes") {
-    label = FIELD_LABELS[String(keys[0])] ?? `the field "${String(keys[0])}"`;
+    label = fieldLabel(String(keys[0]));
   }
-  return label === "" ? `${where}:` : `${where}: ${label}`;
+  return label === "" ? text("at", { where }) : text("atLabel", { where, label });
 }
 
 /** "Period 14: the start date "2024-13-01" is not a date". */
 function describeIssue(issue: v.BaseIssue<unknown>): string {
   const at = place((issue.path ?? []).map((item) => item.key as string | number));
-  if (issue.input === undefined) return `${at} is missing`;
-  return `${at} ${quoted(issue.input)} ${issue.message}`;
+  if (issue.input === undefined) return text("missing", { at });
+  return text("wrongValue", { at, value: quoted(issue.input), problem: issue.message });
 }
 
 interface Nested {
@@ -228,7 +234,7 @@ function tooDeep(root: unknown): Path | null {
 function checkUnique(box: string, keys: readonly (string | number)[]): void {
   const seen = new Set<string | number>();
   keys.forEach((key, i) => {
-    if (seen.has(key)) throw new BackupError(`${BOX_WHERE[box]} ${i + 1}: the key ${JSON.stringify(key)} is already used by an earlier entry`);
+    if (seen.has(key)) throw new BackupError(text("keyUsed", { where: entryWhere(box, i), key: JSON.stringify(key) }));
     seen.add(key);
   });
 }
@@ -244,23 +250,23 @@ function byKey<T extends readonly [string | number, unknown]>(entries: T[]): T[]
  * @throws {BackupError} naming the first thing wrong with the file
  */
 export function readBackup(fileText: string, clock: Clock = appClock): BackupData {
-  if (fileText.length > MAX_BACKUP_BYTES) throw new BackupError(ReadTexts.tooLarge);
-  if (fileText.trim() === "") throw new BackupError(ReadTexts.empty);
+  if (fileText.length > MAX_BACKUP_BYTES) throw new BackupError(text("tooLarge"));
+  if (fileText.trim() === "") throw new BackupError(text("empty"));
   let json: unknown;
   try {
     json = JSON.parse(fileText);
   } catch {
-    throw new BackupError(ReadTexts.notBackup);
+    throw new BackupError(text("notBackup"));
   }
   if (typeof json !== "object" || json === null || (json as { format?: unknown }).format !== BACKUP_FORMAT) {
-    throw new BackupError(ReadTexts.notBackup);
+    throw new BackupError(text("notBackup"));
   }
   const version = (json as { version?: unknown }).version;
-  if (typeof version !== "number" || !Number.isInteger(version) || version < 1) throw new BackupError(ReadTexts.notBackup);
-  if (version > BACKUP_VERSION) throw new BackupError(ReadTexts.newer);
+  if (typeof version !== "number" || !Number.isInteger(version) || version < 1) throw new BackupError(text("notBackup"));
+  if (version > BACKUP_VERSION) throw new BackupError(text("newer"));
 
   const deep = tooDeep(json);
-  if (deep !== null) throw new BackupError(`${place(deep)} nests lists or objects more than ${MAX_NESTING} deep`);
+  if (deep !== null) throw new BackupError(text("tooDeep", { at: place(deep), max: MAX_NESTING }));
 
   const parsed = v.safeParse(documentSchema(holdable(clock.now())), json, { abortEarly: true });
   if (!parsed.success) throw new BackupError(describeIssue(parsed.issues[0]));
@@ -268,7 +274,7 @@ export function readBackup(fileText: string, clock: Clock = appClock): BackupDat
   for (const name of Object.values(BoxNames)) checkUnique(name, boxes[name].map((e) => e.key));
   boxes[BoxNames.cycles].forEach(({ value: c }, i) => {
     const tooLong = c.endDate == null ? null : tooLongPeriod(c.startDate, c.endDate);
-    if (tooLong !== null) throw new BackupError(`Period ${i + 1}: ${tooLong}`);
+    if (tooLong !== null) throw new BackupError(text("periodTooLong", { where: entryWhere(BoxNames.cycles, i), tooLong }));
   });
 
   const cycles = boxes[BoxNames.cycles].map(({ key, value: c }) => {

@@ -8,6 +8,7 @@ import { localDayText } from "../../../core/utils/date_text.ts";
 import { BoxNames } from "../../../core/utils/hive_init.ts";
 import type { FileExchange } from "../../../platform/file_exchange/file_exchange.ts";
 import type { Files } from "../../../platform/files/files.ts";
+import { text } from "../messages.ts";
 
 /** "orvela-box-files-2026-03-05.zip". */
 export function boxFilesZipName(at: Date): string {
@@ -35,5 +36,5 @@ export async function zipBoxFiles(backend: FileBackend): Promise<Uint8Array> {
 /** The documents directory's box files in one zip, downloaded or shared. */
 export async function saveBoxFiles(files: Files, exchange: FileExchange): Promise<void> {
   const zip = await zipBoxFiles(await files.documentsBackend());
-  await exchange.send([{ name: boxFilesZipName(new Date()), mimeType: "application/zip", data: zip }], "Orvela box files");
+  await exchange.send([{ name: boxFilesZipName(new Date()), mimeType: "application/zip", data: zip }], text("boxFiles"));
 }

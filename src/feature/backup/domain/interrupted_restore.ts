@@ -8,8 +8,10 @@ import { BoxNames, cycleModelAdapter, dailyLogAdapter, userDetailsModelAdapter }
 import type { Files } from "../../../platform/files/files.ts";
 import { SAFETY_COPY_FOLDER } from "./backup_data.ts";
 import { endReplace, readSafetyCopy, replaceUnfinished } from "./safety_copies.ts";
+import { text } from "../messages.ts";
 
-let notice: string | null = null;
+// Kept as what happened, and put in words when she is told, in the language shown then.
+let notice: "putBack" | "copyUnreadable" | null = null;
 
 /**
  * Puts her data back as it was before an interrupted Replace, if there was
@@ -19,7 +21,7 @@ let notice: string | null = null;
 export async function undoInterruptedReplace(store: BoxStore, files: Files, clock: Clock = appClock): Promise<void> {
   const safety = await files.backendAt(SAFETY_COPY_FOLDER);
   if (!(await replaceUnfinished(safety))) return;
-  const [{ putBackUnfinishedReplace, RestoreTexts }, { readBackup }] = await Promise.all([import("./restore.ts"), import("./backup_reader.ts")]);
+  const [{ putBackUnfinishedReplace }, { readBackup }] = await Promise.all([import("./restore.ts"), import("./backup_reader.ts")]);
   const boxes = {
     cycles: store.box(BoxNames.cycles, cycleModelAdapter),
     dailyLogs: store.box(BoxNames.dailyLogs, dailyLogAdapter),
@@ -30,15 +32,15 @@ export async function undoInterruptedReplace(store: BoxStore, files: Files, cloc
     unfinished: () => replaceUnfinished(safety),
     newestCopy: () => readSafetyCopy(safety, 1),
     endReplace: () => endReplace(safety),
-    read: (text) => readBackup(text, clock),
+    read: (copy) => readBackup(copy, clock),
   });
-  if (outcome === "put back") notice = RestoreTexts.putBack;
-  else if (outcome === "copy unreadable") notice = RestoreTexts.copyUnreadable;
+  if (outcome === "put back") notice = "putBack";
+  else if (outcome === "copy unreadable") notice = "copyUnreadable";
 }
 
 /** The line about an interrupted restore, once; null when there is none (or it was taken). */
 export function takeInterruptedRestoreNotice(): string | null {
   const taken = notice;
   notice = null;
-  return taken;
+  return taken === null ? null : text(taken);
 }

@@ -9,9 +9,10 @@ import { local, makeCycle, makeProfile } from "../../../test_support/factories.t
 import { DailyLog } from "../../logs/data/model/daily_log_model.ts";
 import { BackupError, encodeBackup, SAFETY_COPY_FOLDER, takeSnapshot, type AppBoxes, type BackupData } from "./backup_data.ts";
 import { readBackup } from "./backup_reader.ts";
-import { putBackUnfinishedReplace, restore, RestoreTexts, type RestoreMode } from "./restore.ts";
+import { putBackUnfinishedReplace, restore, type RestoreMode } from "./restore.ts";
 import { beginReplace, endReplace, readSafetyCopy, replaceUnfinished, safetyCopyName } from "./safety_copies.ts";
 import { readPeriodsCsv } from "./spreadsheet.ts";
+import { text } from "../messages.ts";
 
 const NOW = local("2026-06-01T12:00");
 const stores: Array<{ close(): Promise<void> }> = [];
@@ -70,7 +71,7 @@ function otherBackup(): BackupData {
   };
 }
 
-const text = (boxes: AppBoxes) => encodeBackup(takeSnapshot(boxes), NOW);
+const backupOf = (boxes: AppBoxes) => encodeBackup(takeSnapshot(boxes), NOW);
 
 function deps(safety = new MemoryFileBackend()) {
   return { writeSafetyCopy: (t: string) => beginReplace(safety, t), endReplace: () => endReplace(safety), now: () => NOW };
@@ -102,9 +103,9 @@ describe("Add", () => {
     expect(boxes.userDetails.get(CURRENT_USER_KEY)!.name).toBe("Her own name");
     expect([boxes.settings.get("seenOnboarding"), boxes.settings.get("isDarkMode")]).toEqual([true, true]);
 
-    const afterFirst = text(boxes);
+    const afterFirst = backupOf(boxes);
     expect(await restore(boxes, otherBackup(), "add", deps())).toEqual({ cycles: 0, dailyLogs: 0, userDetails: 0, settings: 0 });
-    expect(text(boxes)).toBe(afterFirst);
+    expect(backupOf(boxes)).toBe(afterFirst);
   });
 
   test("a spreadsheet of periods adds the days she does not have", async () => {
@@ -121,11 +122,11 @@ describe("Replace", () => {
     const boxes = await openBoxes(new MemoryFileBackend());
     await herData(boxes);
     const safety = new MemoryFileBackend();
-    const mine = text(boxes);
+    const mine = backupOf(boxes);
     const file = readBackup(encodeBackup(otherBackup(), NOW), fixedClock(NOW));
 
     await restore(boxes, file, "replace", deps(safety));
-    expect(text(boxes)).toBe(encodeBackup(file, NOW));
+    expect(backupOf(boxes)).toBe(encodeBackup(file, NOW));
     expect(boxes.cycles.keys).toEqual([0, 5, 6]);
     expect(await readSafetyCopy(safety, 1)).toBe(mine);
 
@@ -149,7 +150,7 @@ describe("a write failing at any step of a restore", () => {
     await herData(boxes);
     const [from, safetyFrom] = [backend.calls.length, safety.calls.length];
     await restore(boxes, otherBackup(), mode, deps(safety));
-    restored = text(boxes);
+    restored = backupOf(boxes);
     const steps: Array<{ where: "boxes" | "safety"; op: MemoryOp; nth: number }> = [];
     for (const [where, calls] of [["boxes", backend.calls.slice(from)], ["safety", safety.calls.slice(safetyFrom)]] as const) {
       const seen = new Map<MemoryOp, number>();
@@ -164,8 +165,8 @@ describe("a write failing at any step of a restore", () => {
   }
 
   test.each<[RestoreMode, string[]]>([
-    ["replace", [RestoreTexts.failed, RestoreTexts.noSafetyCopy, "restored"]],
-    ["add", [RestoreTexts.failed]],
+    ["replace", [text("failed"), text("noSafetyCopy"), "restored"]],
+    ["add", [text("failed")]],
   ])("%s fails with a message and leaves the boxes as before, in memory and on disk, or goes through whole", async (mode, failures) => {
     const steps = await cleanRun(mode);
     expect(steps.filter((s) => s.where === "boxes" && s.op === "write").length).toBeGreaterThanOrEqual(mode === "replace" ? 4 : 3);
@@ -175,7 +176,7 @@ describe("a write failing at any step of a restore", () => {
       const safety = new MemoryFileBackend();
       const boxes = await openBoxes(backend);
       await herData(boxes);
-      const before = text(boxes);
+      const before = backupOf(boxes);
       (step.where === "boxes" ? backend : safety).inject({ op: step.op, nth: step.nth });
       let outcome = "restored";
       try {
@@ -186,10 +187,10 @@ describe("a write failing at any step of a restore", () => {
       outcomes.add(outcome);
       // A clear whose flush fails once has happened all the same, and its flush is tried again: such a restore goes through.
       const expected = outcome === "restored" ? restored : before;
-      expect(text(boxes), `${step.where} ${step.op} #${step.nth}: ${outcome}`).toBe(expected);
+      expect(backupOf(boxes), `${step.where} ${step.op} #${step.nth}: ${outcome}`).toBe(expected);
       await boxes.close();
       const reopened = await openBoxes(backend);
-      expect(text(reopened), `${step.where} ${step.op} #${step.nth} after reopening`).toBe(expected);
+      expect(backupOf(reopened), `${step.where} ${step.op} #${step.nth} after reopening`).toBe(expected);
       await reopened.close();
     }
     expect([...outcomes].sort()).toEqual(failures.sort());
@@ -204,7 +205,7 @@ async function cleanReplace(): Promise<{ steps: Array<{ where: "boxes" | "safety
   await herData(boxes);
   const [from, safetyFrom] = [backend.calls.length, safety.calls.length];
   await restore(boxes, otherBackup(), "replace", deps(safety));
-  const restored = text(boxes);
+  const restored = backupOf(boxes);
   const steps: Array<{ where: "boxes" | "safety"; op: MemoryOp; nth: number }> = [];
   for (const [where, calls] of [["boxes", backend.calls.slice(from)], ["safety", safety.calls.slice(safetyFrom)]] as const) {
     const seen = new Map<MemoryOp, number>();
@@ -228,7 +229,7 @@ describe("a crash or power cut at any step of a Replace", () => {
       const safety = new MemoryFileBackend();
       const boxes = await openBoxes(backend);
       await herData(boxes);
-      const before = text(boxes);
+      const before = backupOf(boxes);
       if (step !== null) (step.where === "boxes" ? backend : safety).inject({ op: step.op, nth: step.nth, mode: "crash" });
       await restore(boxes, otherBackup(), "replace", deps(safety)).catch(() => undefined);
       await closeHive().catch(() => undefined);
@@ -236,7 +237,7 @@ describe("a crash or power cut at any step of a Replace", () => {
       const [afterBoxes, afterSafety] = style === "crash" ? [backend.restart(), safety.restart()] : [backend.powerCut(), safety.powerCut()];
       const reopened = await openBoxes(afterBoxes);
       const outcome = await putBack(reopened, afterSafety);
-      const found = text(reopened);
+      const found = backupOf(reopened);
       const label = `${step === null ? "after the end" : `${step.where} ${step.op} #${step.nth}`}: ${outcome}`;
       expect([before, restored], `${label}`).toContain(found);
       // Put back only when the mark was there, and only once.
@@ -256,9 +257,9 @@ describe("a crash or power cut at any step of a Replace", () => {
     const boxes = await openBoxes(backend);
     await herData(boxes);
     await beginReplace(safety, "not a backup");
-    const before = text(boxes);
+    const before = backupOf(boxes);
     expect(await putBack(boxes, safety)).toBe("copy unreadable");
-    expect(text(boxes)).toBe(before);
+    expect(backupOf(boxes)).toBe(before);
     expect(await putBack(boxes, safety)).toBe("none");
   });
 });
@@ -269,7 +270,7 @@ test("start-up undoes an unfinished Replace from the safety copies' folder and h
   const safety = new MemoryFileBackend();
   const boxes = await openBoxes(backend);
   await herData(boxes);
-  const before = text(boxes);
+  const before = backupOf(boxes);
   backend.inject({ op: "write", nth: 3, mode: "crash" });
   await restore(boxes, otherBackup(), "replace", deps(safety)).catch(() => undefined);
   await closeHive().catch(() => undefined);
@@ -279,7 +280,7 @@ test("start-up undoes an unfinished Replace from the safety copies' folder and h
   stores.push(store);
   await undoInterruptedReplace(store, files, fixedClock(NOW));
   expect(encodeBackup(takeSnapshot(openedBoxes(store)), NOW)).toBe(before);
-  expect([takeInterruptedRestoreNotice(), takeInterruptedRestoreNotice()]).toEqual([RestoreTexts.putBack, null]);
+  expect([takeInterruptedRestoreNotice(), takeInterruptedRestoreNotice()]).toEqual([text("putBack"), null]);
   await undoInterruptedReplace(store, files, fixedClock(NOW));
   expect(takeInterruptedRestoreNotice()).toBeNull();
 });

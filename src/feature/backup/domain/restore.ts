@@ -11,16 +11,9 @@ import { debugLog, errorText } from "../../../core/utils/debug_log.ts";
 import type { CycleModel } from "../../cycle/data/model/cycle_model.ts";
 import type { DailyLog } from "../../logs/data/model/daily_log_model.ts";
 import { BackupError, copyLog, encodeBackup, isCarriedSetting, takeSnapshot, type AppBoxes, type BackupData } from "./backup_data.ts";
+import { text } from "../messages.ts";
 
 export type RestoreMode = "add" | "replace";
-
-export const RestoreTexts = Object.freeze({
-  putBack: "A restore was interrupted, so your data was put back as it was before it",
-  copyUnreadable: "A restore was interrupted and the copy made before it could not be read; your data may be incomplete",
-  failed: "The restore failed; your data is as it was",
-  notPutBack: "The restore failed and your data could not be put back as it was; the copy made before the restore is kept in the app",
-  noSafetyCopy: "The safety copy of your data could not be written, so nothing was changed",
-});
 
 /** What a restore added or put in place, box by box. */
 export interface RestoreCounts {
@@ -123,7 +116,7 @@ async function takeOutAdded(boxes: AppBoxes, before: BackupData): Promise<void> 
 
 /**
  * Restores `data` by `mode` and returns what went in.
- * @throws {BackupError} with RestoreTexts.failed after a failed write, once the boxes are as they were
+ * @throws {BackupError} with the "failed" message after a failed write, once the boxes are as they were
  */
 export async function restore(boxes: AppBoxes, data: BackupData, mode: RestoreMode, deps: RestoreDeps): Promise<RestoreCounts> {
   const before = takeSnapshot(boxes);
@@ -131,7 +124,7 @@ export async function restore(boxes: AppBoxes, data: BackupData, mode: RestoreMo
     try {
       await deps.writeSafetyCopy(encodeBackup(before, deps.now()));
     } catch {
-      throw new BackupError(RestoreTexts.noSafetyCopy);
+      throw new BackupError(text("noSafetyCopy"));
     }
   }
   const going = mode === "add" ? additions(boxes, data) : data;
@@ -147,10 +140,10 @@ export async function restore(boxes: AppBoxes, data: BackupData, mode: RestoreMo
       else await takeOutAdded(boxes, before);
     } catch {
       // The mark stays: the next start puts her data back from the copy.
-      throw new BackupError(RestoreTexts.notPutBack);
+      throw new BackupError(text("notPutBack"));
     }
     if (mode === "replace") await endMark(deps);
-    throw Object.assign(new BackupError(RestoreTexts.failed), { cause: error });
+    throw Object.assign(new BackupError(text("failed")), { cause: error });
   }
   return countsOf(going);
 }
@@ -188,8 +181,8 @@ export async function putBackUnfinishedReplace(boxes: AppBoxes, deps: Unfinished
   if (!(await deps.unfinished())) return "none";
   let copy: BackupData | null = null;
   try {
-    const text = await deps.newestCopy();
-    copy = text === null ? null : deps.read(text);
+    const copyText = await deps.newestCopy();
+    copy = copyText === null ? null : deps.read(copyText);
   } catch (error) {
     debugLog(`The safety copy of an interrupted restore could not be read: ${errorText(error)}`);
   }

@@ -5,10 +5,11 @@
 import { appClock, type Clock } from "../../../core/utils/days.ts";
 import type { IncomingFile } from "../../../platform/file_exchange/file_exchange.ts";
 import { BACKUP_FORMAT, BackupError, MAX_BACKUP_BYTES, type BackupData } from "./backup_data.ts";
-import { readBackup, ReadTexts } from "./backup_reader.ts";
-import { importCsv, importJson, looksLikeAppleHealth, UNKNOWN_FORMAT } from "./imports/detect.ts";
+import { readBackup } from "./backup_reader.ts";
+import { importCsv, importJson, looksLikeAppleHealth } from "./imports/detect.ts";
 import type { ImportedHistory } from "./imports/history_builder.ts";
 import { readPeriodsCsv } from "./spreadsheet.ts";
+import { text } from "../messages.ts";
 
 /** "import": another tracker's history, which is only ever added. */
 export type RestoreKind = "backup" | "periods" | "import";
@@ -34,9 +35,9 @@ function imported(history: ImportedHistory): RestoreFile {
   return { kind: "import", data: history.data, source: history.source, notImported: history.notImported };
 }
 
-function parsedJson(text: string): unknown {
+function parsedJson(json: string): unknown {
   try {
-    return JSON.parse(text);
+    return JSON.parse(json);
   } catch {
     return undefined;
   }
@@ -48,11 +49,11 @@ function parsedJson(text: string): unknown {
  * the latest date a file may hold.
  * @throws {BackupError} naming the first thing wrong with the file
  */
-export function readRestoreFile(fileName: string, text: string, clock: Clock = appClock): RestoreFile {
-  if (text.length > MAX_BACKUP_BYTES) throw new BackupError(ReadTexts.tooLarge);
-  const body = text.replace(/^\uFEFF/, "");
+export function readRestoreFile(fileName: string, fileText: string, clock: Clock = appClock): RestoreFile {
+  if (fileText.length > MAX_BACKUP_BYTES) throw new BackupError(text("tooLarge"));
+  const body = fileText.replace(/^\uFEFF/, "");
   const start = body.trimStart();
-  if (start === "") throw new BackupError(ReadTexts.empty);
+  if (start === "") throw new BackupError(text("empty"));
   if (start.startsWith("{") || start.startsWith("[")) {
     const json = parsedJson(body);
     // A file that says it is a backup is read as one, whatever else it holds, so its faults are named.
@@ -61,17 +62,17 @@ export function readRestoreFile(fileName: string, text: string, clock: Clock = a
     }
     const history = json === undefined ? null : importJson(json, clock);
     if (history !== null) return imported(history);
-    throw new BackupError(UNKNOWN_FORMAT);
+    throw new BackupError(text("unknownFormat"));
   }
   const drip = importCsv(body, clock);
   if (drip !== null) return imported(drip);
   if (/\.csv$/i.test(fileName)) return { kind: "periods", data: readPeriodsCsv(body, clock), notImported: [] };
-  throw new BackupError(UNKNOWN_FORMAT);
+  throw new BackupError(text("unknownFormat"));
 }
 
 /** @throws {BackupError} for a file over 20 MB, before any of it is read */
 export function checkSize(bytes: number): void {
-  if (bytes > MAX_BACKUP_BYTES) throw new BackupError(ReadTexts.tooLarge);
+  if (bytes > MAX_BACKUP_BYTES) throw new BackupError(text("tooLarge"));
 }
 
 function startsWith(bytes: Uint8Array, prefix: string): boolean {
@@ -93,12 +94,12 @@ function isGzip(head: Uint8Array): boolean {
 async function gunzipped(bytes: Uint8Array): Promise<string> {
   // The last four bytes hold the unpacked size (modulo 4 GiB): enough to refuse a bomb unread.
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  if (bytes.length < 18 || view.getUint32(bytes.length - 4, true) > MAX_UNPACKED_BYTES) throw new BackupError("The packed file is damaged or too large to restore");
+  if (bytes.length < 18 || view.getUint32(bytes.length - 4, true) > MAX_UNPACKED_BYTES) throw new BackupError(text("packedDamaged"));
   const { gunzipSync } = await import("fflate");
   try {
     return new TextDecoder().decode(gunzipSync(bytes));
   } catch {
-    throw new BackupError("The packed file is damaged or too large to restore");
+    throw new BackupError(text("packedDamaged"));
   }
 }
 
@@ -132,6 +133,6 @@ export async function openRestoreFile(file: IncomingFile, clock: Clock = appCloc
   checkSize(file.size);
   const bytes = await file.bytes();
   if (isAgeFile(bytes)) return { kind: "encrypted", bytes };
-  const text = isGzip(bytes) ? await gunzipped(bytes) : new TextDecoder().decode(bytes);
-  return { kind: "read", file: readRestoreFile(file.name, text, clock) };
+  const body = isGzip(bytes) ? await gunzipped(bytes) : new TextDecoder().decode(bytes);
+  return { kind: "read", file: readRestoreFile(file.name, body, clock) };
 }

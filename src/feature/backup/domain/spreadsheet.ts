@@ -8,17 +8,13 @@ import { parseLocalDay } from "../../../core/utils/iso_date_text.ts";
 import { FlowIntensity } from "../../cycle/data/model/cycle_enums.ts";
 import { CycleModel } from "../../cycle/data/model/cycle_model.ts";
 import { BackupError, flowName, holdable, inYears, MAX_BACKUP_BYTES, quoted, tooLongPeriod, type BackupData } from "./backup_data.ts";
+import { text } from "../messages.ts";
 
 /** A period's length when the file gives none and no earlier period shows it. */
 export const DEFAULT_CYCLE_LENGTH = 28;
 
 export const PERIOD_COLUMNS = ["start", "end", "flow", "cycle_length"] as const;
 export const LOG_COLUMNS = ["date_time", "mood", "symptoms", "pain", "note"] as const;
-
-export const CsvTexts = Object.freeze({
-  noStart: 'This spreadsheet has no start date column (a column named "start" or "start date")',
-  noRows: "This spreadsheet holds no periods",
-});
 
 // A spreadsheet takes a cell that begins with one of these as a formula and
 // runs it; a leading apostrophe makes it text. A cell that already begins
@@ -28,18 +24,15 @@ const FORMULA_START = /^'*[=+\-@\t\r]/;
 const GUARDED = /^'+[=+\-@\t\r]/;
 
 function cell(value: string): string {
-  const text = FORMULA_START.test(value) ? `'${value}` : value;
-  return /[",\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
+  const guarded = FORMULA_START.test(value) ? `'${value}` : value;
+  return /[",\r\n]/.test(guarded) ? `"${guarded.replaceAll('"', '""')}"` : guarded;
 }
 
 function unguarded(value: string): string {
   return GUARDED.test(value) ? value.slice(1) : value;
 }
 
-const QUOTE_PROBLEMS: Record<string, string> = {
-  MissingQuotes: "a quoted cell has no closing quote",
-  InvalidQuotes: "a quoted cell has text after its closing quote",
-};
+const QUOTE_PROBLEMS = { MissingQuotes: "missingQuotes", InvalidQuotes: "invalidQuotes" } as const;
 
 /**
  * The cells of a CSV, row by row, empty lines left out, each as it was
@@ -47,12 +40,13 @@ const QUOTE_PROBLEMS: Record<string, string> = {
  * papaparse can tell is taken; with none to tell, a comma.
  * @throws {BackupError} naming the line of the first cell papaparse could not read
  */
-export function csvRows(text: string): string[][] {
-  const parsed = Papa.parse<string[]>(text, { skipEmptyLines: "greedy" });
+export function csvRows(csvText: string): string[][] {
+  const parsed = Papa.parse<string[]>(csvText, { skipEmptyLines: "greedy" });
   const problem = parsed.errors.find((e) => e.code !== "UndetectableDelimiter");
   if (problem !== undefined) {
-    const where = problem.row === undefined ? "The spreadsheet" : `Line ${problem.row + 1}`;
-    throw new BackupError(`${where}: ${QUOTE_PROBLEMS[problem.code] ?? problem.message}`);
+    const where = problem.row === undefined ? text("theSpreadsheet") : text("line", { line: problem.row + 1 });
+    const known = QUOTE_PROBLEMS[problem.code as keyof typeof QUOTE_PROBLEMS] as (typeof QUOTE_PROBLEMS)[keyof typeof QUOTE_PROBLEMS] | undefined;
+    throw new BackupError(text("csvProblem", { where, problem: known === undefined ? problem.message : text(known) }));
   }
   return parsed.data.map((row) => row.map(unguarded));
 }
@@ -99,15 +93,14 @@ function column(headers: string[], names: readonly string[]): number {
  * @throws {BackupError} naming the line of the first bad cell
  */
 export function readPeriodsCsv(fileText: string, clock: Clock = appClock): BackupData {
-  if (fileText.length > MAX_BACKUP_BYTES) throw new BackupError("The file is larger than 20 MB");
-  const text = fileText.replace(/^\uFEFF/, "");
-  if (text.trim() === "") throw new BackupError("This file is empty");
-  const rows = csvRows(text);
+  if (fileText.length > MAX_BACKUP_BYTES) throw new BackupError(text("tooLarge"));
+  const body = fileText.replace(/^\uFEFF/, "");
+  if (body.trim() === "") throw new BackupError(text("empty"));
+  const rows = csvRows(body);
   const range = holdable(clock.now());
-  const years = `from ${range.firstYear} to ${range.lastYear}`;
   const headers = rows[0] ?? [];
   const start = column(headers, START_NAMES);
-  if (start < 0) throw new BackupError(CsvTexts.noStart);
+  if (start < 0) throw new BackupError(text("noStart"));
   const end = column(headers, END_NAMES);
   const flow = column(headers, FLOW_NAMES);
   const length = column(headers, LENGTH_NAMES);
@@ -117,36 +110,36 @@ export function readPeriodsCsv(fileText: string, clock: Clock = appClock): Backu
   const read = rows.slice(1).map((row, i) => {
     const line = i + 2;
     const at = (index: number) => (index < 0 ? "" : (row[index] ?? "").trim());
-    const day = (what: string, cellText: string): Date => {
+    const day = (what: "start" | "end", cellText: string): Date => {
       const parsed = parseLocalDay(cellText);
-      if (parsed === null) throw new BackupError(`Line ${line}: the ${what} ${quoted(cellText)} is not a date (yyyy-MM-dd)`);
-      if (!inYears(range, parsed)) throw new BackupError(`Line ${line}: the ${what} ${quoted(cellText)} is not a date ${years}`);
+      if (parsed === null) throw new BackupError(text("lineNotDay", { line, what, value: quoted(cellText) }));
+      if (!inYears(range, parsed)) throw new BackupError(text("lineNotDayIn", { line, what, value: quoted(cellText), first: range.firstYear, last: range.lastYear }));
       return parsed;
     };
     const startText = at(start);
-    const startDay = day("start date", startText);
+    const startDay = day("start", startText);
     const endText = at(end);
     let endDay: Date | undefined;
     if (endText !== "") {
-      endDay = day("end date", endText);
-      if (endDay.getTime() < startDay.getTime()) throw new BackupError(`Line ${line}: the end date ${endText} comes before the start date ${startText}`);
+      endDay = day("end", endText);
+      if (endDay.getTime() < startDay.getTime()) throw new BackupError(text("lineEndBefore", { line, end: endText, start: startText }));
       const tooLong = tooLongPeriod(startDay, endDay);
-      if (tooLong !== null) throw new BackupError(`Line ${line}: ${tooLong}`);
+      if (tooLong !== null) throw new BackupError(text("periodTooLong", { where: text("line", { line }), tooLong }));
     }
     const flowText = at(flow).toLowerCase();
     const flowIndex = flowText === "" ? FlowIntensity.medium.index : flowNames.indexOf(flowText);
-    if (flowIndex < 0) throw new BackupError(`Line ${line}: the flow ${quoted(at(flow))} is not one of ${flowNames.join(", ")}`);
+    if (flowIndex < 0) throw new BackupError(text("lineFlow", { line, value: quoted(at(flow)), names: flowNames.join(", ") }));
     const lengthText = at(length);
     let cycleLength: number | undefined;
     if (lengthText !== "") {
       cycleLength = Number(lengthText);
       if (!/^\d+$/.test(lengthText) || cycleLength < 1 || cycleLength > range.maxCycleDays) {
-        throw new BackupError(`Line ${line}: the cycle length ${quoted(lengthText)} is not a whole number of days from 1 to ${range.maxCycleDays}`);
+        throw new BackupError(text("lineCycleLength", { line, value: quoted(lengthText), max: range.maxCycleDays }));
       }
     }
     return { startDay, endDay, flowIndex, cycleLength };
   });
-  if (read.length === 0) throw new BackupError(CsvTexts.noRows);
+  if (read.length === 0) throw new BackupError(text("noRows"));
 
   const byStart = [...read].sort((a, b) => a.startDay.getTime() - b.startDay.getTime());
   const cycles = byStart.map((p, i) => {

@@ -10,10 +10,10 @@ import { useAppNavigator } from "../../../ui/navigator.tsx";
 import { createAlert, DESTRUCTIVE_BUTTON, type AlertButton, type AlertOptions } from "../../../ui/ionic/alert.ts";
 import { useScreenState } from "../../../ui/use_screen_state.ts";
 import { SAFETY_COPY_FOLDER } from "../domain/backup_data.ts";
-import { DataSectionState, DataTexts, passphraseStrength, type DataDialog } from "./data_section_state.ts";
+import { useText } from "../../../ui/use_text.ts";
+import { text } from "../messages.ts";
+import { DataSectionState, passphraseStrength, type DataDialog } from "./data_section_state.ts";
 import "./data_section.css";
-
-
 
 type Values = Record<string, string | undefined>;
 
@@ -21,17 +21,17 @@ function buttonsFor(state: DataSectionState, dialog: DataDialog, alert: () => HT
   switch (dialog.kind) {
     case "preview":
       // Another tracker's history is only added, never put in place of hers.
-      if (dialog.restoreKind === "import") return [{ text: DataTexts.add, handler: () => void state._add() }, { text: DataTexts.cancel, role: "cancel" }];
+      if (dialog.restoreKind === "import") return [{ text: text("add"), handler: () => void state._add() }, { text: text("cancel"), role: "cancel" }];
       return [
-        { text: DataTexts.add, handler: () => void state._add() },
-        { text: dialog.restoreKind === "periods" ? DataTexts.replacePeriods : DataTexts.replace, handler: () => state._askReplace() },
-        { text: DataTexts.cancel, role: "cancel" },
+        { text: text("add"), handler: () => void state._add() },
+        { text: dialog.restoreKind === "periods" ? text("replacePeriods") : text("replace"), handler: () => state._askReplace() },
+        { text: text("cancel"), role: "cancel" },
       ];
     case "protect":
       return [
-        { text: DataTexts.cancel, role: "cancel" },
+        { text: text("cancel"), role: "cancel" },
         {
-          text: DataTexts.protectButton,
+          text: text("protectButton"),
           handler: (values: Values) => {
             const problem = state._protectedBackUp(values.passphrase ?? "", values.repeat ?? "");
             if (typeof problem !== "string") return true;
@@ -42,24 +42,24 @@ function buttonsFor(state: DataSectionState, dialog: DataDialog, alert: () => HT
       ];
     case "unlock":
       return [
-        { text: DataTexts.cancel, role: "cancel" },
-        { text: DataTexts.unlock, handler: (values: Values) => void state._unlock(values.passphrase ?? "") },
+        { text: text("cancel"), role: "cancel" },
+        { text: text("unlock"), handler: (values: Values) => void state._unlock(values.passphrase ?? "") },
       ];
     case "confirmReplace":
       return [
-        { text: DataTexts.replace, cssClass: DESTRUCTIVE_BUTTON, handler: () => void state._replace() },
-        { text: DataTexts.cancel, role: "cancel" },
+        { text: text("replace"), cssClass: DESTRUCTIVE_BUTTON, handler: () => void state._replace() },
+        { text: text("cancel"), role: "cancel" },
       ];
     case "message":
-      return [{ text: DataTexts.ok, role: "cancel" }];
+      return [{ text: text("ok"), role: "cancel" }];
   }
 }
 
 function headerOf(dialog: DataDialog): string {
-  if (dialog.kind === "preview") return dialog.restoreKind === "import" ? DataTexts.importHeader : DataTexts.previewHeader;
-  if (dialog.kind === "confirmReplace") return DataTexts.confirmHeader;
-  if (dialog.kind === "protect") return DataTexts.protect;
-  if (dialog.kind === "unlock") return DataTexts.unlockHeader;
+  if (dialog.kind === "preview") return dialog.restoreKind === "import" ? text("importHeader") : text("previewHeader");
+  if (dialog.kind === "confirmReplace") return text("confirmHeader");
+  if (dialog.kind === "protect") return text("protect");
+  if (dialog.kind === "unlock") return text("unlockHeader");
   return dialog.header;
 }
 
@@ -72,9 +72,9 @@ function optionsOf(state: DataSectionState, dialog: DataDialog, alert: () => HTM
   const options: AlertOptions = { header: headerOf(dialog), message: dialog.message, cssClass: "data-section__alert", buttons: buttonsFor(state, dialog, alert) };
   if (dialog.kind === "protect") {
     options.subHeader = passphraseStrength("").text;
-    options.inputs = [passwordInput("passphrase", DataTexts.passphrase, "new-password"), passwordInput("repeat", DataTexts.repeatPassphrase, "new-password")];
+    options.inputs = [passwordInput("passphrase", text("passphrase"), "new-password"), passwordInput("repeat", text("repeatPassphrase"), "new-password")];
   }
-  if (dialog.kind === "unlock") options.inputs = [passwordInput("passphrase", DataTexts.passphrase, "current-password")];
+  if (dialog.kind === "unlock") options.inputs = [passwordInput("passphrase", text("passphrase"), "current-password")];
   return options;
 }
 
@@ -85,6 +85,7 @@ export interface DataSectionProps {
 
 /** The settings' "DATA" section: back up, export as CSV, restore. */
 export function DataSection({ extraRows = [] }: DataSectionProps) {
+  const t = useText(text);
   const messenger = useAppNavigator();
   const state = useScreenState(() => {
     const store = hive();
@@ -137,12 +138,12 @@ export function DataSection({ extraRows = [] }: DataSectionProps) {
   }, [dialog, state]);
 
   return (
-    <SettingsSection label={DataTexts.section} className="data-section">
+    <SettingsSection label={t("section")} className="data-section">
       <SettingsCard>
-        <MenuRow icon={cloudDownloadOutline} title={DataTexts.backUp} onTap={() => void state._backUp()} />
-        <MenuRow icon={lockClosedOutline} title={DataTexts.protect} onTap={() => state._askProtect()} />
-        <MenuRow icon={gridOutline} title={DataTexts.exportCsv} onTap={() => void state._exportCsv()} />
-        <MenuRow icon={refreshOutline} title={DataTexts.restore} onTap={() => void state._chooseRestoreFile()} />
+        <MenuRow icon={cloudDownloadOutline} title={t("backUp")} onTap={() => void state._backUp()} />
+        <MenuRow icon={lockClosedOutline} title={t("protect")} onTap={() => state._askProtect()} />
+        <MenuRow icon={gridOutline} title={t("exportCsv")} onTap={() => void state._exportCsv()} />
+        <MenuRow icon={refreshOutline} title={t("restore")} onTap={() => void state._chooseRestoreFile()} />
         {extraRows.map((row, i) => (
           <Fragment key={i}>{row}</Fragment>
         ))}
@@ -152,7 +153,7 @@ export function DataSection({ extraRows = [] }: DataSectionProps) {
           {busy}
         </p>
       )}
-      {progress !== null && <progress className="data-section__bar" max={1} value={progress} aria-label={DataTexts.reading} />}
+      {progress !== null && <progress className="data-section__bar" max={1} value={progress} aria-label={t("reading")} />}
     </SettingsSection>
   );
 }

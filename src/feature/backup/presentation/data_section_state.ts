@@ -10,61 +10,20 @@ import { CURRENT_USER_KEY } from "../../../core/utils/hive_init.ts";
 import type { Messenger } from "../../../core/utils/navigation.ts";
 import { ScreenState } from "../../../core/utils/screen_state.ts";
 import type { FileExchange } from "../../../platform/file_exchange/file_exchange.ts";
-import { backupFileName, BackupError, describeData, describeStored, encodeBackup, takeSnapshot, type AppBoxes, type BackupData } from "../domain/backup_data.ts";
+import { backupFileName, BackupError, describeData, describeStored, encodeBackup, listed, takeSnapshot, type AppBoxes, type BackupData } from "../domain/backup_data.ts";
 import type { RestoreCounts, RestoreMode } from "../domain/restore.ts";
-import { AgeTexts } from "../domain/encryption/age_texts.ts";
+import { AgeRefusal } from "../domain/encryption/age_texts.ts";
 import type { RestoreFile, RestoreKind } from "../domain/restore_file.ts";
-
-export const DataTexts = Object.freeze({
-  section: "DATA",
-  backUp: "Back up data",
-  exportCsv: "Export as spreadsheet (CSV)",
-  restore: "Restore from backup",
-  preparing: "Preparing your data…",
-  reading: "Reading the file…",
-  restoring: "Restoring…",
-  previewHeader: "Restore from this file?",
-  add: "Add to my data",
-  replace: "Replace my data",
-  replacePeriods: "Replace my periods",
-  cancel: "Cancel",
-  confirmHeader: "Replace everything?",
-  confirmBackup: "Everything stored now is replaced by this file. A safety copy of your current data is kept in the app.",
-  confirmPeriods: "Every period stored now is replaced by the ones in this file; your logs and profile stay. A safety copy of your current data is kept in the app.",
-  badFileHeader: "This file cannot be restored",
-  restoredHeader: "Restored",
-  failedHeader: "Restore failed",
-  nothingNew: "Nothing new: everything in this file is already in Orvela",
-  ok: "OK",
-  backupReady: "Backup saved",
-  spreadsheetReady: "Spreadsheets saved",
-  backupFailed: "Backup failed: ",
-  notHandedOver: "the file could not be handed over. Try again.",
-  notOpened: "The file could not be opened. Choose it again, or another file.",
-  notRead: "The file could not be read. Choose it again, or another file.",
-  protect: "Protect with a passphrase",
-  protectMessage: "The backup is encrypted with this passphrase. Orvela never keeps it: a lost passphrase cannot be recovered, and without it nobody, not even you, can open the backup.",
-  passphrase: "Passphrase",
-  repeatPassphrase: "Repeat the passphrase",
-  protectButton: "Back up",
-  noPassphrase: "Enter a passphrase",
-  differ: "The two passphrases differ",
-  encrypting: "Encrypting…",
-  unlockHeader: "This backup is protected",
-  unlockMessage: "Enter the passphrase it was saved with.",
-  unlock: "Open",
-  checking: "Checking the passphrase…",
-  importHeader: "Add this history?",
-});
+import { text } from "../messages.ts";
 
 /** Strength of a passphrase as the dialog shows it; under 12 characters always warns. */
 export function passphraseStrength(passphrase: string): { readonly weak: boolean; readonly text: string } {
   const length = [...passphrase].length;
-  if (length === 0) return { weak: true, text: "Use 12 characters or more, for example four unrelated words" };
-  if (length < 12) return { weak: true, text: `Weak: ${length} of at least 12 characters` };
+  if (length === 0) return { weak: true, text: text("strengthNone") };
+  if (length < 12) return { weak: true, text: text("strengthWeak", { length }) };
   const kinds = [/[a-z]/, /[A-Z]/, /\d/, /[^A-Za-z\d]/].filter((re) => re.test(passphrase)).length;
-  if (length >= 20 || kinds >= 3) return { weak: false, text: "Strong" };
-  return { weak: false, text: "Fair: a longer passphrase is stronger" };
+  if (length >= 20 || kinds >= 3) return { weak: false, text: text("strengthStrong") };
+  return { weak: false, text: text("strengthFair") };
 }
 
 /** MIME types and extensions the restore picker offers. */
@@ -107,22 +66,16 @@ export interface DataSectionDeps {
   readonly clock?: Clock | undefined;
 }
 
-function counted(n: number, one: string, many: string): string | null {
-  if (n === 0) return null;
-  return `${n.toLocaleString("en-US")} ${n === 1 ? one : many}`;
-}
-
 /** "Added 2 periods, 1 log and a profile". */
 export function describeAdded(counts: RestoreCounts): string {
   const parts = [
-    counted(counts.cycles, "period", "periods"),
-    counted(counts.dailyLogs, "log", "logs"),
-    counts.userDetails > 0 ? "a profile" : null,
-    counted(counts.settings, "setting", "settings"),
+    counts.cycles > 0 ? text("periods", { count: counts.cycles }) : null,
+    counts.dailyLogs > 0 ? text("logs", { count: counts.dailyLogs }) : null,
+    counts.userDetails > 0 ? text("aProfile") : null,
+    counts.settings > 0 ? text("settings", { count: counts.settings }) : null,
   ].filter((p): p is string => p !== null);
-  if (parts.length === 0) return DataTexts.nothingNew;
-  const last = parts.pop()!;
-  return `Added ${parts.length === 0 ? last : `${parts.join(", ")} and ${last}`}`;
+  if (parts.length === 0) return text("nothingNew");
+  return text("added", { list: listed(parts) });
 }
 
 export class DataSectionState extends ScreenState {
@@ -177,21 +130,21 @@ export class DataSectionState extends ScreenState {
   async _backUp(): Promise<void> {
     if (this.busy !== null) return;
     try {
-      await this.#busyWith(DataTexts.preparing, async () => {
+      await this.#busyWith(text("preparing"), async () => {
         const now = this.#clock.now();
-        const text = encodeBackup(takeSnapshot(this.#deps.boxes), now);
-        await this.#deps.exchange.send([{ name: backupFileName(now), mimeType: "application/json", data: text }], DataTexts.backUp);
+        const backup = encodeBackup(takeSnapshot(this.#deps.boxes), now);
+        await this.#deps.exchange.send([{ name: backupFileName(now), mimeType: "application/json", data: backup }], text("backUp"));
       });
-      this.#deps.messenger.showSnackBar(DataTexts.backupReady);
+      this.#deps.messenger.showSnackBar(text("backupReady"));
     } catch (error) {
-      this.#deps.messenger.showSnackBar(DataTexts.backupFailed + plainReason("Backup failed", error, [], DataTexts.notHandedOver));
+      this.#deps.messenger.showSnackBar(text("backupFailed", { reason: plainReason("Backup failed", error, [], text("notHandedOver")) }));
     }
   }
 
   /** Asks for the passphrase of an encrypted backup. */
   _askProtect(): void {
     if (this.busy !== null) return;
-    this.#show({ kind: "protect", message: DataTexts.protectMessage });
+    this.#show({ kind: "protect", message: text("protectMessage") });
   }
 
   /**
@@ -199,23 +152,23 @@ export class DataSectionState extends ScreenState {
    * @returns why the passphrases cannot be used, or the backup on its way
    */
   _protectedBackUp(passphrase: string, repeated: string): string | Promise<void> {
-    if (passphrase === "") return DataTexts.noPassphrase;
-    if (passphrase !== repeated) return DataTexts.differ;
+    if (passphrase === "") return text("noPassphrase");
+    if (passphrase !== repeated) return text("differ");
     return this.#encryptAndSend(passphrase);
   }
 
   async #encryptAndSend(passphrase: string): Promise<void> {
     try {
-      await this.#busyWith(DataTexts.encrypting, async () => {
+      await this.#busyWith(text("encrypting"), async () => {
         const now = this.#clock.now();
-        const text = encodeBackup(takeSnapshot(this.#deps.boxes), now);
+        const backup = encodeBackup(takeSnapshot(this.#deps.boxes), now);
         const [{ encryptInWorker }, { encryptedBackupFileName }] = await Promise.all([import("../domain/encryption/age_client.ts"), import("../domain/encryption/age_backup.ts")]);
-        const data = await encryptInWorker(text, passphrase);
-        await this.#deps.exchange.send([{ name: encryptedBackupFileName(backupFileName(now)), mimeType: "application/octet-stream", data }], DataTexts.backUp);
+        const data = await encryptInWorker(backup, passphrase);
+        await this.#deps.exchange.send([{ name: encryptedBackupFileName(backupFileName(now)), mimeType: "application/octet-stream", data }], text("backUp"));
       });
-      this.#deps.messenger.showSnackBar(DataTexts.backupReady);
+      this.#deps.messenger.showSnackBar(text("backupReady"));
     } catch (error) {
-      this.#deps.messenger.showSnackBar(DataTexts.backupFailed + plainReason("Backup failed", error, [], DataTexts.notHandedOver));
+      this.#deps.messenger.showSnackBar(text("backupFailed", { reason: plainReason("Backup failed", error, [], text("notHandedOver")) }));
     }
   }
 
@@ -223,7 +176,7 @@ export class DataSectionState extends ScreenState {
   async _exportCsv(): Promise<void> {
     if (this.busy !== null) return;
     try {
-      await this.#busyWith(DataTexts.preparing, async () => {
+      await this.#busyWith(text("preparing"), async () => {
         const { periodsCsv, logsCsv } = await import("../domain/spreadsheet.ts");
         const day = localDayText(this.#clock.now());
         const data = takeSnapshot(this.#deps.boxes);
@@ -232,12 +185,12 @@ export class DataSectionState extends ScreenState {
             { name: `orvela-periods-${day}.csv`, mimeType: "text/csv", data: periodsCsv(data) },
             { name: `orvela-logs-${day}.csv`, mimeType: "text/csv", data: logsCsv(data) },
           ],
-          DataTexts.exportCsv,
+          text("exportCsv"),
         );
       });
-      this.#deps.messenger.showSnackBar(DataTexts.spreadsheetReady);
+      this.#deps.messenger.showSnackBar(text("spreadsheetReady"));
     } catch (error) {
-      this.#deps.messenger.showSnackBar(DataTexts.backupFailed + plainReason("Backup failed", error, [], DataTexts.notHandedOver));
+      this.#deps.messenger.showSnackBar(text("backupFailed", { reason: plainReason("Backup failed", error, [], text("notHandedOver")) }));
     }
   }
 
@@ -248,18 +201,18 @@ export class DataSectionState extends ScreenState {
     try {
       file = await this.#deps.exchange.pick(RESTORE_TYPES);
     } catch (error) {
-      this.#message(DataTexts.badFileHeader, plainReason("Opening the file failed", error, [], DataTexts.notOpened));
+      this.#message(text("badFileHeader"), plainReason("Opening the file failed", error, [], text("notOpened")));
       return;
     }
     if (file === null) return;
     try {
-      const opened = await this.#busyWith(DataTexts.reading, async () => {
+      const opened = await this.#busyWith(text("reading"), async () => {
         const { openRestoreFile } = await import("../domain/restore_file.ts");
         return openRestoreFile(file, this.#clock, (share) => this.setState(() => (this.progress = share)));
       });
       if (opened.kind === "encrypted") {
         this.#locked = { name: file.name, bytes: opened.bytes };
-        this.#show({ kind: "unlock", message: DataTexts.unlockMessage });
+        this.#show({ kind: "unlock", message: text("unlockMessage") });
       } else this.#preview(opened.file);
     } catch (error) {
       this.#refused(error);
@@ -268,14 +221,14 @@ export class DataSectionState extends ScreenState {
 
   #refused(error: unknown): void {
     this.#pending = null;
-    const message = plainReason("Reading the file failed", error, [BackupError], DataTexts.notRead);
-    this.#message(DataTexts.badFileHeader, message);
+    const message = plainReason("Reading the file failed", error, [BackupError], text("notRead"));
+    this.#message(text("badFileHeader"), message);
   }
 
   #preview(read: RestoreFile): void {
     this.#pending = read;
-    const holds = `${describeData(read.data)} — you have ${describeStored(this.#deps.boxes)}`;
-    const message = read.kind === "import" ? [`From ${read.source}: ${holds}`, ...read.notImported].join("\n") : holds;
+    const holds = text("holds", { data: describeData(read.data), stored: describeStored(this.#deps.boxes) });
+    const message = read.kind === "import" ? [text("importFrom", { source: read.source ?? "", holds }), ...read.notImported].join("\n") : holds;
     this.#show({ kind: "preview", restoreKind: read.kind, message });
   }
 
@@ -285,14 +238,14 @@ export class DataSectionState extends ScreenState {
     if (locked === null || this.busy !== null) return;
     this.#locked = null;
     try {
-      const text = await this.#busyWith(DataTexts.checking, async () => {
+      const backup = await this.#busyWith(text("checking"), async () => {
         const { decryptInWorker } = await import("../domain/encryption/age_client.ts");
         return decryptInWorker(locked.bytes, passphrase);
       });
       const { readRestoreFile } = await import("../domain/restore_file.ts");
-      this.#preview(readRestoreFile(locked.name.replace(/\.age$/i, ""), text, this.#clock));
+      this.#preview(readRestoreFile(locked.name.replace(/\.age$/i, ""), backup, this.#clock));
     } catch (error) {
-      if (error instanceof BackupError && error.message === AgeTexts.wrongPassphrase) {
+      if (error instanceof AgeRefusal && error.reason === "wrongPassphrase") {
         // Asked again with the same file; nothing was read into the app.
         this.#locked = locked;
         this.#show({ kind: "unlock", message: error.message });
@@ -305,7 +258,7 @@ export class DataSectionState extends ScreenState {
     const pending = this.#pending;
     // Another tracker's history is only ever added.
     if (pending === null || pending.kind === "import") return;
-    this.#show({ kind: "confirmReplace", message: pending.kind === "periods" ? DataTexts.confirmPeriods : DataTexts.confirmBackup });
+    this.#show({ kind: "confirmReplace", message: pending.kind === "periods" ? text("confirmPeriods") : text("confirmBackup") });
   }
 
   _add(): Promise<void> {
@@ -340,10 +293,10 @@ export class DataSectionState extends ScreenState {
     this.#pending = null;
     const { boxes } = this.#deps;
     try {
-      const counts = await this.#busyWith(DataTexts.restoring, async () => {
+      const counts = await this.#busyWith(text("restoring"), async () => {
         const [{ restore }, { beginReplace, endReplace }] = await Promise.all([import("../domain/restore.ts"), import("../domain/safety_copies.ts")]);
         const result = await restore(boxes, this.#incoming(pending, mode), mode, {
-          writeSafetyCopy: async (text) => beginReplace(await this.#deps.safetyCopies(), text),
+          writeSafetyCopy: async (backup) => beginReplace(await this.#deps.safetyCopies(), backup),
           endReplace: async () => endReplace(await this.#deps.safetyCopies()),
           now: () => this.#clock.now(),
         });
@@ -352,10 +305,10 @@ export class DataSectionState extends ScreenState {
       });
       const changed = mode === "replace" || Object.values(counts).some((n) => n > 0);
       // Counted as a backup counts them: the lock's keys are not her settings.
-      const message = mode === "replace" ? `Your data now holds ${describeData(takeSnapshot(boxes))}` : describeAdded(counts);
-      this.#message(DataTexts.restoredHeader, message, changed);
+      const message = mode === "replace" ? text("nowHolds", { data: describeData(takeSnapshot(boxes)) }) : describeAdded(counts);
+      this.#message(text("restoredHeader"), message, changed);
     } catch (error) {
-      this.#message(DataTexts.failedHeader, plainReason("Restore failed", error, [BackupError]));
+      this.#message(text("failedHeader"), plainReason("Restore failed", error, [BackupError]));
     }
   }
 

@@ -3,8 +3,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, test } from "vitest";
-import { BackupError } from "../backup_data.ts";
-import { AgeTexts, decryptBackup, encryptBackup, MAX_WORK_FACTOR } from "./age_backup.ts";
+import { AgeRefusal, decryptBackup, encryptBackup, MAX_WORK_FACTOR } from "./age_backup.ts";
 import { decryptInWorker, encryptInWorker } from "./age_client.ts";
 
 const backup = '{"format": "orvela-backup", "version": 1, "exportedAt": "2026-06-01T12:00:00.000+02:00",\n "boxes": {}}\n';
@@ -52,19 +51,19 @@ describe("encrypted backups in the age format", { timeout: 60_000 }, () => {
 
   test("a wrong passphrase is refused with its own message, and the right one still opens the file after it", async () => {
     const file = await encryptInWorker(backup, passphrase);
-    await expect(decryptInWorker(file, "correct horse battery stapler")).rejects.toThrow(new BackupError(AgeTexts.wrongPassphrase));
+    await expect(decryptInWorker(file, "correct horse battery stapler")).rejects.toThrow(new AgeRefusal("wrongPassphrase"));
     expect(await decryptInWorker(file, passphrase)).toBe(backup);
   });
 
   test.each([
-    ["a work factor over the cap, refused before scrypt runs", (f: Uint8Array) => withHeader(f, (h) => h.replace(/ (\d+)\n/, ` ${MAX_WORK_FACTOR + 2}\n`)), AgeTexts.tooCostly(MAX_WORK_FACTOR + 2)],
-    ["a cut-off file", (f: Uint8Array) => f.subarray(0, f.length - 20), AgeTexts.damaged],
-    ["a flipped byte in the body", (f: Uint8Array) => flip(f, f.length - 5), AgeTexts.damaged],
-    ["a file for a key", () => new TextEncoder().encode("age-encryption.org/v1\n-> X25519 abc\nxyz\n--- mac\n"), AgeTexts.notPassphrase],
-    ["a header with no end", () => new TextEncoder().encode("age-encryption.org/v1\n-> scrypt abc 16\n"), AgeTexts.damaged],
-  ])("%s", async (_, damage, message) => {
+    ["a work factor over the cap, refused before scrypt runs", (f: Uint8Array) => withHeader(f, (h) => h.replace(/ (\d+)\n/, ` ${MAX_WORK_FACTOR + 2}\n`)), new AgeRefusal("tooCostly", MAX_WORK_FACTOR + 2)],
+    ["a cut-off file", (f: Uint8Array) => f.subarray(0, f.length - 20), new AgeRefusal("damaged")],
+    ["a flipped byte in the body", (f: Uint8Array) => flip(f, f.length - 5), new AgeRefusal("damaged")],
+    ["a file for a key", () => new TextEncoder().encode("age-encryption.org/v1\n-> X25519 abc\nxyz\n--- mac\n"), new AgeRefusal("notPassphrase")],
+    ["a header with no end", () => new TextEncoder().encode("age-encryption.org/v1\n-> scrypt abc 16\n"), new AgeRefusal("damaged")],
+  ])("%s", async (_, damage, refusal) => {
     const file = damage(await encryptBackup(backup, passphrase, 10));
-    await expect(decryptBackup(file, passphrase)).rejects.toThrow(new BackupError(message));
+    await expect(decryptBackup(file, passphrase)).rejects.toThrow(refusal);
   });
 });
 

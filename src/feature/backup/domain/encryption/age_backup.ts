@@ -4,10 +4,9 @@
 // its thread: the app calls this from a worker (age_client.ts).
 
 import { armor, Decrypter, Encrypter } from "age-encryption";
-import { BackupError } from "../backup_data.ts";
-import { AgeTexts, MAX_WORK_FACTOR } from "./age_texts.ts";
+import { AgeRefusal, MAX_WORK_FACTOR } from "./age_texts.ts";
 
-export { AgeTexts, MAX_WORK_FACTOR };
+export { AgeRefusal, MAX_WORK_FACTOR };
 
 /**
  * scrypt's work factor for new files, as log2 N: 2^16 takes about 0.2 s and
@@ -33,7 +32,7 @@ function binary(file: Uint8Array): Uint8Array {
   try {
     return armor.decode(new TextDecoder().decode(file));
   } catch {
-    throw new BackupError(AgeTexts.damaged);
+    throw new AgeRefusal("damaged");
   }
 }
 
@@ -44,13 +43,13 @@ function binary(file: Uint8Array): Uint8Array {
 function stanzas(file: Uint8Array): string[][] {
   const header = new TextDecoder().decode(file.subarray(0, Math.min(file.length, 16 * 1024)));
   const lines = header.split("\n");
-  if (lines[0] !== "age-encryption.org/v1") throw new BackupError(AgeTexts.damaged);
+  if (lines[0] !== "age-encryption.org/v1") throw new AgeRefusal("damaged");
   const out: string[][] = [];
   for (const line of lines.slice(1)) {
     if (line.startsWith("---")) return out;
     if (line.startsWith("-> ")) out.push(line.slice(3).split(" "));
   }
-  throw new BackupError(AgeTexts.damaged);
+  throw new AgeRefusal("damaged");
 }
 
 /**
@@ -61,18 +60,18 @@ export async function decryptBackup(file: Uint8Array, passphrase: string): Promi
   const bytes = binary(file);
   const found = stanzas(bytes);
   const scrypt = found.find((s) => s[0] === "scrypt");
-  if (scrypt === undefined) throw new BackupError(AgeTexts.notPassphrase);
+  if (scrypt === undefined) throw new AgeRefusal("notPassphrase");
   const logN = Number(scrypt[2]);
-  if (!Number.isInteger(logN) || logN < 1) throw new BackupError(AgeTexts.damaged);
-  if (logN > MAX_WORK_FACTOR) throw new BackupError(AgeTexts.tooCostly(logN));
+  if (!Number.isInteger(logN) || logN < 1) throw new AgeRefusal("damaged");
+  if (logN > MAX_WORK_FACTOR) throw new AgeRefusal("tooCostly", logN);
   const d = new Decrypter();
   d.addPassphrase(passphrase);
   try {
     return await d.decrypt(bytes, "text");
   } catch (error) {
     const message = error instanceof Error ? error.message : "";
-    if (/no identity matched/i.test(message)) throw new BackupError(AgeTexts.wrongPassphrase);
-    throw new BackupError(AgeTexts.damaged);
+    if (/no identity matched/i.test(message)) throw new AgeRefusal("wrongPassphrase");
+    throw new AgeRefusal("damaged");
   }
 }
 

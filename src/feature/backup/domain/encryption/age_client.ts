@@ -3,9 +3,16 @@
 // runs in place.
 
 import { BackupError } from "../backup_data.ts";
+import { AgeRefusal, type AgeReason } from "./age_texts.ts";
 
 export type AgeRequest = { readonly op: "encrypt"; readonly text: string; readonly passphrase: string } | { readonly op: "decrypt"; readonly bytes: Uint8Array; readonly passphrase: string };
-export type AgeReply = { ok: true; bytes?: Uint8Array; text?: string } | { ok: false; message: string; backupError: boolean };
+export type AgeReply = { ok: true; bytes?: Uint8Array; text?: string } | { ok: false; message: string; backupError: boolean; refusal?: { reason: AgeReason; logN: number } };
+
+/** A failure as the worker sends it back: a refusal by its reason, for the page to word. */
+export function failureReply(error: unknown): AgeReply {
+  const refusal = error instanceof AgeRefusal ? { reason: error.reason, logN: error.logN } : undefined;
+  return { ok: false, message: error instanceof Error ? error.message : String(error), backupError: error instanceof BackupError, ...(refusal && { refusal }) };
+}
 
 async function inWorker(request: AgeRequest): Promise<AgeReply> {
   const worker = new Worker(new URL("./age.worker.ts", import.meta.url), { type: "module" });
@@ -26,13 +33,16 @@ async function inPlace(request: AgeRequest): Promise<AgeReply> {
   try {
     return request.op === "encrypt" ? { ok: true, bytes: await encryptBackup(request.text, request.passphrase) } : { ok: true, text: await decryptBackup(request.bytes, request.passphrase) };
   } catch (error) {
-    return { ok: false, message: error instanceof Error ? error.message : String(error), backupError: error instanceof BackupError };
+    return failureReply(error);
   }
 }
 
 async function run(request: AgeRequest): Promise<Extract<AgeReply, { ok: true }>> {
   const reply = await (typeof Worker === "undefined" ? inPlace(request) : inWorker(request));
-  if (!reply.ok) throw reply.backupError ? new BackupError(reply.message) : new Error(reply.message);
+  if (!reply.ok) {
+    if (reply.refusal !== undefined) throw new AgeRefusal(reply.refusal.reason, reply.refusal.logN);
+    throw reply.backupError ? new BackupError(reply.message) : new Error(reply.message);
+  }
   return reply;
 }
 

@@ -1,5 +1,8 @@
 // What the encrypted backups say, apart from the age package, so a screen can name them without loading it.
 
+import { BackupError } from "../backup_data.ts";
+import { text } from "../../messages.ts";
+
 /**
  * The highest factor a restore accepts: 2^18 (the `age` tool's own) needs
  * 256 MiB, about what a phone's browser lends one page; more is refused
@@ -7,9 +10,19 @@
  */
 export const MAX_WORK_FACTOR = 18;
 
-export const AgeTexts = Object.freeze({
-  wrongPassphrase: "Wrong passphrase",
-  damaged: "The encrypted backup is damaged",
-  notPassphrase: "This file is encrypted for a key, not with a passphrase",
-  tooCostly: (logN: number) => `This file's passphrase needs more memory to check than a phone has (work factor ${logN}, at most ${MAX_WORK_FACTOR})`,
-});
+/** Why an encrypted backup cannot be opened. */
+export type AgeReason = "wrongPassphrase" | "damaged" | "notPassphrase" | "tooCostly";
+
+/**
+ * An encrypted backup refused, by reason: the worker sends the reason back
+ * rather than its text, and the page words it in the language she reads.
+ */
+export class AgeRefusal extends BackupError {
+  constructor(
+    readonly reason: AgeReason,
+    readonly logN = 0,
+  ) {
+    super(reason === "tooCostly" ? text("tooCostly", { logN, max: MAX_WORK_FACTOR }) : text(reason));
+    this.name = "AgeRefusal";
+  }
+}

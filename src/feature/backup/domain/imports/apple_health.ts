@@ -6,6 +6,7 @@ import { SaxesParser } from "saxes";
 import { addDays, calendarDaysBetween, type Clock } from "../../../../core/utils/days.ts";
 import { BackupError } from "../backup_data.ts";
 import { ImportBuilder, type ImportedHistory, type Level, type Symptom } from "./history_builder.ts";
+import { text } from "../../messages.ts";
 
 const CATEGORY = "HKCategoryTypeIdentifier";
 const FLOW_TYPE = `${CATEGORY}MenstrualFlow`;
@@ -80,7 +81,7 @@ export class AppleHealthReader {
       }
     });
     this.#parser.on("error", (error) => {
-      throw new BackupError(`Apple Health: the XML cannot be read (${error.message.split("\n")[0]})`);
+      throw new BackupError(text("appleUnreadable", { reason: error.message.split("\n")[0] ?? "" }));
     });
   }
 
@@ -94,14 +95,14 @@ export class AppleHealthReader {
   finish(): ImportedHistory {
     this.#parser.close();
     if (this.#error !== null) throw this.#error;
-    if (!this.#sawRoot) throw new BackupError("Apple Health: the file has no HealthData element");
+    if (!this.#sawRoot) throw new BackupError(text("appleNoRoot"));
     if (this.#temperatureDays.size > 0) this.#b.skip("temperature", this.#temperatureDays.size);
     return this.#b.build();
   }
 
   /** The days a record covers: from its start's day to its end's; an end at exactly midnight of a later day leaves that day out. */
   #days(record: OpenRecord): Date[] {
-    const where = `line ${record.line}`;
+    const where = () => text("importWhere", { kind: "line", number: record.line });
     const first = this.#b.dayOf(record.start.slice(0, 10), where);
     let last = record.end === "" ? first : this.#b.dayOf(record.end.slice(0, 10), where);
     const span = calendarDaysBetween(first, last);

@@ -5,6 +5,7 @@
 import type { Clock } from "../../../../core/utils/days.ts";
 import { BackupError } from "../backup_data.ts";
 import { ImportBuilder, type ImportedHistory, type Level, type Mood, type SkipKind, type Symptom } from "./history_builder.ts";
+import { text } from "../../messages.ts";
 
 const FLOWS: Readonly<Record<string, Level>> = { light: "light", medium: "medium", heavy: "heavy", very_heavy: "heavy" };
 const SYMPTOMS: Readonly<Record<string, Symptom>> = {
@@ -38,8 +39,8 @@ function options(value: unknown): string[] {
 export function importClue(json: unknown[], clock: Clock): ImportedHistory {
   const b = new ImportBuilder("Clue", clock);
   json.forEach((item, i) => {
-    const where = `record ${i + 1}`;
-    if (typeof item !== "object" || item === null) throw new BackupError(`Clue, ${where}: not a measurement`);
+    const where = () => text("importWhere", { kind: "record", number: i + 1 });
+    if (typeof item !== "object" || item === null) throw new BackupError(text("clueNotMeasurement", { where: where() }));
     const row = item as Row;
     const type = typeof row.type === "string" ? row.type : "";
     const day = b.dayOf(typeof row.date === "string" ? row.date.slice(0, 10) : "", where);

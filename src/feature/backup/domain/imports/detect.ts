@@ -9,12 +9,6 @@ import type { ImportedHistory } from "./history_builder.ts";
 import { importMensinator, looksLikeMensinator } from "./mensinator.ts";
 import { importPeriodical, looksLikePeriodical } from "./periodical.ts";
 
-/** What a file that Orvela cannot read is told. */
-export const UNKNOWN_FORMAT =
-  "Orvela cannot read this file. It reads its own backups (also encrypted, .json.age), a spreadsheet of periods (CSV), " +
-  "and the exports of drip (CSV), Mensinator (JSON), Periodical (Periodical-backup.json.gz), Clue (measurements.json), " +
-  "Flo (JSON) and Apple Health (export.xml)";
-
 /** Another tracker's export in JSON, or null when the JSON is none of them. */
 export function importJson(json: unknown, clock: Clock): ImportedHistory | null {
   if (looksLikeMensinator(json)) return importMensinator(json, clock);

@@ -5,6 +5,7 @@
 import type { Clock } from "../../../../core/utils/days.ts";
 import { BackupError } from "../backup_data.ts";
 import { ImportBuilder, type ImportedHistory, type Mood, type SkipKind, type Symptom } from "./history_builder.ts";
+import { text } from "../../messages.ts";
 
 const LEVELS = { "1": "light", "2": "medium", "3": "heavy" } as const;
 
@@ -54,22 +55,22 @@ const NOTE_COLUMNS = ["note.value", "pain.note", "mood.note"];
  * every cell, so `""` is one quote in an unquoted cell too.
  * @throws {BackupError} for a quoted cell that is not closed
  */
-export function dripRows(text: string): string[][] {
+export function dripRows(csvText: string): string[][] {
   const rows: string[][] = [];
   let row: string[] = [];
   let i = 0;
   let line = 1;
-  const n = text.length;
+  const n = csvText.length;
   while (i <= n) {
     let cell = "";
-    if (text[i] === '"') {
+    if (csvText[i] === '"') {
       const opened = line;
       i++;
       for (;;) {
-        if (i >= n) throw new BackupError(`drip, line ${opened}: a quoted cell has no closing quote`);
-        const c = text[i]!;
+        if (i >= n) throw new BackupError(text("dripOpenQuote", { line: opened }));
+        const c = csvText[i]!;
         if (c === '"') {
-          if (text[i + 1] === '"') {
+          if (csvText[i + 1] === '"') {
             cell += '"';
             i += 2;
             continue;
@@ -81,18 +82,18 @@ export function dripRows(text: string): string[][] {
         cell += c;
         i++;
       }
-      while (i < n && text[i] !== "," && text[i] !== "\n" && text[i] !== "\r") cell += text[i++];
+      while (i < n && csvText[i] !== "," && csvText[i] !== "\n" && csvText[i] !== "\r") cell += csvText[i++];
     } else {
-      while (i < n && text[i] !== "," && text[i] !== "\n" && text[i] !== "\r") cell += text[i++];
+      while (i < n && csvText[i] !== "," && csvText[i] !== "\n" && csvText[i] !== "\r") cell += csvText[i++];
       cell = cell.replaceAll('""', '"');
     }
     row.push(cell);
-    if (text[i] === ",") {
+    if (csvText[i] === ",") {
       i++;
       continue;
     }
-    if (text[i] === "\r") i++;
-    if (text[i] === "\n") line++;
+    if (csvText[i] === "\r") i++;
+    if (csvText[i] === "\n") line++;
     i++;
     if (row.length > 1 || row[0] !== "") rows.push(row);
     row = [];
@@ -108,14 +109,14 @@ export function looksLikeDrip(head: string): boolean {
 }
 
 /** @throws {BackupError} naming the line of the first cell that cannot be read */
-export function importDrip(text: string, clock: Clock): ImportedHistory {
-  const rows = dripRows(text.replace(/^\uFEFF/, ""));
+export function importDrip(csvText: string, clock: Clock): ImportedHistory {
+  const rows = dripRows(csvText.replace(/^\uFEFF/, ""));
   const header = rows[0] ?? [];
   const at = new Map(header.map((name, i) => [name.trim(), i]));
-  if (!at.has("date") || !at.has("bleeding.value")) throw new BackupError("drip: the file has no date or bleeding.value column");
+  if (!at.has("date") || !at.has("bleeding.value")) throw new BackupError(text("dripNoColumns"));
   const b = new ImportBuilder("drip", clock);
   rows.slice(1).forEach((row, r) => {
-    const where = `row ${r + 2}`;
+    const where = () => text("importWhere", { kind: "row", number: r + 2 });
     const cell = (name: string) => {
       const index = at.get(name);
       return index === undefined ? "" : (row[index] ?? "").trim();
@@ -128,7 +129,7 @@ export function importDrip(text: string, clock: Clock): ImportedHistory {
       if (cell("bleeding.exclude") === "true") b.skip("excluded");
       else if (bleeding === "0") b.spot(day);
       else if (bleeding in LEVELS) b.bleed(day, LEVELS[bleeding as keyof typeof LEVELS]);
-      else throw new BackupError(`drip, ${where}: the bleeding value "${bleeding}" is not 0, 1, 2 or 3`);
+      else throw new BackupError(text("dripBleeding", { where: where(), value: `"${bleeding}"` }));
     }
     for (const name of header) {
       if (!ticked(name)) continue;

@@ -5,6 +5,7 @@
 import type { Clock } from "../../../../core/utils/days.ts";
 import { BackupError } from "../backup_data.ts";
 import { ImportBuilder, type ImportedHistory } from "./history_builder.ts";
+import { text } from "../../messages.ts";
 
 type Row = Record<string, unknown>;
 
@@ -17,9 +18,9 @@ export function looksLikeFlo(json: unknown): json is { operationalData: Row } {
 export function importFlo(json: { operationalData: Row }, clock: Clock): ImportedHistory {
   const b = new ImportBuilder("Flo", clock);
   const cycles = json.operationalData.cycles;
-  if (!Array.isArray(cycles)) throw new BackupError('Flo: "cycles" is not a list');
+  if (!Array.isArray(cycles)) throw new BackupError(text("importNotList", { source: "Flo", key: '"cycles"' }));
   cycles.forEach((item, i) => {
-    const where = `cycle ${i + 1}`;
+    const where = () => text("importWhere", { kind: "cycle", number: i + 1 });
     const row = (typeof item === "object" && item !== null ? item : {}) as Row;
     // "2022-12-13 00:00:00.0": the day is the first ten characters.
     const day = (key: string) => b.dayOf(typeof row[key] === "string" ? (row[key] as string).slice(0, 10) : "", where);

@@ -3,12 +3,14 @@
 // CSV and an Apple Health export that say the same thing import the same.
 
 import { calendarDaysBetween, type Clock } from "../../../../core/utils/days.ts";
+import { formatDate } from "../../../../core/i18n/date_styles.ts";
 import { localDayText } from "../../../../core/utils/date_text.ts";
 import { parseLocalDay } from "../../../../core/utils/iso_date_text.ts";
 import { FlowIntensity } from "../../../cycle/data/model/cycle_enums.ts";
 import { CycleModel } from "../../../cycle/data/model/cycle_model.ts";
 import { DailyLog } from "../../../logs/data/model/daily_log_model.ts";
 import { BackupError, holdable, inYears, quoted, tooLongPeriod, type BackupData, type Holdable } from "../backup_data.ts";
+import { text } from "../../messages.ts";
 
 /** Flow levels a source can name, lightest first; a day's and a period's level is the heaviest seen. */
 export type Level = "light" | "medium" | "heavy";
@@ -30,18 +32,18 @@ export function catalogueSymptom(label: string): Symptom | undefined {
 
 /** What Orvela has no place for, by kind: the summary's line for each. */
 const SKIPPED = {
-  temperature: ["day of temperature", "days of temperature", "Orvela does not keep temperature"],
-  mucus: ["day of cervical mucus", "days of cervical mucus", "Orvela does not keep cervical mucus"],
-  cervix: ["day of cervix readings", "days of cervix readings", "Orvela does not keep cervix readings"],
-  sex: ["day of sex or contraception", "days of sex or contraception", "Orvela does not keep sex or contraception"],
-  desire: ["day of desire", "days of desire", "Orvela does not keep desire"],
-  excluded: ["bleeding day marked as excluded", "bleeding days marked as excluded", "they were not counted as period days"],
-  ovulation: ["ovulation day", "ovulation days", "Orvela works out ovulation itself"],
-  tests: ["test result", "test results", "Orvela does not keep tests"],
-  settings: ["setting", "settings", "they belong to the other app"],
-  health: ["other Health record", "other Health records", "Orvela keeps only periods, symptoms and moods"],
-  other: ["other entry", "other entries", "Orvela has no place for them"],
-} as const satisfies Record<string, readonly [string, string, string]>;
+  temperature: "skipTemperature",
+  mucus: "skipMucus",
+  cervix: "skipCervix",
+  sex: "skipSex",
+  desire: "skipDesire",
+  excluded: "skipExcluded",
+  ovulation: "skipOvulation",
+  tests: "skipTests",
+  settings: "skipSettings",
+  health: "skipHealth",
+  other: "skipOther",
+} as const satisfies Record<string, Parameters<typeof text>[0]>;
 export type SkipKind = keyof typeof SKIPPED;
 
 /** One source day as gathered. */
@@ -77,6 +79,9 @@ export interface ImportedHistory {
 
 export const DEFAULT_CYCLE_LENGTH = 28;
 
+/** Where in the source a fact came from, put in words only when a refusal names it. */
+export type Where = string | (() => string);
+
 /** A period starts at midnight of its first day and ends at noon of its last, so its day count survives a clock change. */
 function noonOf(day: Date): Date {
   return new Date(day.getFullYear(), day.getMonth(), day.getDate(), 12);
@@ -99,10 +104,11 @@ export class ImportBuilder {
    * The local day of a "yyyy-MM-dd" text.
    * @throws {BackupError} naming `where` when it is not a day in the years the app holds
    */
-  dayOf(text: string, where: string): Date {
-    const day = parseLocalDay(text);
-    if (day === null) throw new BackupError(`${this.source}, ${where}: the date ${quoted(text)} is not a date (yyyy-MM-dd)`);
-    if (!inYears(this.#range, day)) throw new BackupError(`${this.source}, ${where}: the date ${quoted(text)} is not a date from ${this.#range.firstYear} to ${this.#range.lastYear}`);
+  dayOf(dayText: string, at: Where): Date {
+    const day = parseLocalDay(dayText);
+    const where = () => (typeof at === "string" ? at : at());
+    if (day === null) throw new BackupError(text("importNotDay", { source: this.source, where: where(), value: quoted(dayText) }));
+    if (!inYears(this.#range, day)) throw new BackupError(text("importNotDayIn", { source: this.source, where: where(), value: quoted(dayText), first: this.#range.firstYear, last: this.#range.lastYear }));
     return day;
   }
 
@@ -134,10 +140,11 @@ export class ImportBuilder {
   }
 
   /** A period the source keeps as one. */
-  period(first: Date, last: Date, level: Level | null, where: string): void {
-    if (last.getTime() < first.getTime()) throw new BackupError(`${this.source}, ${where}: the period ends on ${localDayText(last)}, before it starts on ${localDayText(first)}`);
+  period(first: Date, last: Date, level: Level | null, at: Where): void {
+    const where = () => (typeof at === "string" ? at : at());
+    if (last.getTime() < first.getTime()) throw new BackupError(text("importEndsBefore", { source: this.source, where: where(), end: formatDate(last, "short"), start: formatDate(first, "short") }));
     const tooLong = tooLongPeriod(first, last);
-    if (tooLong !== null) throw new BackupError(`${this.source}, ${where}: the period ${tooLong}`);
+    if (tooLong !== null) throw new BackupError(text("importPeriodTooLong", { source: this.source, where: where(), tooLong }));
     this.#periods.push({ first, last, level: level === null ? -1 : LEVELS.indexOf(level) });
   }
 
@@ -155,8 +162,8 @@ export class ImportBuilder {
     facts.pain = Math.max(facts.pain, level);
   }
 
-  note(day: Date, text: string): void {
-    const trimmed = text.trim();
+  note(day: Date, note: string): void {
+    const trimmed = note.trim();
     if (trimmed !== "") this.#facts(day).notes.push(trimmed);
   }
 
@@ -191,7 +198,7 @@ export class ImportBuilder {
       const first = run[0]![0];
       const last = run.at(-1)![0];
       const tooLong = tooLongPeriod(first, last);
-      if (tooLong !== null) throw new BackupError(`${this.source}: the bleeding ${tooLong}`);
+      if (tooLong !== null) throw new BackupError(text("importBleedingTooLong", { source: this.source, tooLong }));
       periods.push({ first, last, level: Math.max(...run.map(([, f]) => f.level)) });
     }
     return periods;
@@ -225,10 +232,7 @@ export class ImportBuilder {
       if (log !== null) logs.push(log);
     }
 
-    const notImported = [...this.#skipped.entries()].map(([kind, n]) => {
-      const [one, many, why] = SKIPPED[kind];
-      return `${n.toLocaleString("en-US")} ${n === 1 ? one : many} ${n === 1 ? "was" : "were"} not imported: ${why}`;
-    });
+    const notImported = [...this.#skipped.entries()].map(([kind, count]) => text(SKIPPED[kind], { count }));
     return {
       source: this.source,
       data: { cycles: cycles.map((c, i) => [i, c] as const), dailyLogs: logs.map((l, i) => [i, l] as const), userDetails: [], settings: [] },

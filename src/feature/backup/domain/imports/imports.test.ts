@@ -9,7 +9,7 @@ import { FlowIntensity } from "../../../cycle/data/model/cycle_enums.ts";
 import { FakeFileExchange } from "../../../../platform/file_exchange/file_exchange.fake.ts";
 import { BackupError, type BackupData } from "../backup_data.ts";
 import { openRestoreFile, readRestoreFile, type RestoreFile } from "../restore_file.ts";
-import { UNKNOWN_FORMAT } from "./detect.ts";
+import { text } from "../../messages.ts";
 
 // "Next year" is 2027 for these readers.
 const clock = fixedClock(local("2026-12-01T12:00"));
@@ -142,29 +142,29 @@ describe("each sample imports into what its README lists", () => {
 
 const DRIP_HEADER = sample("drip-export.csv").toString().split("\n", 1)[0]!;
 const dripRow = (cells: Record<string, string>) => DRIP_HEADER.split(",").map((name) => cells[name] ?? "").join(",");
-const enc = (text: string) => new TextEncoder().encode(text);
+const enc = (body: string) => new TextEncoder().encode(body);
 
 describe("broken and odd files give one clear message or a clean import", () => {
   test.each([
     ["an empty file", "drip-data.csv", "", "This file is empty"],
     ["only blanks", "export.xml", "  \n ", "This file is empty"],
-    ["a letter", "notes.txt", "Dear diary, today was fine.", UNKNOWN_FORMAT],
-    ["JSON of another kind", "data.json", '{"steps": [1, 2]}', UNKNOWN_FORMAT],
-    ["broken JSON", "mensinator.json", '{"periods": [', UNKNOWN_FORMAT],
+    ["a letter", "notes.txt", "Dear diary, today was fine.", text("unknownFormat")],
+    ["JSON of another kind", "data.json", '{"steps": [1, 2]}', text("unknownFormat")],
+    ["broken JSON", "mensinator.json", '{"periods": [', text("unknownFormat")],
     ["drip with an impossible date", "drip.csv", `${DRIP_HEADER}\n${dripRow({ date: "2026-02-30", "bleeding.value": "2" })}\n`, 'drip, row 2: the date "2026-02-30" is not a date (yyyy-MM-dd)'],
     ["drip with an unknown bleeding value", "drip.csv", `${DRIP_HEADER}\n${dripRow({ date: "2026-02-03", "bleeding.value": "7" })}\n`, 'drip, row 2: the bleeding value "7" is not 0, 1, 2 or 3'],
     ["drip with a date after next year", "drip.csv", `${DRIP_HEADER}\n${dripRow({ date: "2031-01-01", "bleeding.value": "1" })}\n`, 'drip, row 2: the date "2031-01-01" is not a date from 1900 to 2027'],
     ["drip with an unclosed quote", "drip.csv", `${DRIP_HEADER}\n2026-02-03,"oops\n`, "drip, line 2: a quoted cell has no closing quote"],
-    ["drip bleeding for 70 days", "drip.csv", [DRIP_HEADER, ...Array.from({ length: 70 }, (_, i) => dripRow({ date: localDayText(addDays(local("2026-01-01"), i)), "bleeding.value": "1" }))].join("\n"), "drip: the bleeding from 2026-01-01 to 2026-03-11 is 70 days, longer than 60"],
+    ["drip bleeding for 70 days", "drip.csv", [DRIP_HEADER, ...Array.from({ length: 70 }, (_, i) => dripRow({ date: localDayText(addDays(local("2026-01-01"), i)), "bleeding.value": "1" }))].join("\n"), "drip: the bleeding from Jan 1, 2026 to Mar 11, 2026 is 70 days, longer than 60"],
     ["Mensinator with a date that is not one", "m.json", '{"periods":[{"id":"1","date":"10.01.2026","period_id":"1"}],"symptoms":[]}', 'Mensinator, period day 1: the date "10.01.2026" is not a date (yyyy-MM-dd)'],
     ["Periodical of another version", "p.json", '[{"version":5},{"data":[]}]', "Periodical: backups of version 5 cannot be read; only version 6 can"],
     ["Periodical with an unknown event type", "p.json", '[{"version":6},{"data":[{"eventtype":"9","eventdate":"20260105","intensity":"1"}]}]', 'Periodical, event 1: the event type "9" is not 0, 1 or 2'],
-    ["Flo ending before it starts", "flo.json", '{"operationalData":{"cycles":[{"period_start_date":"2026-03-05 00:00:00.0","period_end_date":"2026-03-01 00:00:00.0"}]}}', "Flo, cycle 1: the period ends on 2026-03-01, before it starts on 2026-03-05"],
-    ["Flo over 60 days", "flo.json", '{"operationalData":{"cycles":[{"period_start_date":"2026-01-01 00:00:00.0","period_end_date":"2026-03-31 00:00:00.0"}]}}', "Flo, cycle 1: the period from 2026-01-01 to 2026-03-31 is 90 days, longer than 60"],
+    ["Flo ending before it starts", "flo.json", '{"operationalData":{"cycles":[{"period_start_date":"2026-03-05 00:00:00.0","period_end_date":"2026-03-01 00:00:00.0"}]}}', "Flo, cycle 1: the period ends on Mar 1, 2026, before it starts on Mar 5, 2026"],
+    ["Flo over 60 days", "flo.json", '{"operationalData":{"cycles":[{"period_start_date":"2026-01-01 00:00:00.0","period_end_date":"2026-03-31 00:00:00.0"}]}}', "Flo, cycle 1: the period from Jan 1, 2026 to Mar 31, 2026 is 90 days, longer than 60"],
     ["Clue with a record before 1900", "measurements.json", '[{"type":"period","id":"x","date":"1899-12-31","value":{"option":"light"}}]', 'Clue, record 1: the date "1899-12-31" is not a date from 1900 to 2027'],
     ["Apple Health cut off", "export.xml", '<?xml version="1.0"?><HealthData locale="en"><Record type="HKCategoryTypeIdentifierMenstrualFlow" startDate="2026-03-28', "Apple Health: the XML cannot be read"],
-  ])("%s", async (_, name, text, message) => {
-    const error = await open(name, enc(text)).catch((e: unknown) => e);
+  ])("%s", async (_, name, body, message) => {
+    const error = await open(name, enc(body)).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(BackupError);
     expect((error as BackupError).message.startsWith(message)).toBe(true);
   });
@@ -182,8 +182,8 @@ describe("broken and odd files give one clear message or a clean import", () => 
     ["Clue, a single option object, an unknown flow option, an unknown type", '[{"type":"period","date":"2026-10-25","value":{"option":"brownish"}},{"type":"pain","date":"2026-10-25","value":{"option":"ovulation_pain"}},{"type":"weight","date":"2026-10-25","value":60}]', [["2026-10-25T00:00+02:00", "2026-10-25T12:00+01:00", "medium"]], [["2026-10-25T00:00+02:00", "–", "–", 0, "Imported: ovulation pain"]]],
     ["Apple, a record ending at midnight of the next day covers one day; an explicit start splits adjacent days", '<HealthData><Record type="HKCategoryTypeIdentifierMenstrualFlow" startDate="2026-10-24 00:00:00 +0200" endDate="2026-10-25 00:00:00 +0200" value="HKCategoryValueMenstrualFlowHeavy"/><Record type="HKCategoryTypeIdentifierMenstrualFlow" startDate="2026-10-25 00:00:00 +0200" endDate="2026-10-25 00:00:00 +0200" value="HKCategoryValueVaginalBleedingLight"><MetadataEntry key="HKMenstrualCycleStart" value="1"/></Record></HealthData>', [["2026-10-24T00:00+02:00", "2026-10-24T12:00+02:00", "heavy"], ["2026-10-25T00:00+02:00", "2026-10-25T12:00+01:00", "light"]], []],
     ["Mensinator, two rows of one day, a period without flow", '{"periods":[{"id":"1","date":"2026-10-25","period_id":"4"},{"id":"2","date":"2026-10-25","period_id":"4"},{"id":"3","date":"2026-10-26","period_id":"4"}],"symptoms":[],"symptom_date":[]}', [["2026-10-25T00:00+02:00", "2026-10-26T12:00+01:00", "medium"]], []],
-  ])("%s", async (_, text, wantPeriods, wantLogs) => {
-    const file = await open("export", enc(text));
+  ])("%s", async (_, body, wantPeriods, wantLogs) => {
+    const file = await open("export", enc(body));
     expect(periods(file.data)).toEqual(wantPeriods);
     expect(logs(file.data)).toEqual(wantLogs);
   });

@@ -4,7 +4,8 @@
 
 import { calendarDaysBetween, type Clock } from "../../../../core/utils/days.ts";
 import { BackupError, quoted } from "../backup_data.ts";
-import { ImportBuilder, type ImportedHistory, type Level, type Mood, type Symptom } from "./history_builder.ts";
+import { ImportBuilder, type ImportedHistory, type Level, type Mood, type Symptom, type Where } from "./history_builder.ts";
+import { text } from "../../messages.ts";
 
 const INTENSITY: Readonly<Record<string, Level>> = { "1": "light", "2": "medium", "3": "medium", "4": "heavy" };
 const LEVEL_ORDER: readonly Level[] = ["light", "medium", "heavy"];
@@ -25,14 +26,14 @@ function section(json: unknown[], key: string): Row[] {
   for (const part of json) {
     if (typeof part === "object" && part !== null && key in part) {
       const value = (part as Row)[key];
-      if (!Array.isArray(value)) throw new BackupError(`Periodical: "${key}" is not a list`);
+      if (!Array.isArray(value)) throw new BackupError(text("importNotList", { source: "Periodical", key: `"${key}"` }));
       return value.filter((r): r is Row => typeof r === "object" && r !== null);
     }
   }
   return [];
 }
 
-function text(row: Row, key: string): string {
+function field(row: Row, key: string): string {
   const v = row[key];
   return typeof v === "string" ? v.trim() : typeof v === "number" ? String(v) : "";
 }
@@ -48,26 +49,26 @@ function dayText(compact: string): string {
 
 export function importPeriodical(json: unknown[], clock: Clock): ImportedHistory {
   const version = json.map((p) => (typeof p === "object" && p !== null ? (p as Row).version : undefined)).find((v) => v !== undefined);
-  if (String(version) !== "6") throw new BackupError(`Periodical: backups of version ${quoted(version)} cannot be read; only version 6 can`);
+  if (String(version) !== "6") throw new BackupError(text("periodicalVersion", { version: quoted(version) }));
   const b = new ImportBuilder("Periodical", clock);
 
-  const events = section(json, "data").map((row, i) => ({ row, i, day: b.dayOf(dayText(text(row, "eventdate")), `event ${i + 1}`) }));
+  const events = section(json, "data").map((row, i) => ({ row, i, day: b.dayOf(dayText(field(row, "eventdate")), () => text("importWhere", { kind: "event", number: i + 1 })) }));
   events.sort((x, y) => x.day.getTime() - y.day.getTime());
-  let open: { first: Date; last: Date; level: number; where: string } | null = null;
+  let open: { first: Date; last: Date; level: number; where: Where } | null = null;
   const close = () => {
     if (open !== null) b.period(open.first, open.last, open.level < 0 ? null : LEVEL_ORDER[open.level]!, open.where);
     open = null;
   };
   for (const { row, i, day } of events) {
-    const type = text(row, "eventtype");
+    const type = field(row, "eventtype");
     if (type === "0") continue;
-    if (type !== "1" && type !== "2") throw new BackupError(`Periodical, event ${i + 1}: the event type ${quoted(type)} is not 0, 1 or 2`);
-    const intensity = INTENSITY[text(row, "intensity")];
+    if (type !== "1" && type !== "2") throw new BackupError(text("periodicalEventType", { where: text("importWhere", { kind: "event", number: i + 1 }), value: quoted(type) }));
+    const intensity = INTENSITY[field(row, "intensity")];
     const level = intensity === undefined ? -1 : LEVEL_ORDER.indexOf(intensity);
     // A later day with no period just before it begins one of its own.
     if (type === "1" || open === null || calendarDaysBetween(open.last, day) > 1) {
       close();
-      open = { first: day, last: day, level, where: `event ${i + 1}` };
+      open = { first: day, last: day, level, where: () => text("importWhere", { kind: "event", number: i + 1 }) };
     } else {
       open.last = day;
       open.level = Math.max(open.level, level);
@@ -75,10 +76,10 @@ export function importPeriodical(json: unknown[], clock: Clock): ImportedHistory
   }
   close();
 
-  for (const [i, row] of section(json, "notes").entries()) b.note(b.dayOf(dayText(text(row, "eventdate")), `note ${i + 1}`), text(row, "content"));
+  for (const [i, row] of section(json, "notes").entries()) b.note(b.dayOf(dayText(field(row, "eventdate")), () => text("importWhere", { kind: "note", number: i + 1 })), field(row, "content"));
   for (const [i, row] of section(json, "symptoms").entries()) {
-    const day = b.dayOf(dayText(text(row, "eventdate")), `symptom ${i + 1}`);
-    const code = text(row, "symptom");
+    const day = b.dayOf(dayText(field(row, "eventdate")), () => text("importWhere", { kind: "symptom", number: i + 1 }));
+    const code = field(row, "symptom");
     const symptom = SYMPTOMS[code];
     const mood = MOODS[code];
     if (symptom !== undefined) b.symptom(day, symptom);
