@@ -3,12 +3,16 @@
 
 import { IonButtons } from "@ionic/react";
 import { type ReactNode, useCallback, useRef, useState } from "react";
+import { firstDayOfWeek } from "../core/i18n/date_styles.ts";
+import { currentLocale } from "../core/i18n/i18n.ts";
 import { localDayText } from "../core/utils/date_text.ts";
 import { keepDatetimeAriaMended } from "./datetime_aria.ts";
 import { IonButton } from "./ionic/ion_button.ts";
 import { IonDatetime } from "./ionic/ion_datetime.ts";
 import "./date_picker_dialog.css";
 import { IonModal } from "./ionic/ion_modal.tsx";
+import { text } from "./messages.ts";
+import { useText } from "./use_text.ts";
 
 export interface DayPickRequest {
   /** The day the picker opens on. */
@@ -33,6 +37,7 @@ interface OpenPicker {
 
 /** `className` names the screen's dialog (for its tests); the dialog brings its own look. */
 export function useDatePickerDialog(className: string): [DayPicker, ReactNode] {
+  const t = useText(text);
   const [open, setOpen] = useState<OpenPicker | null>(null);
   const chosen = useRef<Date | null>(null);
   const picker = useRef<HTMLIonDatetimeElement | null>(null);
@@ -86,12 +91,13 @@ export function useDatePickerDialog(className: string): [DayPicker, ReactNode] {
           min={localDayText(open.request.first)}
           max={localDayText(open.request.last)}
           value={localDayText(open.request.initial)}
-          locale="en-US"
+          locale={currentLocale()}
+          firstDayOfWeek={firstDayOfWeek()}
           showDefaultTitle
           onIonChange={(e) => (chosen.current = dayOfIso(e.detail.value))}
         >
           <span slot="title" className="orvela-date-dialog__title">
-            Select date
+            {t("selectDate")}
           </span>
         </IonDatetime>
       )}
@@ -100,10 +106,10 @@ export function useDatePickerDialog(className: string): [DayPicker, ReactNode] {
       {open !== null && (
         <IonButtons className="orvela-date-dialog__buttons">
           <IonButton className="orvela-date-dialog__action" onClick={() => void picker.current?.cancel(true)}>
-            Cancel
+            {t("cancel")}
           </IonButton>
           <IonButton className="orvela-date-dialog__action" onClick={() => void picker.current?.confirm(true)}>
-            OK
+            {t("done")}
           </IonButton>
         </IonButtons>
       )}
