@@ -12,7 +12,6 @@
 import { startFileWorker } from "../platform/files/opfs_backend.ts";
 import { SPLASH_ELEMENT_ID } from "../platform/splash/splash.ts";
 import { loadIonic, loadReact } from "./load_libraries.ts";
-import bootTexts from "./messages/en.ts";
 import regular from "@fontsource/instrument-sans/files/instrument-sans-latin-400-normal.woff2?url";
 import semiBold from "@fontsource/instrument-sans/files/instrument-sans-latin-600-normal.woff2?url";
 import bold from "@fontsource/instrument-sans/files/instrument-sans-latin-700-normal.woff2?url";
@@ -72,14 +71,7 @@ void splashPainted()
       // The start-up error page lives in the code that did not load; say it in the splash.
       console.error("Loading the app failed:", error);
       const splash = document.getElementById(SPLASH_ELEMENT_ID);
-      if (splash) splash.textContent = bootTexts.loadFailed;
-      // In the phone's language when that much code still loads; the English above when not.
-      void import("./load_failed.ts")
-        .then((m) => m.loadFailedText())
-        .then((said) => {
-          if (splash) splash.textContent = said;
-        })
-        .catch(() => undefined)
-        .finally(() => (document.documentElement.dataset.startup = "failed"));
+      if (splash) splash.textContent = "Orvela could not start: loading the app failed. Close it and open it again.";
+      document.documentElement.dataset.startup = "failed";
     },
   );

@@ -10,5 +10,4 @@ export default {
   tryAgain: "Erneut versuchen",
   saveCopy: "Kopie meiner Daten speichern",
   copyNotSaved: "Die Kopie konnte nicht gespeichert werden. Gib Speicher auf deinem Telefon frei und versuche es dann noch einmal.",
-  loadFailed: "Orvela konnte nicht starten: Die App ließ sich nicht laden. Schließe sie und öffne sie wieder.",
 } satisfies Catalog<typeof en>;

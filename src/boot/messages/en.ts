@@ -7,5 +7,4 @@ export default {
   tryAgain: "Try again",
   saveCopy: "Save a copy of my data",
   copyNotSaved: "The copy could not be saved. Free some space on your phone, then try again.",
-  loadFailed: "Orvela could not start: loading the app failed. Close it and open it again.",
 };

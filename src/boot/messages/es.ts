@@ -10,5 +10,4 @@ export default {
   tryAgain: "Reintentar",
   saveCopy: "Guardar una copia de mis datos",
   copyNotSaved: "No se pudo guardar la copia. Libera espacio en tu teléfono y vuelve a intentarlo.",
-  loadFailed: "Orvela no pudo iniciarse: no se pudo cargar la app. Ciérrala y vuelve a abrirla.",
 } satisfies Catalog<typeof en>;

@@ -10,5 +10,4 @@ export default {
   tryAgain: "Réessayer",
   saveCopy: "Enregistrer une copie de mes données",
   copyNotSaved: "La copie n’a pas pu être enregistrée. Libérez de l’espace sur votre téléphone, puis réessayez.",
-  loadFailed: "Orvela n’a pas pu démarrer : le chargement de l’app a échoué. Fermez-la et rouvrez-la.",
 } satisfies Catalog<typeof en>;

@@ -10,5 +10,4 @@ export default {
   tryAgain: "Riprova",
   saveCopy: "Salva una copia dei miei dati",
   copyNotSaved: "Non è stato possibile salvare la copia. Libera spazio sul telefono, poi riprova.",
-  loadFailed: "Orvela non è riuscita ad avviarsi: il caricamento dell’app non è riuscito. Chiudila e riaprila.",
 } satisfies Catalog<typeof en>;

@@ -10,5 +10,4 @@ export default {
   tryAgain: "Opnieuw proberen",
   saveCopy: "Kopie van mijn gegevens bewaren",
   copyNotSaved: "De kopie kon niet worden bewaard. Maak ruimte vrij op je telefoon en probeer het opnieuw.",
-  loadFailed: "Orvela kon niet starten: de app kon niet worden geladen. Sluit hem en open hem opnieuw.",
 } satisfies Catalog<typeof en>;

@@ -10,5 +10,4 @@ export default {
   tryAgain: "Tentar de novo",
   saveCopy: "Salvar uma cópia dos meus dados",
   copyNotSaved: "Não foi possível salvar a cópia. Libere espaço no celular e tente de novo.",
-  loadFailed: "O Orvela não conseguiu iniciar: o app não carregou. Feche-o e abra de novo.",
 } satisfies Catalog<typeof en>;
