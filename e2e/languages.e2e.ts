@@ -71,13 +71,14 @@ const settingsTexts = (language: string) => catalog(join(SRC, "feature/settings/
  * Every text a person sees at the stop: text nodes in visible elements, into
  * shadow roots (the date dialog's calendar), and the fields' placeholders.
  * Snack bars are left out: the walk moves in English, so one on show was
- * written before the switch.
+ * written before the switch. So is the start-up page's technical line, which
+ * she copies into a report as it is.
  */
 function visibleTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const texts: string[] = [];
     // oxlint-disable-next-line unicorn/consistent-function-scoping -- runs in the page, which sees nothing of this file
-    const visible = (el: Element | null) => el !== null && el.closest("ion-toast") === null && el.checkVisibility({ visibilityProperty: true });
+    const visible = (el: Element | null) => el !== null && el.closest("ion-toast, .startup-error__detail") === null && el.checkVisibility({ visibilityProperty: true });
     const visit = (root: Node) => {
       const walker = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
       for (let node: Node | null = walker.currentNode; node !== null; node = walker.nextNode()) {
