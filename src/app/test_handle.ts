@@ -9,6 +9,8 @@ import { CycleModel } from "../feature/cycle/data/model/cycle_model.ts";
 import { environment } from "../platform/environment/environment.ts";
 import { currentPlatform } from "../platform/platform.ts";
 import { WebWidgetBridge } from "../platform/widget_bridge/widget_bridge.web.ts";
+import { isLanguageChoice } from "../core/i18n/languages.ts";
+import { appLanguage } from "./language.ts";
 
 export interface TestPeriod {
   readonly start: number;
@@ -35,6 +37,8 @@ export interface OrvelaTestHandle {
   releaseWrite(): void;
   /** What the widget feed last saved, as a home-screen widget would show it (the browser keeps it in memory). */
   widget(): Readonly<Record<string, unknown>>;
+  /** Chooses the language as Settings does ("de", "system" …), and keeps it. */
+  chooseLanguage(choice: string): Promise<void>;
 }
 
 declare global {
@@ -46,6 +50,10 @@ declare global {
 export function installTestHandle(): void {
   let release: (() => void) | null = null;
   window.__orvelaTest = {
+    chooseLanguage: (choice) => {
+      if (!isLanguageChoice(choice)) throw new Error(`"${choice}" is not a language choice`);
+      return appLanguage().choose(choice);
+    },
     put: (box, key, value) => hive().box(box).put(key, value),
     get: (box, key) => hive().box(box).get(key),
     files: (folder) => currentPlatform().files.backendAt(folder),

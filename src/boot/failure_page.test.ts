@@ -1,12 +1,20 @@
 // @vitest-environment jsdom
 import { afterEach, expect, test, vi } from "vitest";
+import { switchLanguage, type LanguageCatalogs } from "../core/i18n/i18n.ts";
+import de from "./messages/de.ts";
 import { BoxCorruptError, BoxLockedError, BoxRepairError } from "../core/box_store/errors.ts";
-import { ALREADY_OPEN, DATA_NOT_OPENED, NO_ROOM_TO_REPAIR, NOT_STARTED, showStartupError } from "./failure_page.ts";
+import { showPhoneLanguage, showStartupError } from "./failure_page.ts";
 import { STEP_BOXES, STEP_ENVIRONMENT } from "./run_steps.ts";
 
 afterEach(() => {
   document.body.replaceChildren();
+  switchLanguage("en", "en-US");
 });
+
+const ALREADY_OPEN = "Orvela is already open in another tab or window. Close it and tap Try again.";
+const NO_ROOM_TO_REPAIR = "Not enough free space to repair Orvela's data safely. Free some space and try again.";
+const DATA_NOT_OPENED = "Orvela could not open your data. Tap Try again. If this keeps happening, save a copy of your data first, then ask for help.";
+const NOT_STARTED = "Orvela could not start. Tap Try again, or close the app and open it again.";
 
 const technical = (step: string, error: Error) => `Orvela could not start: ${step} failed — ${error.message}`;
 const locked = new BoxLockedError("opfs:/boxes/cycles.lock is locked by another tab or window of this app");
@@ -30,4 +38,25 @@ test.each<[string, string, Error, string]>([
   expect(button.textContent).toBe("Try again");
   button.click();
   expect(reload).toHaveBeenCalledTimes(1);
+});
+
+const phone = (tags: string[]) => ({ languageTags: () => Promise.resolve(tags) });
+
+test("before her choice is known the page speaks the phone's language, and English when that cannot be loaded", async () => {
+  vi.spyOn(console, "error").mockImplementation(() => undefined);
+  const failure = { step: STEP_BOXES, error: locked, message: technical(STEP_BOXES, locked) };
+  const catalogs = vi.fn<(language: string) => Promise<LanguageCatalogs>>(() => Promise.resolve({ boot: de }));
+  await showPhoneLanguage(phone(["de-AT", "en-US"]), catalogs);
+  showStartupError(document, failure, () => undefined, () => Promise.resolve());
+  expect(catalogs).toHaveBeenCalledWith("de");
+  expect([...document.querySelectorAll("p")].map((p) => p.textContent)).toEqual([
+    "Orvela ist schon in einem anderen Tab oder Fenster geöffnet. Schließe es dort und tippe auf „Erneut versuchen“.",
+    `Details: ${failure.message}`,
+  ]);
+  expect(document.querySelector("button")!.textContent).toBe("Erneut versuchen");
+
+  switchLanguage("en", "en-US");
+  await expect(showPhoneLanguage(phone(["fr-FR"]), () => Promise.reject(new Error("chunk missing")))).rejects.toThrow("chunk missing");
+  showStartupError(document, failure, () => undefined);
+  expect(document.querySelector("button")!.textContent).toBe("Try again");
 });

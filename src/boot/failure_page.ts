@@ -1,19 +1,10 @@
+import { loadCatalogs, switchLanguage, type LanguageCatalogs } from "../core/i18n/i18n.ts";
+import { PHONE_LANGUAGE, resolveLanguage, type Language } from "../core/i18n/languages.ts";
+import type { PhoneLanguage } from "../platform/phone_language/phone_language.ts";
+import { text } from "./messages.ts";
 import { STEP_BOXES, type StartupFailure } from "./run_steps.ts";
 
-/** What the page says when another tab or window holds the boxes. */
-export const ALREADY_OPEN = "Orvela is already open in another tab or window. Close it and tap Try again.";
-
-/** Shown when a box needs repair and the damaged part cannot be kept first. */
-export const NO_ROOM_TO_REPAIR = "Not enough free space to repair Orvela's data safely. Free some space and try again.";
-
-/** Said when her data could not be opened for a reason she cannot name. */
-export const DATA_NOT_OPENED = "Orvela could not open your data. Tap Try again. If this keeps happening, save a copy of your data first, then ask for help.";
-
-/** Said when any other step of the start failed. */
-export const NOT_STARTED = "Orvela could not start. Tap Try again, or close the app and open it again.";
-
-/** Said when the copy of her data could not be saved. */
-export const COPY_NOT_SAVED = "The copy could not be saved. Free some space on your phone, then try again.";
+type Plain = "alreadyOpen" | "noRoomToRepair" | "dataNotOpened" | "notStarted";
 
 /** Whether the failure, or one it was caused by, is an error of that name (names survive minifying: they are spelled out). */
 function causedBy(error: unknown, name: string): boolean {
@@ -24,13 +15,11 @@ function causedBy(error: unknown, name: string): boolean {
 }
 
 /** What happened and what she can do, in her words. */
-function plainWords(failure: StartupFailure): string {
-  if (causedBy(failure.error, "BoxLockedError")) return ALREADY_OPEN;
-  if (causedBy(failure.error, "BoxRepairError")) return NO_ROOM_TO_REPAIR;
-  return failure.step === STEP_BOXES ? DATA_NOT_OPENED : NOT_STARTED;
+function plainWords(failure: StartupFailure): Plain {
+  if (causedBy(failure.error, "BoxLockedError")) return "alreadyOpen";
+  if (causedBy(failure.error, "BoxRepairError")) return "noRoomToRepair";
+  return failure.step === STEP_BOXES ? "dataNotOpened" : "notStarted";
 }
-
-export const SAVE_COPY_TEXT = "Save a copy of my data";
 
 /**
  * A plain page in place of the app when start-up fails, built without React
@@ -47,19 +36,19 @@ export function showStartupError(doc: Document, failure: StartupFailure, reload:
   page.setAttribute("role", "alert");
   const message = doc.createElement("p");
   const plain = plainWords(failure);
-  message.textContent = plain;
+  message.textContent = text(plain);
   page.append(message);
   const detail = doc.createElement("p");
   detail.className = "startup-error__detail";
-  detail.textContent = `Details: ${failure.message}`;
+  detail.textContent = text("details", { detail: failure.message });
   page.append(detail);
   const button = doc.createElement("button");
   button.type = "button";
-  button.textContent = "Try again";
+  button.textContent = text("tryAgain");
   button.addEventListener("click", () => reload());
   page.append(button);
   // Locked by another tab, the data is not stuck: closing that tab is the way.
-  if (saveCopy !== undefined && plain !== ALREADY_OPEN) page.append(...saveCopyButton(doc, saveCopy));
+  if (saveCopy !== undefined && plain !== "alreadyOpen") page.append(...saveCopyButton(doc, saveCopy));
   doc.body.replaceChildren(page);
   console.error(failure.message, failure.error);
 }
@@ -67,7 +56,7 @@ export function showStartupError(doc: Document, failure: StartupFailure, reload:
 function saveCopyButton(doc: Document, saveCopy: () => Promise<void>): [HTMLButtonElement, HTMLParagraphElement] {
   const button = doc.createElement("button");
   button.type = "button";
-  button.textContent = SAVE_COPY_TEXT;
+  button.textContent = text("saveCopy");
   const status = doc.createElement("p");
   status.setAttribute("role", "status");
   button.addEventListener("click", () => {
@@ -79,10 +68,21 @@ function saveCopyButton(doc: Document, saveCopy: () => Promise<void>): [HTMLButt
       },
       (error: unknown) => {
         button.disabled = false;
-        status.textContent = COPY_NOT_SAVED;
+        status.textContent = text("copyNotSaved");
         console.error("Saving a copy of the box files failed", error);
       },
     );
   });
   return [button, status];
+}
+
+/**
+ * Her own choice of language lives in the boxes; when start-up failed before
+ * it was read, the page speaks the phone's language instead. English stays
+ * when that language's texts cannot be loaded.
+ */
+export async function showPhoneLanguage(phone: PhoneLanguage, catalogs: (language: Exclude<Language, "en">) => Promise<LanguageCatalogs>): Promise<void> {
+  const { language, locale } = resolveLanguage(PHONE_LANGUAGE, await phone.languageTags());
+  if (language !== "en") loadCatalogs(language, await catalogs(language));
+  switchLanguage(language, locale);
 }

@@ -8,13 +8,20 @@ import { loadPlatform } from "../platform/platform.ts";
 import { FIRST_SCREEN_ATTRIBUTE, ROOT_ELEMENT_ID } from "../platform/splash/splash.ts";
 import { whenFirstScreenShown } from "../app/first_screen.ts";
 import { configureServices, nextTask, runStartup, STEP_BOXES } from "./run_steps.ts";
-import { showStartupError } from "./failure_page.ts";
+import { showPhoneLanguage, showStartupError } from "./failure_page.ts";
+import { keepDocumentLanguage } from "../app/document_language.ts";
+import { languageCatalogs } from "../app/language_catalogs.ts";
 
 /** Starts the app with the real platform; returns once the root is drawn or the failure shown. */
 export async function main(): Promise<void> {
   const platform = await loadPlatform();
+  keepDocumentLanguage(document);
+  const services = configureServices(platform);
+  let languageShown = false;
+  let failureShown = Promise.resolve();
   const result = await runStartup({
-    ...configureServices(platform),
+    ...services,
+    language: { apply: () => services.language.apply().then(() => void (languageShown = true)) },
     createUi: () => {
       const container = document.getElementById(ROOT_ELEMENT_ID);
       if (!container) throw new Error(`index.html has no element "${ROOT_ELEMENT_ID}"`);
@@ -60,8 +67,13 @@ export async function main(): Promise<void> {
     // Before anything reads the boxes: a Replace cut short is undone from its safety copy.
     initHive: async (backend) => undoInterruptedReplace(await initHive(backend), platform.files),
     // When the boxes would not open, their files can still be saved, so her data is never stuck here.
-    showFailure: (failure) => showStartupError(document, failure, undefined, failure.step === STEP_BOXES ? () => import("../feature/backup/domain/box_files_zip.ts").then((m) => m.saveBoxFiles(platform.files, platform.fileExchange)) : undefined),
+    showFailure: (failure) => {
+      const saveCopy = failure.step === STEP_BOXES ? () => import("../feature/backup/domain/box_files_zip.ts").then((m) => m.saveBoxFiles(platform.files, platform.fileExchange)) : undefined;
+      const language = languageShown ? Promise.resolve() : showPhoneLanguage(platform.phoneLanguage, languageCatalogs).catch((error: unknown) => console.warn("The phone's language could not be loaded:", error));
+      failureShown = language.then(() => showStartupError(document, failure, undefined, saveCopy));
+    },
   });
+  await failureShown;
   // Browser journeys wait for this.
   document.documentElement.dataset.startup = result.ok ? "done" : "failed";
 }

@@ -5,6 +5,8 @@ import { defineCustomElement as defineDatetime } from "@ionic/core/components/io
 import { defineCustomElement as defineModal } from "@ionic/core/components/ion-modal.js";
 import { IonButtons } from "@ionic/react";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { firstDayOfWeek } from "../core/i18n/date_styles.ts";
+import { currentLocale } from "../core/i18n/i18n.ts";
 import { localDayText } from "../core/utils/date_text.ts";
 import { keepDatetimeAriaMended } from "./datetime_aria.ts";
 import { IonButton } from "./ionic/ion_button.ts";
@@ -12,6 +14,8 @@ import { IonDatetime } from "./ionic/ion_datetime.ts";
 import "./date_picker_dialog.css";
 import { IonModal } from "./ionic/ion_modal.tsx";
 import { whenIdle } from "./when_idle.ts";
+import { text } from "./messages.ts";
+import { useText } from "./use_text.ts";
 
 export interface DayPickRequest {
   /** The day the picker opens on. */
@@ -37,7 +41,7 @@ export function dayOfIso(value: unknown): Date | null {
 function prepareDatePicker(): void {
   defineModal();
   defineDatetime();
-  new Intl.DateTimeFormat("en-US", { weekday: "short", month: "short", day: "numeric", timeZone: "UTC" }).format(0);
+  new Intl.DateTimeFormat(currentLocale(), { weekday: "short", month: "short", day: "numeric", timeZone: "UTC" }).format(0);
 }
 
 interface OpenPicker {
@@ -47,6 +51,7 @@ interface OpenPicker {
 
 /** `className` names the screen's dialog (for its tests); the dialog brings its own look. */
 export function useDatePickerDialog(className: string): [DayPicker, ReactNode] {
+  const t = useText(text);
   const [open, setOpen] = useState<OpenPicker | null>(null);
   const chosen = useRef<Date | null>(null);
   const picker = useRef<HTMLIonDatetimeElement | null>(null);
@@ -101,12 +106,13 @@ export function useDatePickerDialog(className: string): [DayPicker, ReactNode] {
           min={localDayText(open.request.first)}
           max={localDayText(open.request.last)}
           value={localDayText(open.request.initial)}
-          locale="en-US"
+          locale={currentLocale()}
+          firstDayOfWeek={firstDayOfWeek()}
           showDefaultTitle
           onIonChange={(e) => (chosen.current = dayOfIso(e.detail.value))}
         >
           <span slot="title" className="orvela-date-dialog__title">
-            Select date
+            {t("selectDate")}
           </span>
         </IonDatetime>
       )}
@@ -115,10 +121,10 @@ export function useDatePickerDialog(className: string): [DayPicker, ReactNode] {
       {open !== null && (
         <IonButtons className="orvela-date-dialog__buttons">
           <IonButton className="orvela-date-dialog__action" onClick={() => void picker.current?.cancel(true)}>
-            Cancel
+            {t("cancel")}
           </IonButton>
           <IonButton className="orvela-date-dialog__action" onClick={() => void picker.current?.confirm(true)}>
-            OK
+            {t("done")}
           </IonButton>
         </IonButtons>
       )}

@@ -1,8 +1,11 @@
 // Ionic's calendar (inside ion-datetime's shadow root) marks the chosen day
 // with aria-selected, which a button may not carry, and names its month and
 // year toggle "Show year picker" although it reads "June 2026", so a person
-// who speaks what she sees cannot reach it. This mends both, and again each
-// time Ionic redraws them.
+// who speaks what she sees cannot reach it; its month arrows are named in
+// English whatever the locale. This mends all three, and again each time
+// Ionic redraws them.
+
+import { text } from "./messages.ts";
 
 const IONIC_TOGGLE_LABELS = new Set(["Show year picker", "Hide year picker"]);
 
@@ -12,12 +15,21 @@ export function mendDatetimeAria(root: ParentNode): void {
     day.setAttribute("aria-pressed", day.getAttribute("aria-selected") === "true" ? "true" : "false");
     day.removeAttribute("aria-selected");
   }
+  const arrows = root.querySelectorAll(".calendar-next-prev ion-button");
+  arrows.forEach((arrow, i) => nameArrow(arrow, text(i === 0 ? "previousMonth" : "nextMonth")));
   const toggle = root.querySelector("button.calendar-month-year-toggle");
   if (toggle === null) return;
   const label = toggle.getAttribute("aria-label");
   if (label !== null && IONIC_TOGGLE_LABELS.has(label)) toggle.setAttribute("aria-expanded", String(label.startsWith("Hide")));
   const shown = (toggle.textContent ?? "").trim();
   if (shown !== "" && label !== shown) toggle.setAttribute("aria-label", shown);
+}
+
+/** The arrow and the native button inside it, which is what a screen reader meets. */
+function nameArrow(arrow: Element, name: string): void {
+  for (const named of [arrow, arrow.shadowRoot?.querySelector("button")]) {
+    if (named != null && named.getAttribute("aria-label") !== name) named.setAttribute("aria-label", name);
+  }
 }
 
 /** Mends `datetime` once it has drawn, and after every redraw; returns the stop. */

@@ -3,16 +3,19 @@
 // (rows that open something are `MenuRow`). One look, one set of sizes.
 
 import { type ReactNode, useId } from "react";
+import { currentLanguage } from "../core/i18n/i18n.ts";
+import { useLanguage } from "./use_text.ts";
 import "./menu_row.css";
 import "./settings_section.css";
 
 /** A section: its label above its content, the label naming the section for a screen reader. */
 export function SettingsSection({ label, className, children }: { label: string; className?: string; children: ReactNode }) {
   const id = useId();
+  useLanguage();
   return (
     <section className={className === undefined ? "settings-section" : `settings-section ${className}`} aria-labelledby={id}>
       <h2 id={id} className="settings-section-label">
-        {label.toUpperCase()}
+        {label.toLocaleUpperCase(currentLanguage())}
       </h2>
       {children}
     </section>

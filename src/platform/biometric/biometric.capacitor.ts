@@ -1,3 +1,4 @@
+import { text } from "../messages.ts";
 import type { Biometric } from "./biometric.ts";
 
 // The plugin's code is loaded when the lock first asks, not with the first frame.
@@ -17,7 +18,7 @@ export class CapacitorBiometric implements Biometric {
 
   async verify(reason: string): Promise<boolean> {
     try {
-      await (await plugin()).verifyIdentity({ reason, title: "Unlock Orvela", negativeButtonText: "Use PIN", useFallback: false });
+      await (await plugin()).verifyIdentity({ reason, title: text("unlockTitle"), negativeButtonText: text("usePin"), useFallback: false });
       return true;
     } catch {
       // Cancelled, not recognised, or locked out by the phone: the PIN is still there.

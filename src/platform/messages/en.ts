@@ -1,0 +1,4 @@
+export default {
+  unlockTitle: "Unlock Orvela",
+  usePin: "Use PIN",
+};

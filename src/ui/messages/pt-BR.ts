@@ -1,0 +1,10 @@
+import type { Catalog } from "../../core/i18n/i18n.ts";
+import type en from "./en.ts";
+
+export default {
+  selectDate: "Escolher data",
+  cancel: "Cancelar",
+  done: "OK",
+  previousMonth: "Mês anterior",
+  nextMonth: "Próximo mês",
+} satisfies Catalog<typeof en>;
