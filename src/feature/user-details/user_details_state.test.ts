@@ -252,7 +252,7 @@ test("the summary lists every row in order, the numbers read back from what she 
     ["Height", "165 cm"],
     ["Weight", "60 kg"],
     ["BMI", "22.0 · Normal weight"],
-    ["Last Period", "27 Feb 2025"],
+    ["Last Period", "Feb 27, 2025"],
     ["Cycle Length", "28 days"],
     ["Period Length", "5 days"],
   ]);
@@ -269,7 +269,7 @@ test("the picker offers 1 January 2000 to today, always opens on today, and a ca
     { initial: today, first: new Date(2000, 0, 1), last: today },
     { initial: today, first: new Date(2000, 0, 1), last: today },
   ]);
-  expect([w.state._lastPeriodDate, w.state._formatDate(w.state._lastPeriodDate!)]).toEqual([new Date(2024, 11, 31), "31 Dec 2024"]);
+  expect([w.state._lastPeriodDate, w.state._formatDate(w.state._lastPeriodDate!)]).toEqual([new Date(2024, 11, 31), "Dec 31, 2024"]);
 });
 
 describe("_submit", () => {
