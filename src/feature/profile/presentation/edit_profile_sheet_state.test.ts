@@ -53,7 +53,7 @@ const fields = (s: _EditProfileSheetState) => (["name", "username", "age", "heig
 test("pre-filled from the stored record, heights and weights with one decimal", async () => {
   const { state } = await openSheet({ profile: { name: "Mia Berg", username: "mia", age: 24, height: 165, weight: 58.25, cycleLength: 30, periodLength: 4 } });
   expect(fields(state)).toEqual(["Mia Berg", "mia", "24", "165.0", "58.3", "30", "4"]);
-  expect(state._dateText).toBe("1 May 2026");
+  expect(state._dateText).toBe("May 1, 2026");
 });
 
 test("with no profile: empty fields, 28 and 5, no date; saving creates the profile with the current time", async () => {
@@ -124,7 +124,7 @@ test("the date picker opens on the chosen day from 2000 to today; cancelling cha
   const { state, picks } = await openSheet({ profile: { lastPeriodDate: "2026-05-20" }, picked: null });
   await state._pickDate();
   expect(picks).toEqual([{ initial: local("2026-05-20"), first: local("2000-01-01"), last: local("2026-06-10") }]);
-  expect(state._dateText).toBe("20 May 2026");
+  expect(state._dateText).toBe("May 20, 2026");
 });
 
 test("a failing write stops the spinner, keeps the sheet and its input, and says in plain words what to do, in red", async () => {
