@@ -141,7 +141,7 @@ function stepContent(state: _UserDetailsState, step: OnboardingStepMember, t: Tr
   const field = (name: Parameters<_UserDetailsState["_onChanged"]>[0]) => ({
     value: state._controller(name),
     error: state._error(name),
-    onChange: (text: string) => state._onChanged(name, text),
+    onChange: (typed: string) => state._onChanged(name, typed),
     onBlur: () => state._onBlur(name),
   });
   switch (step) {

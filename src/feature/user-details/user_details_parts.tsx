@@ -43,10 +43,10 @@ export function _StepWrapper({ label, title, children }: { label: string; title:
   );
 }
 
-export function _FieldLabel({ text, htmlFor }: { text: string; htmlFor?: string }) {
+export function _FieldLabel({ text: label, htmlFor }: { text: string; htmlFor?: string }) {
   return (
     <label className="ud-label" htmlFor={htmlFor}>
-      {text.toUpperCase()}
+      {label.toUpperCase()}
     </label>
   );
 }
@@ -94,14 +94,14 @@ export function _AppTextField({ label, value, hint, keyboard = "text", narrow = 
   );
 }
 
-export function _DatePickerTile({ label, text, isSet, onTap }: { label: string; text: string; isSet: boolean; onTap: () => void }) {
+export function _DatePickerTile({ label, text: shown, isSet, onTap }: { label: string; text: string; isSet: boolean; onTap: () => void }) {
   const id = useId();
   return (
     <div className="ud-field">
       <_FieldLabel text={label} htmlFor={id} />
       <button id={id} type="button" className={isSet ? "ud-date is-set" : "ud-date"} onClick={onTap}>
         <IonIcon icon={calendarOutline} aria-hidden="true" />
-        <span className="ud-date-text">{text}</span>
+        <span className="ud-date-text">{shown}</span>
         <IonIcon icon={chevronForward} aria-hidden="true" />
       </button>
     </div>
@@ -139,11 +139,11 @@ export function _BmiCard({ bmiText, label, color }: { bmiText: string; label: st
   );
 }
 
-export function _InfoCard({ icon = informationCircleOutline, text }: { icon?: string; text: string }) {
+export function _InfoCard({ icon = informationCircleOutline, text: note }: { icon?: string; text: string }) {
   return (
     <div className="ud-info" role="note">
       <IonIcon icon={icon} aria-hidden="true" />
-      <span>{text}</span>
+      <span>{note}</span>
     </div>
   );
 }

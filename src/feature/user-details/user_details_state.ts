@@ -90,8 +90,8 @@ export function numberMessage(field: ProfileNumberField, problem: NumberProblem)
 /**
  * @throws {FieldParseError} with the field's message when the text is refused
  */
-function checkedNumber(field: ProfileNumberField, text: string): number {
-  const checked = checkProfileNumber(field, text);
+function checkedNumber(field: ProfileNumberField, typed: string): number {
+  const checked = checkProfileNumber(field, typed);
   if (!checked.ok) throw new FieldParseError(numberMessage(field, checked.problem));
   return checked.value;
 }
@@ -236,9 +236,9 @@ export class _UserDetailsState extends ScreenState {
   }
 
   /** Every key stroke redraws, so the BMI, summary and button follow the typing; a message shown follows it too. */
-  _onChanged(field: WizardField, text: string): void {
+  _onChanged(field: WizardField, typed: string): void {
     this.setState(() => {
-      this[`_${field}Controller` as const] = text;
+      this[`_${field}Controller` as const] = typed;
       if (isNumberField(field) && this._errors[field] !== undefined) this.#check(field);
     });
   }
@@ -255,10 +255,10 @@ export class _UserDetailsState extends ScreenState {
 
   /** Sets or clears the field's message; an empty field has none until she tries to move on. */
   #check(field: ProfileNumberField, emptyToo = false): boolean {
-    const text = this._controller(field);
-    const checked = checkProfileNumber(field, text);
+    const typed = this._controller(field);
+    const checked = checkProfileNumber(field, typed);
     const errors = { ...this._errors };
-    if (checked.ok || (text.trim() === "" && !emptyToo)) delete errors[field];
+    if (checked.ok || (typed.trim() === "" && !emptyToo)) delete errors[field];
     else errors[field] = numberMessage(field, checked.problem);
     this._errors = errors;
     return checked.ok;

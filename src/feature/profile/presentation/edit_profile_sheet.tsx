@@ -16,8 +16,8 @@ import type { UserDetailsModel } from "../../user-details/data/model/user_detail
 import { type SheetField, _EditProfileSheetState } from "./edit_profile_sheet_state.ts";
 import { CakeIcon, HeightIcon, ScaleIcon } from "./profile_icons.tsx";
 
-export function _SheetLabel({ text }: { text: string }) {
-  return <h3 className="pf-sheet-label">{text.toUpperCase()}</h3>;
+export function _SheetLabel({ text: label }: { text: string }) {
+  return <h3 className="pf-sheet-label">{label.toUpperCase()}</h3>;
 }
 
 type Keyboard = "text" | "numeric" | "decimal";

@@ -58,12 +58,12 @@ export const SHEET_FIELDS: readonly SheetField[] = ["name", "username", "age", "
 /** A validator: the message to show under the field, or null when the text passes. */
 export type Validator = (text: string) => string | null;
 
-const required: Validator = (text) => (text.trim() === "" ? EditProfileTexts.required : null);
+const required: Validator = (typed) => (typed.trim() === "" ? EditProfileTexts.required : null);
 
 /** A number field: "Invalid" when it is no number of its kind, its range named when it lies outside. */
 function numberRule(field: ProfileNumberField): Validator {
-  return (text) => {
-    const checked = checkProfileNumber(field, text);
+  return (typed) => {
+    const checked = checkProfileNumber(field, typed);
     if (checked.ok) return null;
     return checked.problem === "outOfRange" ? rangeMessage(profileBound(field)) : EditProfileTexts.invalid;
   };
@@ -139,9 +139,9 @@ export class _EditProfileSheetState extends ScreenState {
     return this[`_${field}` as const];
   }
 
-  _onChanged(field: SheetField, text: string): void {
+  _onChanged(field: SheetField, typed: string): void {
     this.setState(() => {
-      this[`_${field}` as const] = text;
+      this[`_${field}` as const] = typed;
     });
   }
 

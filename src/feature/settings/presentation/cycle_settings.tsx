@@ -17,10 +17,10 @@ import { CYCLE_LENGTH_RANGE, CycleSettingsTexts, PERIOD_LENGTH_RANGE, _CycleSett
 import "../../../ui/settings_section.css";
 import "../settings.css";
 
-function _sectionTitle(text: string) {
+function _sectionTitle(title: string) {
   return (
     <h2 className="cs-section-title" style={{ fontSize: sz(16) }}>
-      {text}
+      {title}
     </h2>
   );
 }

@@ -85,14 +85,14 @@ const WHOLE = /^[+-]?\d+$/;
 const DECIMAL = /^[+-]?(\d+([.,]\d*)?|[.,]\d+)$/;
 
 /** The whole number in the text (blanks around it ignored), or undefined. */
-export function parseWhole(text: string): number | undefined {
-  const t = text.trim();
+export function parseWhole(typed: string): number | undefined {
+  const t = typed.trim();
   return WHOLE.test(t) ? Number(t) + 0 : undefined;
 }
 
 /** The number in the text, with a decimal point or comma (blanks around it ignored), or undefined. */
-export function parseDecimal(text: string): number | undefined {
-  const t = text.trim();
+export function parseDecimal(typed: string): number | undefined {
+  const t = typed.trim();
   return DECIMAL.test(t) ? Number(t.replace(",", ".")) + 0 : undefined;
 }
 
@@ -102,10 +102,10 @@ export type NumberProblem = "notNumber" | "notWhole" | "outOfRange";
 export type CheckedNumber = { readonly ok: true; readonly value: number } | { readonly ok: false; readonly problem: NumberProblem };
 
 /** Reads and checks one typed number of the profile. */
-export function checkProfileNumber(field: ProfileNumberField, text: string): CheckedNumber {
+export function checkProfileNumber(field: ProfileNumberField, typed: string): CheckedNumber {
   const bound = profileBound(field);
-  const value = parseDecimal(text);
+  const value = parseDecimal(typed);
   if (value === undefined) return { ok: false, problem: "notNumber" };
-  if (bound.whole && parseWhole(text) === undefined) return { ok: false, problem: "notWhole" };
+  if (bound.whole && parseWhole(typed) === undefined) return { ok: false, problem: "notWhole" };
   return inBound(bound, value) ? { ok: true, value } : { ok: false, problem: "outOfRange" };
 }
