@@ -8,6 +8,9 @@ import type { SnackBarOptions } from "../../../core/utils/navigation.ts";
 import { local, makeProfile, type ProfileOverrides } from "../../../test_support/factories.ts";
 import { openScreenBoxes, TestClock } from "../../../test_support/screen_boxes.ts";
 import type { UserDetailsModel } from "../../user-details/data/model/user_details_model.ts";
+import { loadCatalogs, switchLanguage } from "../../../core/i18n/i18n.ts";
+import profileDe from "../messages/de.ts";
+import userDetailsDe from "../../user-details/messages/de.ts";
 import { EditProfileTexts, _EditProfileSheetState, type SheetField, UPDATED_SNACK_CLASS, VALIDATORS } from "./edit_profile_sheet_state.ts";
 
 const cleanups: (() => unknown)[] = [];
@@ -147,4 +150,23 @@ test("dismissed during the save: the record is written and the reminders follow;
   state.dispose();
   await saving;
   expect([boxes.userDetails.get(CURRENT_USER_KEY)?.name, calls, snacks]).toEqual(["Written", ["refresh with Written"], []]);
+});
+
+describe("in German", () => {
+  afterEach(() => switchLanguage("en", "en-US"));
+
+  test("the record as she writes it, edited with a comma, its range message and the date in German", async () => {
+    loadCatalogs("de", { "feature/profile": profileDe, "feature/user-details": userDetailsDe });
+    switchLanguage("de", "de-DE");
+    const { state, boxes } = await openSheet({ profile: { height: 165, weight: 58.25 } });
+    expect([state._text("height"), state._text("weight"), state._dateText]).toEqual(["165,0", "58,3", "1. Mai 2026"]);
+    state._onChanged("weight", "400");
+    state._onChanged("age", "");
+    await state._save();
+    expect([state._error("weight"), state._error("age")]).toEqual(["Das Gewicht muss zwischen 20 und 350 kg liegen", "Ungültig"]);
+    state._onChanged("weight", "60,5");
+    state._onChanged("age", "30");
+    await state._save();
+    expect([boxes.userDetails.get(CURRENT_USER_KEY)?.height, boxes.userDetails.get(CURRENT_USER_KEY)?.weight]).toEqual([165, 60.5]);
+  });
 });
