@@ -10,7 +10,6 @@ import { openScreenBoxes, TestClock } from "../../../test_support/screen_boxes.t
 import type { UserDetailsModel } from "../../user-details/data/model/user_details_model.ts";
 import { loadCatalogs, switchLanguage } from "../../../core/i18n/i18n.ts";
 import profileDe from "../messages/de.ts";
-import userDetailsDe from "../../user-details/messages/de.ts";
 import { EditProfileTexts, _EditProfileSheetState, type SheetField, UPDATED_SNACK_CLASS, VALIDATORS } from "./edit_profile_sheet_state.ts";
 
 const cleanups: (() => unknown)[] = [];
@@ -155,15 +154,15 @@ test("dismissed during the save: the record is written and the reminders follow;
 describe("in German", () => {
   afterEach(() => switchLanguage("en", "en-US"));
 
-  test("the record as she writes it, edited with a comma, its range message and the date in German", async () => {
-    loadCatalogs("de", { "feature/profile": profileDe, "feature/user-details": userDetailsDe });
+  test("the record as she writes it, edited with a comma, and the date in German", async () => {
+    loadCatalogs("de", { "feature/profile": profileDe });
     switchLanguage("de", "de-DE");
     const { state, boxes } = await openSheet({ profile: { height: 165, weight: 58.25 } });
     expect([state._text("height"), state._text("weight"), state._dateText]).toEqual(["165,0", "58,3", "1. Mai 2026"]);
-    state._onChanged("weight", "400");
+    state._onChanged("weight", "60.5.");
     state._onChanged("age", "");
     await state._save();
-    expect([state._error("weight"), state._error("age")]).toEqual(["Das Gewicht muss zwischen 20 und 350 kg liegen", "Ungültig"]);
+    expect([state._error("weight"), state._error("age"), boxes.userDetails.get(CURRENT_USER_KEY)?.weight]).toEqual(["Ungültig", "Ungültig", 58.25]);
     state._onChanged("weight", "60,5");
     state._onChanged("age", "30");
     await state._save();
