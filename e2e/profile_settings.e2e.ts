@@ -99,7 +99,7 @@ test("editing the profile: messages after a save attempt, then a save that shows
   const first = await browserNow(page);
   const months = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
   expect(await sheet.values()).toEqual(["Mia Rose", "Mia", "24", "165.0", "60.0", "28", "5"]);
-  expect(await sheet.dateTile()).toBe(`1 ${months[first.getMonth()]} ${first.getFullYear()}`);
+  expect(await sheet.dateTile()).toBe(`${months[first.getMonth()]} 1, ${first.getFullYear()}`);
   await shot(page, "profile-edit-sheet-light", 300);
 
   await sheet.field("Username").fill("   ");

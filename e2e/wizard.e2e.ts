@@ -78,7 +78,7 @@ test.each(["light", "dark"] as const)("a newcomer fills the four steps, confirms
   await dialog.waitFor({ state: "hidden" });
   expect(await w.screen().locator(".ud-date").innerText()).toBe("Select date");
   const picked = await w.pickFirstOfThisMonth();
-  const pickedText = `1 ${MONTHS[picked.getMonth()]} ${picked.getFullYear()}`;
+  const pickedText = `${MONTHS[picked.getMonth()]} 1, ${picked.getFullYear()}`;
   expect(await w.screen().locator(".ud-date").innerText()).toBe(pickedText);
   await w.type("Cycle length (days)", MIA.cycleLength);
   expect(await w.primary().isDisabled()).toBe(true);

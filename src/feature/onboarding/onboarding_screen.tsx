@@ -4,6 +4,8 @@ import { useCallback, useRef } from "react";
 import { useBackRule } from "../../ui/use_back_rule.ts";
 import { useAppNavigator } from "../../ui/navigator.tsx";
 import { useScreenState } from "../../ui/use_screen_state.ts";
+import { useText } from "../../ui/use_text.ts";
+import { text } from "./messages.ts";
 import { frameTicker } from "../../core/animation/animation_controller.ts";
 import { AppColors, toCss, withAlpha } from "../../core/theme/colors.ts";
 import { AnalyticsService } from "../../core/utils/analytics_service.ts";
@@ -19,8 +21,9 @@ const faintPurple = toCss(withAlpha(AppColors.purple, 100));
 
 /** One introduction page: the picture, then the title and the description. */
 function _OnboardingPage({ data, index, count }: { data: OnboardingData; index: number; count: number }) {
+  const t = useText(text);
   return (
-    <section className="onboarding-page" aria-roledescription="slide" aria-label={`${index + 1} of ${count}`}>
+    <section className="onboarding-page" aria-roledescription="slide" aria-label={t("pageOf", { page: index + 1, count })}>
       <div className="onboarding-page-image">
         {/* Both in the page, so a theme switch shows the other at once; the theme's CSS hides one. */}
         <img className="onboarding-art-light" src={data.image} alt="" draggable={false} />
@@ -38,6 +41,7 @@ function _OnboardingPage({ data, index, count }: { data: OnboardingData; index: 
 
 /** Three swipeable introduction pages; the last button finishes the onboarding. */
 export function OnboardingScreen() {
+  const t = useText(text);
   // A failed write is told above the button, which she presses again.
   const actions = useRef<HTMLDivElement | null>(null);
   const navigator = useAppNavigator(actions);
@@ -83,7 +87,7 @@ export function OnboardingScreen() {
       <IonContent scrollY={false} className="onboarding-content">
         <div className="onboarding-safe" style={{ paddingBottom: sz(24) }}>
           {/* Focusable, so the pages can also be scrolled with the keyboard. */}
-          <div ref={pagerRef} className="onboarding-pager" tabIndex={0} role="group" aria-roledescription="carousel" aria-label="Introduction" onScroll={onScroll}>
+          <div ref={pagerRef} className="onboarding-pager" tabIndex={0} role="group" aria-roledescription="carousel" aria-label={t("introduction")} onScroll={onScroll}>
             {state._pages.map((data, i) => (
               <_OnboardingPage key={data.image} data={data} index={i} count={state._pages.length} />
             ))}

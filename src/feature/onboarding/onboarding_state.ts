@@ -10,6 +10,7 @@ import { ScreenState } from "../../core/utils/screen_state.ts";
 import { PageController } from "./page_controller.ts";
 import { onboardingPages } from "./widget/onboarding_data.ts";
 import type { OnboardingData } from "./widget/onboarding_data.ts";
+import { text } from "./messages.ts";
 
 /** What the onboarding writes to the box "settings". */
 export interface SettingsWriter {
@@ -40,7 +41,7 @@ export class OnboardingState extends ScreenState {
   }
 
   get _buttonLabel(): string {
-    return this._isLastPage ? "Get Started" : "Next";
+    return text(this._isLastPage ? "getStarted" : "next");
   }
 
   _onPageChanged(index: number): void {
@@ -71,7 +72,7 @@ export class OnboardingState extends ScreenState {
     try {
       await this.#settings.put("seenOnboarding", true);
     } catch {
-      if (this.mounted) this.#navigator.showSnackBar("Could not save your progress", { background: toCss(AppColors.error) });
+      if (this.mounted) this.#navigator.showSnackBar(text("notSaved"), { background: toCss(AppColors.error) });
       return;
     }
     await this.#analytics.logOnboardingCompleted();

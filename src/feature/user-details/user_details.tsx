@@ -9,6 +9,9 @@ import { useBackRule } from "../../ui/use_back_rule.ts";
 import { IonModal } from "../../ui/ionic/ion_modal.tsx";
 import { useAppNavigator } from "../../ui/navigator.tsx";
 import { useScreenState } from "../../ui/use_screen_state.ts";
+import { useText } from "../../ui/use_text.ts";
+import type { Translate } from "../../core/i18n/i18n.ts";
+import { formatNumber } from "../../core/i18n/numbers.ts";
 import { appClock } from "../../core/utils/days.ts";
 import { BoxNames, hive, userDetailsModelAdapter } from "../../core/utils/hive_init.ts";
 import { OnboardingStep, type OnboardingStepMember } from "./data/model/user_details_model.ts";
@@ -26,7 +29,8 @@ import {
   _AppTextField,
 } from "./user_details_parts.tsx";
 import { formatBmi } from "./data/model/bmi.ts";
-import { STEP_TEXTS, _UserDetailsState } from "./user_details_state.ts";
+import { stepText, _UserDetailsState } from "./user_details_state.ts";
+import { text } from "./messages.ts";
 import "./user_details.css";
 
 const STEP_SWITCH_MS = 280;
@@ -79,6 +83,7 @@ function StepSwitcher({ step, render }: { step: OnboardingStepMember; render: (s
 
 /** The profile wizard. */
 export function UserDetails() {
+  const t = useText(text);
   const [pickDate, dateDialog] = useDatePickerDialog("ud-date-dialog");
   // Its snack bars sit above the primary button, never over it.
   const actions = useRef<HTMLDivElement>(null);
@@ -95,10 +100,10 @@ export function UserDetails() {
   useBackRule(useCallback(() => state._onBackGesture(), [state]));
 
   const buildStep = (step: OnboardingStepMember): ReactNode => {
-    const text = STEP_TEXTS[step.index] ?? STEP_TEXTS[0]!;
+    const texts = stepText(step.index);
     return (
-      <_StepWrapper label={text.label} title={text.title}>
-        {stepContent(state, step)}
+      <_StepWrapper label={texts.label} title={texts.title}>
+        {stepContent(state, step, t)}
       </_StepWrapper>
     );
   };
@@ -110,7 +115,7 @@ export function UserDetails() {
           <IonButtons slot="start">
             <_BackButton onTap={() => state._back()} />
           </IonButtons>
-          <IonTitle className="orvela-title-centred">Profile Setup</IonTitle>
+          <IonTitle className="orvela-title-centred">{t("title")}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="ud-content" scrollY={false}>
@@ -118,7 +123,7 @@ export function UserDetails() {
           <_StepProgressBar current={state._step.index} total={OnboardingStep.values.length} />
           <StepSwitcher step={state._step} render={buildStep} />
           <div ref={actions} className="ud-actions">
-            <_PrimaryButton label={state._isLastStep ? "Complete Setup" : "Continue"} action={state._canContinue ? () => state._next() : null} />
+            <_PrimaryButton label={t(state._isLastStep ? "completeSetup" : "continue")} action={state._canContinue ? () => state._next() : null} />
           </div>
           {state._isSaving && <_LoadingOverlay />}
         </div>
@@ -129,19 +134,22 @@ export function UserDetails() {
   );
 }
 
-function stepContent(state: _UserDetailsState, step: OnboardingStepMember): ReactNode {
+type Key = Parameters<typeof text>[0];
+
+function stepContent(state: _UserDetailsState, step: OnboardingStepMember, t: Translate<Key>): ReactNode {
+  const example = (value: number) => t("numberHint", { value: formatNumber(value) });
   const field = (name: Parameters<_UserDetailsState["_onChanged"]>[0]) => ({
     value: state._controller(name),
     error: state._error(name),
-    onChange: (text: string) => state._onChanged(name, text),
+    onChange: (typed: string) => state._onChanged(name, typed),
     onBlur: () => state._onBlur(name),
   });
   switch (step) {
     case OnboardingStep.identity:
       return (
         <>
-          <_AppTextField label="Full name" hint="e.g. Sarah Johnson" {...field("name")} />
-          <_AppTextField label="Username" hint="e.g. @sarah_j" {...field("username")} />
+          <_AppTextField label={t("fullName")} hint={t("fullNameHint")} {...field("name")} />
+          <_AppTextField label={t("username")} hint={t("usernameHint")} {...field("username")} />
         </>
       );
     case OnboardingStep.metrics: {
@@ -149,10 +157,10 @@ function stepContent(state: _UserDetailsState, step: OnboardingStepMember): Reac
       const category = state._bmiCategory;
       return (
         <>
-          <_AppTextField label="Age" hint="e.g. 24" keyboard="numeric" narrow {...field("age")} />
+          <_AppTextField label={t("age")} hint={example(24)} keyboard="numeric" narrow {...field("age")} />
           <div className="ud-row">
-            <_AppTextField label="Height (cm)" hint="e.g. 165" keyboard="decimal" {...field("height")} />
-            <_AppTextField label="Weight (kg)" hint="e.g. 60" keyboard="decimal" {...field("weight")} />
+            <_AppTextField label={t("heightCm")} hint={example(165)} keyboard="decimal" {...field("height")} />
+            <_AppTextField label={t("weightKg")} hint={example(60)} keyboard="decimal" {...field("weight")} />
           </div>
           {bmi !== null && category !== null && <_BmiCard bmiText={formatBmi(bmi)} label={category.label} color={category.color} />}
         </>
@@ -162,12 +170,12 @@ function stepContent(state: _UserDetailsState, step: OnboardingStepMember): Reac
       const day = state._lastPeriodDate;
       return (
         <>
-          <_DatePickerTile label="Last period date" text={day === null ? "Select date" : state._formatDate(day)} isSet={day !== null} onTap={() => void state._pickDate()} />
+          <_DatePickerTile label={t("lastPeriodDate")} text={day === null ? t("selectDate") : state._formatDate(day)} isSet={day !== null} onTap={() => void state._pickDate()} />
           <div className="ud-row">
-            <_AppTextField label="Cycle length (days)" hint="e.g. 28" keyboard="numeric" {...field("cycleLength")} />
-            <_AppTextField label="Period length (days)" hint="e.g. 5" keyboard="numeric" {...field("periodLength")} />
+            <_AppTextField label={t("cycleLengthDays")} hint={example(28)} keyboard="numeric" {...field("cycleLength")} />
+            <_AppTextField label={t("periodLengthDays")} hint={example(5)} keyboard="numeric" {...field("periodLength")} />
           </div>
-          <_InfoCard text="Average cycle length is 28 days. Period typically lasts 3–7 days." />
+          <_InfoCard text={t("cycleInfo")} />
         </>
       );
     }
@@ -183,6 +191,7 @@ function stepContent(state: _UserDetailsState, step: OnboardingStepMember): Reac
 
 /** Cannot be dragged away; a tap outside closes it and leaves the wizard on its step. */
 function _SuccessSheet({ open, onClose, onGo }: { open: boolean; onClose: () => void; onGo: () => void }) {
+  const t = useText(text);
   return (
     <IonModal className="ud-sheet" isOpen={open} onDidDismiss={onClose}>
       <div className="ud-sheet-body">
@@ -190,9 +199,9 @@ function _SuccessSheet({ open, onClose, onGo }: { open: boolean; onClose: () => 
         <span className="ud-sheet-badge" aria-hidden="true">
           <IonIcon icon={checkmark} />
         </span>
-        <h2 className="ud-sheet-title">You're all set!</h2>
-        <p className="ud-sheet-text">Your profile is ready. Start tracking your cycle and take care of yourself.</p>
-        <_PrimaryButton label="Go to Overview" action={onGo} />
+        <h2 className="ud-sheet-title">{t("doneTitle")}</h2>
+        <p className="ud-sheet-text">{t("doneText")}</p>
+        <_PrimaryButton label={t("goToOverview")} action={onGo} />
       </div>
     </IonModal>
   );

@@ -6,24 +6,28 @@ import { arrowBack, calendarOutline, checkmark, chevronForward, informationCircl
 import { type CSSProperties, type ReactNode, useId } from "react";
 import { toCss, type Argb } from "../../core/theme/colors.ts";
 import { readableTextVars } from "../../core/theme/text_contrast.ts";
+import { useText } from "../../ui/use_text.ts";
+import { text } from "./messages.ts";
 
 export function _BackButton({ onTap }: { onTap: () => void }) {
+  const t = useText(text);
   return (
-    <button type="button" className="ud-back" aria-label="Back" onClick={onTap}>
+    <button type="button" className="ud-back" aria-label={t("back")} onClick={onTap}>
       <IonIcon icon={arrowBack} aria-hidden="true" />
     </button>
   );
 }
 
 export function _StepProgressBar({ current, total }: { current: number; total: number }) {
+  const t = useText(text);
   return (
-    <div className="ud-progress" role="progressbar" aria-label="Setup progress" aria-valuemin={1} aria-valuemax={total} aria-valuenow={current + 1}>
+    <div className="ud-progress" role="progressbar" aria-label={t("progress")} aria-valuemin={1} aria-valuemax={total} aria-valuenow={current + 1}>
       <div className="ud-progress-bars">
         {Array.from({ length: total }, (_, i) => (
           <span key={i} className={i <= current ? "ud-progress-bar is-done" : "ud-progress-bar"} />
         ))}
       </div>
-      <span className="ud-progress-text">{`Step ${current + 1} of ${total}`}</span>
+      <span className="ud-progress-text">{t("stepOf", { current: current + 1, total })}</span>
     </div>
   );
 }
@@ -39,10 +43,10 @@ export function _StepWrapper({ label, title, children }: { label: string; title:
   );
 }
 
-export function _FieldLabel({ text, htmlFor }: { text: string; htmlFor?: string }) {
+export function _FieldLabel({ text: label, htmlFor }: { text: string; htmlFor?: string }) {
   return (
     <label className="ud-label" htmlFor={htmlFor}>
-      {text.toUpperCase()}
+      {label.toUpperCase()}
     </label>
   );
 }
@@ -90,14 +94,14 @@ export function _AppTextField({ label, value, hint, keyboard = "text", narrow = 
   );
 }
 
-export function _DatePickerTile({ label, text, isSet, onTap }: { label: string; text: string; isSet: boolean; onTap: () => void }) {
+export function _DatePickerTile({ label, text: shown, isSet, onTap }: { label: string; text: string; isSet: boolean; onTap: () => void }) {
   const id = useId();
   return (
     <div className="ud-field">
       <_FieldLabel text={label} htmlFor={id} />
       <button id={id} type="button" className={isSet ? "ud-date is-set" : "ud-date"} onClick={onTap}>
         <IonIcon icon={calendarOutline} aria-hidden="true" />
-        <span className="ud-date-text">{text}</span>
+        <span className="ud-date-text">{shown}</span>
         <IonIcon icon={chevronForward} aria-hidden="true" />
       </button>
     </div>
@@ -119,14 +123,15 @@ function WeightScaleIcon() {
 const BMI_TINT_ALPHA = 31;
 
 export function _BmiCard({ bmiText, label, color }: { bmiText: string; label: string; color: Argb }) {
+  const t = useText(text);
   const style = { "--ud-bmi": toCss(color), ...readableTextVars(color, [BMI_TINT_ALPHA]) } as CSSProperties;
   return (
-    <section className="ud-bmi" style={style} aria-label="Your BMI">
+    <section className="ud-bmi" style={style} aria-label={t("yourBmi")}>
       <span className="ud-bmi-icon">
         <WeightScaleIcon />
       </span>
       <span className="ud-bmi-figures">
-        <span className="ud-bmi-caption orvela-readable-text">YOUR BMI</span>
+        <span className="ud-bmi-caption orvela-readable-text">{t("yourBmi").toUpperCase()}</span>
         <span className="ud-bmi-value">{bmiText}</span>
       </span>
       <span className="ud-pill orvela-readable-text">{label}</span>
@@ -134,18 +139,19 @@ export function _BmiCard({ bmiText, label, color }: { bmiText: string; label: st
   );
 }
 
-export function _InfoCard({ icon = informationCircleOutline, text }: { icon?: string; text: string }) {
+export function _InfoCard({ icon = informationCircleOutline, text: note }: { icon?: string; text: string }) {
   return (
     <div className="ud-info" role="note">
       <IonIcon icon={icon} aria-hidden="true" />
-      <span>{text}</span>
+      <span>{note}</span>
     </div>
   );
 }
 
 export function _SummaryTable({ rows }: { rows: readonly (readonly [string, string])[] }) {
+  const t = useText(text);
   return (
-    <dl className="ud-summary" aria-label="Summary">
+    <dl className="ud-summary" aria-label={t("summary")}>
       {rows.map(([label, value]) => (
         <div key={label} className="ud-summary-row">
           <dt>{label}</dt>
@@ -157,12 +163,13 @@ export function _SummaryTable({ rows }: { rows: readonly (readonly [string, stri
 }
 
 export function _ConfirmCard({ ticked, onTap }: { ticked: boolean; onTap: () => void }) {
+  const t = useText(text);
   return (
     <button type="button" role="checkbox" aria-checked={ticked} className={ticked ? "ud-confirm is-ticked" : "ud-confirm"} onClick={onTap}>
       <IonIcon className="ud-confirm-icon" icon={shieldCheckmarkOutline} aria-hidden="true" />
       <span className="ud-confirm-text">
-        <span className="ud-confirm-title">Confirm &amp; Submit</span>
-        <span className="ud-confirm-subtitle">All details are correct</span>
+        <span className="ud-confirm-title">{t("confirmTitle")}</span>
+        <span className="ud-confirm-subtitle">{t("confirmSubtitle")}</span>
       </span>
       <span className="ud-tick" aria-hidden="true">
         <IonIcon icon={checkmark} />
@@ -181,11 +188,12 @@ export function _PrimaryButton({ label, action }: { label: string; action: (() =
 }
 
 export function _LoadingOverlay() {
+  const t = useText(text);
   return (
-    <div className="ud-overlay" role="status" aria-label="Saving your profile…">
+    <div className="ud-overlay" role="status" aria-label={t("saving")}>
       <div className="ud-overlay-card">
         <IonSpinner name="crescent" />
-        <span>Saving your profile…</span>
+        <span>{t("saving")}</span>
       </div>
     </div>
   );

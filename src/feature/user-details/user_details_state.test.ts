@@ -8,6 +8,9 @@ import { NOT_STORED } from "../../core/utils/plain_words.ts";
 import { OnboardingStep, type OnboardingStepMember, UserDetailsModel } from "./data/model/user_details_model.ts";
 import { formatBmi } from "./data/model/bmi.ts";
 import { type DatePickRequest, type WizardField, _UserDetailsState } from "./user_details_state.ts";
+import { loadCatalogs, switchLanguage } from "../../core/i18n/i18n.ts";
+import de from "./messages/de.ts";
+import fr from "./messages/fr.ts";
 
 const noop = () => undefined;
 const NOW = new Date(2025, 2, 10, 9, 30, 15, 250);
@@ -252,7 +255,7 @@ test("the summary lists every row in order, the numbers read back from what she 
     ["Height", "165 cm"],
     ["Weight", "60 kg"],
     ["BMI", "22.0 · Normal weight"],
-    ["Last Period", "27 Feb 2025"],
+    ["Last Period", "Feb 27, 2025"],
     ["Cycle Length", "28 days"],
     ["Period Length", "5 days"],
   ]);
@@ -269,7 +272,7 @@ test("the picker offers 1 January 2000 to today, always opens on today, and a ca
     { initial: today, first: new Date(2000, 0, 1), last: today },
     { initial: today, first: new Date(2000, 0, 1), last: today },
   ]);
-  expect([w.state._lastPeriodDate, w.state._formatDate(w.state._lastPeriodDate!)]).toEqual([new Date(2024, 11, 31), "31 Dec 2024"]);
+  expect([w.state._lastPeriodDate, w.state._formatDate(w.state._lastPeriodDate!)]).toEqual([new Date(2024, 11, 31), "Dec 31, 2024"]);
 });
 
 describe("_submit", () => {
@@ -354,5 +357,63 @@ describe("_submit", () => {
     w.endPause();
     await saving;
     expect([w.state._successShown, w.box.get("currentUser")?.username]).toEqual([false, "mia_rose"]);
+  });
+});
+
+describe("in her language", () => {
+  afterEach(() => switchLanguage("en", "en-US"));
+
+  test("German: a decimal comma is read, the field messages, the BMI, the day and the days are German", async () => {
+    loadCatalogs("de", { "feature/user-details": de });
+    switchLanguage("de", "de-DE");
+    const w = await makeWizard();
+    const { state } = w;
+    state._onChanged("name", "Mia");
+    state._onChanged("username", "mia");
+    state._next();
+    state._onChanged("weight", "sechzig");
+    state._onBlur("weight");
+    expect(state._error("weight")).toBe("Das Gewicht muss eine Zahl sein");
+    state._onChanged("weight", "400");
+    expect(state._error("weight")).toBe("Das Gewicht muss zwischen 20 und 350 kg liegen");
+    await fillToReview(w, { height: "165", weight: "60,5", periodLength: "1" });
+    expect(state._stepText.label).toBe("Überprüfen");
+    expect(w.state._summaryRows.slice(2)).toEqual([
+      ["Alter", "24 Jahre"],
+      ["Größe", "165 cm"],
+      ["Gewicht", "60,5 kg"],
+      ["BMI", "22,2 · Normalgewicht"],
+      ["Letzte Periode", "27. Feb. 2025"],
+      ["Zykluslänge", "28 Tage"],
+      ["Periodendauer", "1 Tag"],
+    ]);
+    await state._submit();
+    expect(w.box.get("currentUser")?.weight).toBe(60.5);
+  });
+
+  test("French: the review card, with a point typed under a comma locale kept as she wrote it", async () => {
+    loadCatalogs("fr", { "feature/user-details": fr });
+    switchLanguage("fr", "fr-FR");
+    const w = await makeWizard();
+    await fillToReview(w, { height: "170", weight: "95.5", cycleLength: "30" });
+    expect(w.state._summaryRows.slice(2).map(([label, value]) => [label, value.replace(/\u202f|\u00a0/g, " ")])).toEqual([
+      ["Âge", "24 ans"],
+      ["Taille", "170 cm"],
+      ["Poids", "95.5 kg"],
+      ["BMI", "33,0 · Obésité"],
+      ["Dernières règles", "27 févr. 2025"],
+      ["Durée du cycle", "30 jours"],
+      ["Durée des règles", "5 jours"],
+    ]);
+  });
+
+  test("a save refused for its range tells her so in her language", async () => {
+    loadCatalogs("de", { "feature/user-details": de });
+    switchLanguage("de", "de-DE");
+    const w = await makeWizard();
+    await fillToReview(w);
+    w.state._ageController = "7";
+    await w.state._submit();
+    expect(w.nav.snackBars).toEqual(["Speichern fehlgeschlagen: Das Alter muss zwischen 8 und 120 Jahren liegen"]);
   });
 });

@@ -5,20 +5,24 @@ import type { Box } from "../../core/box_store/box.ts";
 import { AppColors, type Argb, toCss } from "../../core/theme/colors.ts";
 import { _dateOnly, type Clock } from "../../core/utils/days.ts";
 import type { AppNavigator, Messenger } from "../../core/utils/navigation.ts";
-import { monthAbbreviation } from "../../core/utils/date_text.ts";
 import { CURRENT_USER_KEY } from "../../core/utils/hive_init.ts";
 import { plainReason } from "../../core/utils/plain_words.ts";
 import { ScreenState } from "../../core/utils/screen_state.ts";
 import { OnboardingStep, type OnboardingStepMember, UserDetailsModel } from "./data/model/user_details_model.ts";
-import { bmiOf, formatBmi, shownBmi } from "./data/model/bmi.ts";
+import { type BmiCategoryName, bmiCategoryLabel, bmiOf, formatBmi, shownBmi } from "./data/model/bmi.ts";
+import { formatDate as formatDay } from "../../core/i18n/date_styles.ts";
+import { decimalSign, formatNumber } from "../../core/i18n/numbers.ts";
+import { text } from "./messages.ts";
 import {
   checkProfileBounds,
   checkProfileNumber,
   type NumberProblem,
+  notNumberMessage,
   type ProfileNumberField,
   ProfileBoundsError,
   parseDecimal,
   profileBound,
+  rangeMessage,
 } from "./data/model/profile_bounds.ts";
 
 export const OVERVIEW_PATH = "/home/overview";
@@ -32,37 +36,46 @@ export interface StepText {
   readonly title: string;
 }
 
-/** Upper label and title of each step, by step index. */
-export const STEP_TEXTS: readonly StepText[] = Object.freeze([
-  { label: "Identity", title: "What should we\ncall you?" },
-  { label: "Body metrics", title: "Help us calculate\nyour BMI" },
-  { label: "Cycle info", title: "Tell us about\nyour cycle" },
-  { label: "Review", title: "Everything\nlook right?" },
-]);
+const STEP_KEYS = [
+  ["stepIdentity", "stepIdentityTitle"],
+  ["stepMetrics", "stepMetricsTitle"],
+  ["stepCycle", "stepCycleTitle"],
+  ["stepReview", "stepReviewTitle"],
+] as const;
+
+/** Upper label and title of the step at `index`, in her language. */
+export function stepText(index: number): StepText {
+  const [label, title] = STEP_KEYS[index] ?? STEP_KEYS[0];
+  return { label: text(label), title: text(title) };
+}
 
 export interface BmiCategory {
+  /** The category's name in her language. */
   readonly label: string;
   readonly color: Argb;
 }
 
-const BMI_CATEGORIES: readonly (BmiCategory & { readonly below: number })[] = [
-  { below: 18.5, label: "Underweight", color: AppColors.blue },
-  { below: 25, label: "Normal weight", color: AppColors.green },
-  { below: 30, label: "Overweight", color: 0xffff9800 },
+const BMI_CATEGORIES: readonly { readonly below: number; readonly name: BmiCategoryName; readonly color: Argb }[] = [
+  { below: 18.5, name: "Underweight", color: AppColors.blue },
+  { below: 25, name: "Normal weight", color: AppColors.green },
+  { below: 30, name: "Overweight", color: 0xffff9800 },
 ];
-const OBESE: BmiCategory = { label: "Obese", color: AppColors.error };
 
 /** The category of a BMI as shown (one decimal); each boundary belongs to the class above it. */
 export function bmiCategoryOf(bmi: number): BmiCategory {
   const shown = shownBmi(bmi);
   const found = BMI_CATEGORIES.find((c) => shown < c.below);
-  return found === undefined ? OBESE : { label: found.label, color: found.color };
+  const { name, color } = found ?? { name: "Obese" as const, color: AppColors.error };
+  return { label: bmiCategoryLabel(name), color };
 }
 
-/** "5 Mar 2025". */
+/** A day in a field or list, in the locale's short style: "Mar 5, 2025", "5. März 2025". */
 export function formatDate(date: Date): string {
-  return `${date.getDate()} ${monthAbbreviation(date)} ${date.getFullYear()}`;
+  return formatDay(date, "short");
 }
+
+/** Enough decimals that the review never rounds what she typed. */
+const MAX_SHOWN_DECIMALS = 6;
 
 /** A number that failed its check at save time; its message is what the user reads. */
 export class FieldParseError extends Error {
@@ -71,16 +84,14 @@ export class FieldParseError extends Error {
 
 /** What the wizard says under a number field it refuses, e.g. "Age must be a whole number". */
 export function numberMessage(field: ProfileNumberField, problem: NumberProblem): string {
-  const bound = profileBound(field);
-  if (problem === "outOfRange") return new ProfileBoundsError(bound).message;
-  return `${bound.label} must be ${bound.whole ? "a whole number" : "a number"}`;
+  return problem === "outOfRange" ? rangeMessage(profileBound(field)) : notNumberMessage(field);
 }
 
 /**
  * @throws {FieldParseError} with the field's message when the text is refused
  */
-function checkedNumber(field: ProfileNumberField, text: string): number {
-  const checked = checkProfileNumber(field, text);
+function checkedNumber(field: ProfileNumberField, typed: string): number {
+  const checked = checkProfileNumber(field, typed);
   if (!checked.ok) throw new FieldParseError(numberMessage(field, checked.problem));
   return checked.value;
 }
@@ -146,7 +157,7 @@ export class _UserDetailsState extends ScreenState {
   }
 
   get _stepText(): StepText {
-    return STEP_TEXTS[this._step.index] ?? STEP_TEXTS[0]!;
+    return stepText(this._step.index);
   }
 
   get _isLastStep(): boolean {
@@ -180,36 +191,39 @@ export class _UserDetailsState extends ScreenState {
   }
 
   /**
-   * A number as the review shows it: read back from what she typed, with the
-   * decimal sign she used ("60,5"), so no stray blank, sign or zero shows.
+   * A number as the review shows it: read back from what she typed, in the
+   * locale's digits, but with the decimal sign she used where it is not the
+   * locale's ("60,5" stays "60,5" under en), so no stray blank, sign or zero shows.
    */
   #shownNumber(field: ProfileNumberField): string {
-    const text = this._controller(field);
-    const value = parseDecimal(text);
-    if (value === undefined) return text.trim();
-    const shown = String(value);
-    return text.includes(",") ? shown.replace(".", ",") : shown;
+    const typed = this._controller(field);
+    const value = parseDecimal(typed);
+    if (value === undefined) return typed.trim();
+    const shown = formatNumber(value, MAX_SHOWN_DECIMALS);
+    const sign = decimalSign();
+    const hers = [",", "."].find((s) => s !== sign && typed.includes(s));
+    return hers === undefined ? shown : shown.replace(sign, hers);
   }
 
   /** "1 day" for a period of one day, "28 days" otherwise. */
   #shownDays(field: "cycleLength" | "periodLength"): string {
-    const shown = this.#shownNumber(field);
-    return `${shown} ${shown === "1" ? "day" : "days"}`;
+    const value = parseDecimal(this._controller(field));
+    return value === undefined ? this._controller(field).trim() : text("days", { count: value });
   }
 
   /** Label and value rows of the review step. */
   get _summaryRows(): (readonly [string, string])[] {
     const rows: (readonly [string, string])[] = [
-      ["Name", this._nameController],
-      ["Username", this._usernameController],
-      ["Age", `${this.#shownNumber("age")} yrs`],
-      ["Height", `${this.#shownNumber("height")} cm`],
-      ["Weight", `${this.#shownNumber("weight")} kg`],
+      [text("rowName"), this._nameController],
+      [text("rowUsername"), this._usernameController],
+      [text("rowAge"), text("years", { age: this.#shownNumber("age") })],
+      [text("rowHeight"), text("centimetres", { value: this.#shownNumber("height") })],
+      [text("rowWeight"), text("kilograms", { value: this.#shownNumber("weight") })],
     ];
     const bmi = this._bmi;
-    if (bmi !== null) rows.push(["BMI", `${formatBmi(bmi)} · ${bmiCategoryOf(bmi).label}`]);
-    if (this._lastPeriodDate !== null) rows.push(["Last Period", this._formatDate(this._lastPeriodDate)]);
-    rows.push(["Cycle Length", this.#shownDays("cycleLength")], ["Period Length", this.#shownDays("periodLength")]);
+    if (bmi !== null) rows.push([text("rowBmi"), text("bmiValue", { bmi: formatBmi(bmi), category: bmiCategoryOf(bmi).label })]);
+    if (this._lastPeriodDate !== null) rows.push([text("rowLastPeriod"), this._formatDate(this._lastPeriodDate)]);
+    rows.push([text("rowCycleLength"), this.#shownDays("cycleLength")], [text("rowPeriodLength"), this.#shownDays("periodLength")]);
     return rows;
   }
 
@@ -222,9 +236,9 @@ export class _UserDetailsState extends ScreenState {
   }
 
   /** Every key stroke redraws, so the BMI, summary and button follow the typing; a message shown follows it too. */
-  _onChanged(field: WizardField, text: string): void {
+  _onChanged(field: WizardField, typed: string): void {
     this.setState(() => {
-      this[`_${field}Controller` as const] = text;
+      this[`_${field}Controller` as const] = typed;
       if (isNumberField(field) && this._errors[field] !== undefined) this.#check(field);
     });
   }
@@ -241,10 +255,10 @@ export class _UserDetailsState extends ScreenState {
 
   /** Sets or clears the field's message; an empty field has none until she tries to move on. */
   #check(field: ProfileNumberField, emptyToo = false): boolean {
-    const text = this._controller(field);
-    const checked = checkProfileNumber(field, text);
+    const typed = this._controller(field);
+    const checked = checkProfileNumber(field, typed);
     const errors = { ...this._errors };
-    if (checked.ok || (text.trim() === "" && !emptyToo)) delete errors[field];
+    if (checked.ok || (typed.trim() === "" && !emptyToo)) delete errors[field];
     else errors[field] = numberMessage(field, checked.problem);
     this._errors = errors;
     return checked.ok;
@@ -336,7 +350,7 @@ export class _UserDetailsState extends ScreenState {
       if (!this.mounted) return;
       this.setState(() => (this._isSaving = false));
       const reason = plainReason("Save failed", e, [ProfileBoundsError, FieldParseError]);
-      this.#deps.navigator.showSnackBar(`Save failed: ${reason}`, { background: toCss(AppColors.error) });
+      this.#deps.navigator.showSnackBar(text("saveFailed", { reason }), { background: toCss(AppColors.error) });
       return;
     }
     await this.#wait(SAVE_PAUSE_MS);

@@ -3,6 +3,8 @@ import { useEffect, useMemo, useRef, useSyncExternalStore } from "react";
 import type { CSSProperties } from "react";
 import { useAppNavigator } from "../../../ui/navigator.tsx";
 import { useScreenState } from "../../../ui/use_screen_state.ts";
+import { useText } from "../../../ui/use_text.ts";
+import { text } from "../messages.ts";
 import { frameTicker } from "../../../core/animation/animation_controller.ts";
 import { AppColors } from "../../../core/theme/colors.ts";
 import type { Argb } from "../../../core/theme/colors.ts";
@@ -60,6 +62,7 @@ function _CustomPaint<P extends CustomPainter<P>>({ painter, className }: { pain
 
 /** The first screen: animated background, logo, name and tagline; moves on after 4.8 s. */
 export function AnimatedSplashScreen() {
+  const t = useText(text);
   const navigator = useAppNavigator();
   const state = useScreenState(() => new AnimatedSplashState(hive().box(BoxNames.settings), navigator, frameTicker()));
   const { primary, dark } = useThemeColours();
@@ -100,10 +103,10 @@ export function AnimatedSplashScreen() {
             className="animated-splash-tagline"
             style={{ fontSize: sz(13), marginTop: sz(14), opacity: e.taglineOpacity, transform: `translateY(${(e.taglineOffset * 100).toFixed(2)}%)` }}
           >
-            Your Smart Period Companion
+            {t("tagline")}
           </p>
         </div>
-        <div className="animated-splash-progress" style={{ width: sz(120), bottom: sz(64), opacity: e.progressOpacity }} role="progressbar" aria-label="Loading">
+        <div className="animated-splash-progress" style={{ width: sz(120), bottom: sz(64), opacity: e.progressOpacity }} role="progressbar" aria-label={t("loading")}>
           <span className="animated-splash-progress-bar" />
         </div>
       </IonContent>

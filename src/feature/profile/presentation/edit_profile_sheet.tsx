@@ -10,12 +10,14 @@ import type { Box } from "../../../core/box_store/box.ts";
 import type { Messenger } from "../../../core/utils/navigation.ts";
 import type { DayPicker } from "../../../ui/date_picker_dialog.tsx";
 import { useScreenState } from "../../../ui/use_screen_state.ts";
+import { useText } from "../../../ui/use_text.ts";
+import { text } from "../messages.ts";
 import type { UserDetailsModel } from "../../user-details/data/model/user_details_model.ts";
 import { type SheetField, _EditProfileSheetState } from "./edit_profile_sheet_state.ts";
 import { CakeIcon, HeightIcon, ScaleIcon } from "./profile_icons.tsx";
 
-export function _SheetLabel({ text }: { text: string }) {
-  return <h3 className="pf-sheet-label">{text.toUpperCase()}</h3>;
+export function _SheetLabel({ text: label }: { text: string }) {
+  return <h3 className="pf-sheet-label">{label.toUpperCase()}</h3>;
 }
 
 type Keyboard = "text" | "numeric" | "decimal";
@@ -75,6 +77,7 @@ function blurOutside(target: EventTarget): void {
 }
 
 export function _EditProfileSheet(props: EditProfileSheetProps) {
+  const t = useText(text);
   const state = useScreenState(
     () =>
       new _EditProfileSheetState({
@@ -100,34 +103,34 @@ export function _EditProfileSheet(props: EditProfileSheetProps) {
         void state._save();
       }}
     >
-      <h2 className="pf-sheet-title">Edit Profile</h2>
-      <p className="pf-sheet-subtitle">Update your personal details below.</p>
+      <h2 className="pf-sheet-title">{t("sheetTitle")}</h2>
+      <p className="pf-sheet-subtitle">{t("sheetSubtitle")}</p>
 
-      <_SheetLabel text="Identity" />
-      <_SheetField state={state} field="name" label="Full name" icon={<IonIcon icon={personOutline} />} />
-      <_SheetField state={state} field="username" label="Username" icon={<IonIcon icon={atOutline} />} />
+      <_SheetLabel text={t("identity")} />
+      <_SheetField state={state} field="name" label={t("fullName")} icon={<IonIcon icon={personOutline} />} />
+      <_SheetField state={state} field="username" label={t("username")} icon={<IonIcon icon={atOutline} />} />
 
-      <_SheetLabel text="Body metrics" />
+      <_SheetLabel text={t("bodyMetrics")} />
       <div className="pf-row pf-row--three">
-        <_SheetField state={state} field="age" label="Age" icon={<CakeIcon />} keyboard="numeric" />
-        <_SheetField state={state} field="height" label="Height (cm)" icon={<HeightIcon />} keyboard="decimal" />
-        <_SheetField state={state} field="weight" label="Weight (kg)" icon={<ScaleIcon />} keyboard="decimal" />
+        <_SheetField state={state} field="age" label={t("age")} icon={<CakeIcon />} keyboard="numeric" />
+        <_SheetField state={state} field="height" label={t("heightCm")} icon={<HeightIcon />} keyboard="decimal" />
+        <_SheetField state={state} field="weight" label={t("weightKg")} icon={<ScaleIcon />} keyboard="decimal" />
       </div>
 
-      <_SheetLabel text="Cycle info" />
-      <button type="button" className={dateSet ? "pf-date is-set" : "pf-date"} aria-label={`Last period date: ${state._dateText}`} onClick={() => void state._pickDate()}>
+      <_SheetLabel text={t("cycleInfo")} />
+      <button type="button" className={dateSet ? "pf-date is-set" : "pf-date"} aria-label={t("lastPeriodDateIs", { date: state._dateText })} onClick={() => void state._pickDate()}>
         <IonIcon icon={calendarOutline} aria-hidden="true" />
         <span className="pf-date__text">{state._dateText}</span>
         <IonIcon icon={chevronForward} aria-hidden="true" />
       </button>
       <div className="pf-row">
-        <_SheetField state={state} field="cycleLength" label="Cycle length (days)" icon={<IonIcon icon={repeatOutline} />} keyboard="numeric" />
-        <_SheetField state={state} field="periodLength" label="Period length (days)" icon={<IonIcon icon={waterOutline} />} keyboard="numeric" />
+        <_SheetField state={state} field="cycleLength" label={t("cycleLengthDays")} icon={<IonIcon icon={repeatOutline} />} keyboard="numeric" />
+        <_SheetField state={state} field="periodLength" label={t("periodLengthDays")} icon={<IonIcon icon={waterOutline} />} keyboard="numeric" />
       </div>
 
       <div className="pf-save-bar" ref={props.saveBar}>
-        <button type="submit" className="pf-save" disabled={state._isSaving} aria-label={state._isSaving ? "Saving" : undefined}>
-          {state._isSaving ? <IonSpinner name="crescent" className="pf-save__spinner" /> : "Save Changes"}
+        <button type="submit" className="pf-save" disabled={state._isSaving} aria-label={state._isSaving ? t("saving") : undefined}>
+          {state._isSaving ? <IonSpinner name="crescent" className="pf-save__spinner" /> : t("saveChanges")}
         </button>
       </div>
     </form>

@@ -8,6 +8,8 @@ import type { SnackBarOptions } from "../../../core/utils/navigation.ts";
 import { local, makeProfile, type ProfileOverrides } from "../../../test_support/factories.ts";
 import { openScreenBoxes, TestClock } from "../../../test_support/screen_boxes.ts";
 import type { UserDetailsModel } from "../../user-details/data/model/user_details_model.ts";
+import { loadCatalogs, switchLanguage } from "../../../core/i18n/i18n.ts";
+import profileDe from "../messages/de.ts";
 import { EditProfileTexts, _EditProfileSheetState, type SheetField, UPDATED_SNACK_CLASS, VALIDATORS } from "./edit_profile_sheet_state.ts";
 
 const cleanups: (() => unknown)[] = [];
@@ -53,7 +55,7 @@ const fields = (s: _EditProfileSheetState) => (["name", "username", "age", "heig
 test("pre-filled from the stored record, heights and weights with one decimal", async () => {
   const { state } = await openSheet({ profile: { name: "Mia Berg", username: "mia", age: 24, height: 165, weight: 58.25, cycleLength: 30, periodLength: 4 } });
   expect(fields(state)).toEqual(["Mia Berg", "mia", "24", "165.0", "58.3", "30", "4"]);
-  expect(state._dateText).toBe("1 May 2026");
+  expect(state._dateText).toBe("May 1, 2026");
 });
 
 test("with no profile: empty fields, 28 and 5, no date; saving creates the profile with the current time", async () => {
@@ -124,7 +126,7 @@ test("the date picker opens on the chosen day from 2000 to today; cancelling cha
   const { state, picks } = await openSheet({ profile: { lastPeriodDate: "2026-05-20" }, picked: null });
   await state._pickDate();
   expect(picks).toEqual([{ initial: local("2026-05-20"), first: local("2000-01-01"), last: local("2026-06-10") }]);
-  expect(state._dateText).toBe("20 May 2026");
+  expect(state._dateText).toBe("May 20, 2026");
 });
 
 test("a failing write stops the spinner, keeps the sheet and its input, and says in plain words what to do, in red", async () => {
@@ -147,4 +149,23 @@ test("dismissed during the save: the record is written and the reminders follow;
   state.dispose();
   await saving;
   expect([boxes.userDetails.get(CURRENT_USER_KEY)?.name, calls, snacks]).toEqual(["Written", ["refresh with Written"], []]);
+});
+
+describe("in German", () => {
+  afterEach(() => switchLanguage("en", "en-US"));
+
+  test("the record as she writes it, edited with a comma, and the date in German", async () => {
+    loadCatalogs("de", { "feature/profile": profileDe });
+    switchLanguage("de", "de-DE");
+    const { state, boxes } = await openSheet({ profile: { height: 165, weight: 58.25 } });
+    expect([state._text("height"), state._text("weight"), state._dateText]).toEqual(["165,0", "58,3", "1. Mai 2026"]);
+    state._onChanged("weight", "60.5.");
+    state._onChanged("age", "");
+    await state._save();
+    expect([state._error("weight"), state._error("age"), boxes.userDetails.get(CURRENT_USER_KEY)?.weight]).toEqual(["Ungültig", "Ungültig", 58.25]);
+    state._onChanged("weight", "60,5");
+    state._onChanged("age", "30");
+    await state._save();
+    expect([boxes.userDetails.get(CURRENT_USER_KEY)?.height, boxes.userDetails.get(CURRENT_USER_KEY)?.weight]).toEqual([165, 60.5]);
+  });
 });

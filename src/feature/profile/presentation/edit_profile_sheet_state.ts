@@ -17,17 +17,31 @@ import {
   type ProfileNumberField,
   ProfileBoundsError,
   profileBound,
+  rangeMessage,
 } from "../../user-details/data/model/profile_bounds.ts";
 import { UserDetailsModel } from "../../user-details/data/model/user_details_model.ts";
-import { monthAbbreviation } from "../../../core/utils/date_text.ts";
+import { formatDate } from "../../../core/i18n/date_styles.ts";
+import { formatNumber } from "../../../core/i18n/numbers.ts";
+import { text } from "../messages.ts";
 import type { DayPicker } from "../../../ui/date_picker_dialog.tsx";
 
+/** The sheet's own texts, each read in her language at the moment it is shown. */
 export const EditProfileTexts = Object.freeze({
-  required: "Required",
-  invalid: "Invalid",
-  pickDate: "Please select last period date",
-  updated: "Profile updated!",
-  noDate: "Last period date",
+  get required() {
+    return text("required");
+  },
+  get invalid() {
+    return text("invalid");
+  },
+  get pickDate() {
+    return text("pickDate");
+  },
+  get updated() {
+    return text("updated");
+  },
+  get noDate() {
+    return text("lastPeriodDate");
+  },
 });
 
 export const SNACK_MS = 4000;
@@ -44,14 +58,14 @@ export const SHEET_FIELDS: readonly SheetField[] = ["name", "username", "age", "
 /** A validator: the message to show under the field, or null when the text passes. */
 export type Validator = (text: string) => string | null;
 
-const required: Validator = (text) => (text.trim() === "" ? EditProfileTexts.required : null);
+const required: Validator = (typed) => (typed.trim() === "" ? EditProfileTexts.required : null);
 
 /** A number field: "Invalid" when it is no number of its kind, its range named when it lies outside. */
 function numberRule(field: ProfileNumberField): Validator {
-  return (text) => {
-    const checked = checkProfileNumber(field, text);
+  return (typed) => {
+    const checked = checkProfileNumber(field, typed);
     if (checked.ok) return null;
-    return checked.problem === "outOfRange" ? new ProfileBoundsError(profileBound(field)).message : EditProfileTexts.invalid;
+    return checked.problem === "outOfRange" ? rangeMessage(profileBound(field)) : EditProfileTexts.invalid;
   };
 }
 
@@ -113,8 +127,8 @@ export class _EditProfileSheetState extends ScreenState {
       this._name = p.name;
       this._username = p.username;
       this._age = String(p.age);
-      this._height = p.height.toFixed(1);
-      this._weight = p.weight.toFixed(1);
+      this._height = formatNumber(p.height, 1, true);
+      this._weight = formatNumber(p.weight, 1, true);
       this._cycleLength = String(p.cycleLength);
       this._periodLength = String(p.periodLength);
       this._lastPeriodDate = p.lastPeriodDate;
@@ -125,9 +139,9 @@ export class _EditProfileSheetState extends ScreenState {
     return this[`_${field}` as const];
   }
 
-  _onChanged(field: SheetField, text: string): void {
+  _onChanged(field: SheetField, typed: string): void {
     this.setState(() => {
-      this[`_${field}` as const] = text;
+      this[`_${field}` as const] = typed;
     });
   }
 
@@ -140,9 +154,9 @@ export class _EditProfileSheetState extends ScreenState {
     return this._lastPeriodDate === null ? EditProfileTexts.noDate : this._fmt(this._lastPeriodDate);
   }
 
-  /** "5 Mar 2025", as the wizard writes it. */
+  /** The short date style, as the wizard writes it: "Mar 5, 2025". */
   _fmt(date: Date): string {
-    return `${date.getDate()} ${monthAbbreviation(date)} ${date.getFullYear()}`;
+    return formatDate(date, "short");
   }
 
   /** From 1 January 2000 to today, opening on the chosen day or today; cancelling changes nothing. */
@@ -189,7 +203,7 @@ export class _EditProfileSheetState extends ScreenState {
     } catch (error) {
       if (!this.mounted) return;
       this.setState(() => (this._isSaving = false));
-      (this.#deps.sheetMessenger ?? this.#deps.messenger).showSnackBar(`Save failed: ${plainReason("Save failed", error, [ProfileBoundsError])}`, { background: toCss(AppColors.error), durationMs: SNACK_MS });
+      (this.#deps.sheetMessenger ?? this.#deps.messenger).showSnackBar(text("saveFailed", { reason: plainReason("Save failed", error, [ProfileBoundsError]) }), { background: toCss(AppColors.error), durationMs: SNACK_MS });
       return;
     }
     await this.#deps.refreshNotifications();

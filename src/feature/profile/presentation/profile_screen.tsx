@@ -13,6 +13,9 @@ import { useDatePickerDialog } from "../../../ui/date_picker_dialog.tsx";
 import { IonModal } from "../../../ui/ionic/ion_modal.tsx";
 import { useAppNavigator } from "../../../ui/navigator.tsx";
 import { useScreenState } from "../../../ui/use_screen_state.ts";
+import { useText } from "../../../ui/use_text.ts";
+import { formatNumber } from "../../../core/i18n/numbers.ts";
+import { text } from "../messages.ts";
 import type { UserDetailsModel } from "../../user-details/data/model/user_details_model.ts";
 import { _EditProfileSheet } from "./edit_profile_sheet.tsx";
 import { _ProfileScreenState } from "./profile_screen_state.ts";
@@ -23,8 +26,9 @@ import "./profile_screen.css";
 const PILL_ALPHA = 25;
 
 function _ProfileHeader({ state, onEdit }: { state: _ProfileScreenState; onEdit: () => void }) {
+  const t = useText(text);
   return (
-    <section className="pf-header" aria-label="Profile">
+    <section className="pf-header" aria-label={t("profile")}>
       <span className="pf-avatar" aria-hidden="true">
         <IonIcon icon={personOutline} />
       </span>
@@ -35,7 +39,7 @@ function _ProfileHeader({ state, onEdit }: { state: _ProfileScreenState; onEdit:
         {state._shownUsername}
       </p>
       <button type="button" className="pf-edit" style={{ fontSize: sz(14) }} onClick={onEdit}>
-        Edit profile
+        {t("editProfile")}
       </button>
     </section>
   );
@@ -55,11 +59,12 @@ function _StatCard({ value, caption }: { value: string; caption: string }) {
 }
 
 function _StatsRow({ state }: { state: _ProfileScreenState }) {
+  const t = useText(text);
   return (
-    <section className="pf-stats" aria-label="Figures">
-      <_StatCard value={String(state._periodDayTotal)} caption="Logs" />
-      <_StatCard value={String(state._cycleCount)} caption="Cycles" />
-      <_StatCard value={`${state._streakDays}d`} caption="Streak" />
+    <section className="pf-stats" aria-label={t("figures")}>
+      <_StatCard value={formatNumber(state._periodDayTotal)} caption={t("logs")} />
+      <_StatCard value={formatNumber(state._cycleCount)} caption={t("cycles")} />
+      <_StatCard value={t("streakDays", { count: formatNumber(state._streakDays) })} caption={t("streak")} />
     </section>
   );
 }
@@ -84,25 +89,26 @@ function _HealthMetricTile({ icon, label, value, unit }: { icon: ReactNode; labe
 }
 
 function _HealthStatsCard({ state }: { state: _ProfileScreenState }) {
+  const t = useText(text);
   const color = state._bmiCategoryColor;
   const pill = { background: toCss(withAlpha(color, PILL_ALPHA)), ...readableTextVars(color, [PILL_ALPHA]) } as CSSProperties;
   return (
-    <section className="pf-card pf-health" aria-label="Health stats">
+    <section className="pf-card pf-health" aria-label={t("healthStats")}>
       <div className="pf-metrics">
-        <_HealthMetricTile icon={<CakeIcon />} label="Age" value={String(state._shownAge)} unit="years" />
-        <_HealthMetricTile icon={<HeightIcon />} label="Height" value={state._shownHeight.toFixed(1)} unit="cm" />
-        <_HealthMetricTile icon={<ScaleIcon />} label="Weight" value={state._shownWeight.toFixed(1)} unit="kg" />
+        <_HealthMetricTile icon={<CakeIcon />} label={t("age")} value={formatNumber(state._shownAge)} unit={t("years")} />
+        <_HealthMetricTile icon={<HeightIcon />} label={t("height")} value={formatNumber(state._shownHeight, 1, true)} unit={t("cm")} />
+        <_HealthMetricTile icon={<ScaleIcon />} label={t("weight")} value={formatNumber(state._shownWeight, 1, true)} unit={t("kg")} />
       </div>
       <div className="pf-bmi">
         <span className="pf-bmi__caption" style={{ fontSize: sz(13) }}>
-          BMI
+          {t("bmi")}
         </span>
         <span className="pf-bmi__value" style={{ fontSize: sz(28) }} data-testid="profile-bmi">
           {state._bmiText}
         </span>
         {state._bmiShown && (
           <span className="pf-bmi__pill orvela-readable-text" style={{ ...pill, fontSize: sz(12) }} data-testid="profile-bmi-category">
-            {state._shownBmiCategory}
+            {state._bmiCategoryLabel}
           </span>
         )}
       </div>
@@ -112,6 +118,7 @@ function _HealthStatsCard({ state }: { state: _ProfileScreenState }) {
 
 /** The profile screen. */
 export function ProfileScreen() {
+  const t = useText(text);
   const navigator = useAppNavigator();
   // The sheet's own bars (a failed save) stand above its Save button, which she needs next.
   const saveBar = useRef<HTMLDivElement | null>(null);
@@ -134,15 +141,15 @@ export function ProfileScreen() {
       <IonHeader className="ion-no-border">
         <IonToolbar className="pf-toolbar">
           <IonButtons slot="start">
-            <button type="button" className="pf-bar-button" aria-label="Back" onClick={() => state._back()}>
+            <button type="button" className="pf-bar-button" aria-label={t("back")} onClick={() => state._back()}>
               <IonIcon icon={arrowBack} aria-hidden="true" />
             </button>
           </IonButtons>
           <IonTitle className="orvela-title-centred" style={{ fontWeight: 600, fontSize: sz(20) }}>
-            Profile
+            {t("title")}
           </IonTitle>
           <IonButtons slot="end">
-            <button type="button" className="pf-bar-button" aria-label="Settings" onClick={() => state._openSettings()}>
+            <button type="button" className="pf-bar-button" aria-label={t("settings")} onClick={() => state._openSettings()}>
               <IonIcon icon={settingsOutline} aria-hidden="true" />
             </button>
           </IonButtons>
@@ -153,7 +160,7 @@ export function ProfileScreen() {
           <_ProfileHeader state={state} onEdit={() => setEditing({ profile: state._storedProfile, open: true })} />
           <_StatsRow state={state} />
           <h2 className="pf-section-label" style={{ fontSize: sz(12) }}>
-            {"Health Stats".toUpperCase()}
+            {t("healthStats").toUpperCase()}
           </h2>
           <_HealthStatsCard state={state} />
         </div>

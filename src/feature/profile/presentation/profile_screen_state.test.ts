@@ -5,6 +5,8 @@ import { RecordingNavigator } from "../../../core/utils/navigation.ts";
 import { makeCycle, makeProfile, type ProfileOverrides } from "../../../test_support/factories.ts";
 import { openScreenBoxes, TestClock } from "../../../test_support/screen_boxes.ts";
 import type { CycleModel } from "../../cycle/data/model/cycle_model.ts";
+import { loadCatalogs, switchLanguage } from "../../../core/i18n/i18n.ts";
+import profileDe from "../messages/de.ts";
 import { _bmiColor, _ProfileScreenState, NO_BMI, PLACEHOLDER_NAME, PLACEHOLDER_USERNAME } from "./profile_screen_state.ts";
 
 const cleanups: (() => unknown)[] = [];
@@ -106,4 +108,22 @@ test("a reload after a save shows the new record and feeds the widget again; bac
   state._back();
   state._openSettings();
   expect(navigator.calls).toEqual(["go /home/overview", "pushNamed settings"]);
+});
+
+describe("the BMI as she reads it", () => {
+  afterEach(() => switchLanguage("en", "en-US"));
+
+  test.each([
+    ["no profile", undefined, "N/A", "k. A.", "0,0"],
+    ["60 kg at 168 cm", { height: 168, weight: 60 }, "Normal weight", "Normal weight", "21,3"],
+    ["95 kg at 170 cm", { height: 170, weight: 95 }, "Obese", "Obese", "32,9"],
+  ] as const)("%s: the stored name keeps its colour, the label and figure follow the language", async (_name, profile, english, german, bmi) => {
+    const { state } = await openProfile("2026-06-10T12:00", [], profile);
+    expect(state._bmiCategoryLabel).toBe(english);
+    // Only this feature's German is loaded here: a category's name (the wizard's catalog) stays English, "N/A" is German.
+    loadCatalogs("de", { "feature/profile": profileDe });
+    switchLanguage("de", "de-DE");
+    expect([state._bmiCategoryLabel, state._bmiText, state._shownBmiCategory]).toEqual([german, bmi, english]);
+    expect(state._bmiCategoryColor).toBe(_bmiColor(english));
+  });
 });

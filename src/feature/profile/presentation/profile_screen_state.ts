@@ -9,7 +9,8 @@ import { CURRENT_USER_KEY } from "../../../core/utils/hive_init.ts";
 import type { AppNavigator } from "../../../core/utils/navigation.ts";
 import { ScreenState } from "../../../core/utils/screen_state.ts";
 import type { CycleModel } from "../../cycle/data/model/cycle_model.ts";
-import { bmiOf, formatBmi } from "../../user-details/data/model/bmi.ts";
+import { type BmiCategoryName, bmiCategoryLabel, bmiOf, formatBmi } from "../../user-details/data/model/bmi.ts";
+import { text } from "../messages.ts";
 import type { UserDetailsModel } from "../../user-details/data/model/user_details_model.ts";
 
 export const OVERVIEW_PATH = "/home/overview";
@@ -50,7 +51,8 @@ export class _ProfileScreenState extends ScreenState {
   _shownHeight = 0;
   _shownWeight = 0;
   _shownBmi = 0;
-  _shownBmiCategory = "N/A";
+  /** The stored category's name, or "N/A" without a profile; `_bmiCategoryLabel` is what she reads. */
+  _shownBmiCategory: BmiCategoryName | "N/A" = "N/A";
   _periodDayTotal = 0;
   _cycleCount = 0;
   _streakDays = 0;
@@ -82,6 +84,11 @@ export class _ProfileScreenState extends ScreenState {
 
   get _bmiText(): string {
     return this._bmiShown ? formatBmi(this._shownBmi) : NO_BMI;
+  }
+
+  /** The category in her language. */
+  get _bmiCategoryLabel(): string {
+    return this._shownBmiCategory === "N/A" ? text("notAvailable") : bmiCategoryLabel(this._shownBmiCategory);
   }
 
   get _bmiCategoryColor(): Argb {

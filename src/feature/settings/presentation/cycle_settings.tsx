@@ -2,7 +2,6 @@
 // lengths, saved into the profile, and the reset of all stored periods.
 
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
-import { dayCount } from "../../../core/utils/count_text.ts";
 import { AnalyticsService } from "../../../core/utils/analytics_service.ts";
 import { BoxNames, cycleModelAdapter, hive, userDetailsModelAdapter } from "../../../core/utils/hive_init.ts";
 import { NotificationService } from "../../../core/utils/notification_service.ts";
@@ -12,23 +11,27 @@ import { confirmDialog } from "../../../ui/ionic/alert.ts";
 import { ValueTextRange } from "../../../ui/ionic/ion_range.ts";
 import { useAppNavigator } from "../../../ui/navigator.tsx";
 import { useScreenState } from "../../../ui/use_screen_state.ts";
+import { useText } from "../../../ui/use_text.ts";
+import { text } from "../messages.ts";
 import { CYCLE_LENGTH_RANGE, CycleSettingsTexts, PERIOD_LENGTH_RANGE, _CycleSettingsScreenState } from "./cycle_settings_state.ts";
 import "../../../ui/settings_section.css";
 import "../settings.css";
 
-function _sectionTitle(text: string) {
+function _sectionTitle(title: string) {
   return (
     <h2 className="cs-section-title" style={{ fontSize: sz(16) }}>
-      {text}
+      {title}
     </h2>
   );
 }
 
 function _SliderTile({ value, range, label, onChanged }: { value: number; range: { min: number; max: number }; label: string; onChanged: (position: number) => void }) {
+  const t = useText(text);
+  const days = t("dayCount", { count: value });
   return (
     <div className="settings-card cs-slider">
       <div className="cs-slider__value" style={{ fontSize: sz(15) }} aria-hidden="true">
-        {dayCount(value)}
+        {days}
       </div>
       <ValueTextRange
         min={range.min}
@@ -37,7 +40,7 @@ function _SliderTile({ value, range, label, onChanged }: { value: number; range:
         snaps
         value={value}
         aria-label={label}
-        valueText={dayCount(value)}
+        valueText={days}
         onIonInput={(e) => onChanged(Number(e.detail.value))}
       />
     </div>
@@ -46,6 +49,7 @@ function _SliderTile({ value, range, label, onChanged }: { value: number; range:
 
 /** The cycle settings. */
 export function CycleSettingsScreen() {
+  const t = useText(text);
   const messenger = useAppNavigator();
   const state = useScreenState(() => {
     const store = hive();
@@ -61,8 +65,8 @@ export function CycleSettingsScreen() {
         confirmDialog({
           header: CycleSettingsTexts.resetTitle,
           message: CycleSettingsTexts.resetMessage,
-          cancelText: "Cancel",
-          confirmText: "Delete",
+          cancelText: text("cancel"),
+          confirmText: text("delete"),
           destructive: true,
           cssClass: "cs-reset-dialog",
         }),
@@ -78,25 +82,25 @@ export function CycleSettingsScreen() {
           </IonButtons>
           <IonTitle className="orvela-title-centred">
             {/* White on the accent bar: large and bold. */}
-            <span className="settings-title">Cycle Settings</span>
+            <span className="settings-title">{t("cycleTitle")}</span>
           </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="settings-content">
         <div className="settings-column">
-          {_sectionTitle("Last Cycle Data")}
-          {_sectionTitle("Cycle Length")}
-          <_SliderTile value={state._cycleLengthValue} range={CYCLE_LENGTH_RANGE} label="Cycle length" onChanged={(p) => state._onCycleLengthChanged(p)} />
-          {_sectionTitle("Period Length")}
-          <_SliderTile value={state._periodLengthValue} range={PERIOD_LENGTH_RANGE} label="Period length" onChanged={(p) => state._onPeriodLengthChanged(p)} />
+          {_sectionTitle(t("lastCycleData"))}
+          {_sectionTitle(t("cycleLengthTitle"))}
+          <_SliderTile value={state._cycleLengthValue} range={CYCLE_LENGTH_RANGE} label={t("cycleLength")} onChanged={(p) => state._onCycleLengthChanged(p)} />
+          {_sectionTitle(t("periodLengthTitle"))}
+          <_SliderTile value={state._periodLengthValue} range={PERIOD_LENGTH_RANGE} label={t("periodLength")} onChanged={(p) => state._onPeriodLengthChanged(p)} />
           <button type="button" className="cs-save" onClick={() => void state._saveSettings()}>
-            Save Settings
+            {t("saveSettings")}
           </button>
           <h2 className="cs-danger-title" style={{ fontSize: sz(16) }}>
-            Danger Zone
+            {t("dangerZone")}
           </h2>
           <button type="button" className="cs-reset" style={{ fontSize: sz(15) }} onClick={() => void state._resetData()}>
-            Reset All Data
+            {t("resetAll")}
           </button>
         </div>
       </IonContent>

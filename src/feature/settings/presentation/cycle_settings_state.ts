@@ -13,6 +13,7 @@ import { ScreenState } from "../../../core/utils/screen_state.ts";
 import type { CycleModel } from "../../cycle/data/model/cycle_model.ts";
 import { CyclePredictionEngine } from "../../cycle/domain/repositories/cycle_prediction_engine.ts";
 import { UserDetailsModel } from "../../user-details/data/model/user_details_model.ts";
+import { text } from "../messages.ts";
 
 export const CYCLE_LENGTH_RANGE = Object.freeze({ min: 20, max: 40 });
 export const PERIOD_LENGTH_RANGE = Object.freeze({ min: 2, max: 10 });
@@ -20,12 +21,23 @@ export const DEFAULT_CYCLE_LENGTH = 28;
 export const DEFAULT_PERIOD_LENGTH = 5;
 export const SNACK_MS = 4000;
 
+/** The screen's messages, each read in her language at the moment it is shown. */
 export const CycleSettingsTexts = Object.freeze({
-  saved: "Settings saved and predictions updated",
-  notSaved: "Settings could not be saved",
-  cleared: "All cycle data cleared",
-  resetTitle: "Reset all data?",
-  resetMessage: "All recorded periods will be deleted. This cannot be undone.",
+  get saved() {
+    return text("saved");
+  },
+  get notSaved() {
+    return text("notSaved");
+  },
+  get cleared() {
+    return text("cleared");
+  },
+  get resetTitle() {
+    return text("resetTitle");
+  },
+  get resetMessage() {
+    return text("resetMessage");
+  },
 });
 
 /** Asks before the reset; resolves true only for "Delete". */
@@ -122,7 +134,7 @@ export class _CycleSettingsScreenState extends ScreenState {
       await this.#deps.refreshNotifications();
       await this.#deps.updateWidget();
     } catch (error) {
-      console.warn(`${CycleSettingsTexts.notSaved}:`, errorText(error));
+      console.warn("Settings could not be saved:", errorText(error));
       if (this.mounted) this.#deps.messenger.showSnackBar(CycleSettingsTexts.notSaved, { background: toCss(AppColors.error), durationMs: SNACK_MS });
       return;
     } finally {
@@ -144,7 +156,7 @@ export class _CycleSettingsScreenState extends ScreenState {
       await this._cyclesBox.clear();
     } catch (error) {
       this._busy = false;
-      if (this.mounted) this.#deps.messenger.showSnackBar(`Reset failed: ${plainReason("Reset failed", error)}`, { background: toCss(AppColors.error), durationMs: SNACK_MS });
+      if (this.mounted) this.#deps.messenger.showSnackBar(text("resetFailed", { reason: plainReason("Reset failed", error) }), { background: toCss(AppColors.error), durationMs: SNACK_MS });
       return;
     }
     this.setState(() => {

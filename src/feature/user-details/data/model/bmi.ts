@@ -1,17 +1,30 @@
 // The body-mass index as every screen shows it: one decimal, and the category
 // taken from that figure, so a BMI shown as 18.5 is never "Underweight".
 
+import { formatNumber } from "../../../../core/i18n/numbers.ts";
+import { text } from "../../messages.ts";
+
 /** weight / (height in metres)²; not finite for a height of 0. */
 export function bmiOf(heightCm: number, weightKg: number): number {
   return weightKg / (heightCm / 100) ** 2;
 }
 
-/** The BMI as shown: exactly one decimal. */
+/** The BMI as shown: exactly one decimal, with the locale's decimal sign ("22.0", "22,0"). */
 export function formatBmi(bmi: number): string {
-  return bmi.toFixed(1);
+  return formatNumber(bmi, 1, true);
 }
 
 /** The figure as shown, as a number: 18.477 gives 18.5. */
 export function shownBmi(bmi: number): number {
-  return Number(formatBmi(bmi));
+  return Number(bmi.toFixed(1));
+}
+
+/** The categories as the model names them; the names are ids, never shown as they are. */
+export type BmiCategoryName = "Underweight" | "Normal weight" | "Overweight" | "Obese";
+
+const LABEL_KEYS = { Underweight: "bmiUnderweight", "Normal weight": "bmiNormal", Overweight: "bmiOverweight", Obese: "bmiObese" } as const;
+
+/** A category's name in her language: "Normal weight", "Normalgewicht". */
+export function bmiCategoryLabel(name: BmiCategoryName): string {
+  return text(LABEL_KEYS[name]);
 }

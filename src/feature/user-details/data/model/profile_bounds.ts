@@ -4,16 +4,17 @@
 // Outside them the cycle figures, dates, predictions and the BMI stop making
 // sense.
 
+import { formatNumber } from "../../../../core/i18n/numbers.ts";
+import { text } from "../../messages.ts";
 import type { UserDetailsFields } from "./user_details_model.ts";
 
 export type ProfileNumberField = "age" | "height" | "weight" | "cycleLength" | "periodLength";
 
 export interface ProfileBound {
   readonly field: ProfileNumberField;
-  /** How the field is named in a message. */
-  readonly label: string;
   readonly min: number;
   readonly max: number;
+  /** The unit in English, for logs and file checks; what she reads comes from the catalog. */
   readonly unit: string;
   /** Only whole numbers are meant. */
   readonly whole: boolean;
@@ -21,21 +22,40 @@ export interface ProfileBound {
 
 /** In the order the profile's forms ask for them. */
 export const PROFILE_BOUNDS: readonly ProfileBound[] = Object.freeze([
-  { field: "age", label: "Age", min: 8, max: 120, unit: "years", whole: true },
-  { field: "height", label: "Height", min: 50, max: 250, unit: "cm", whole: false },
-  { field: "weight", label: "Weight", min: 20, max: 350, unit: "kg", whole: false },
-  { field: "cycleLength", label: "Cycle length", min: 15, max: 90, unit: "days", whole: true },
-  { field: "periodLength", label: "Period length", min: 1, max: 15, unit: "days", whole: true },
+  { field: "age", min: 8, max: 120, unit: "years", whole: true },
+  { field: "height", min: 50, max: 250, unit: "cm", whole: false },
+  { field: "weight", min: 20, max: 350, unit: "kg", whole: false },
+  { field: "cycleLength", min: 15, max: 90, unit: "days", whole: true },
+  { field: "periodLength", min: 1, max: 15, unit: "days", whole: true },
 ]);
 
 export function profileBound(field: ProfileNumberField): ProfileBound {
   return PROFILE_BOUNDS.find((b) => b.field === field)!;
 }
 
-/** A profile value outside its range. */
+const RANGE_KEYS = { age: "rangeAge", height: "rangeHeight", weight: "rangeWeight", cycleLength: "rangeCycleLength", periodLength: "rangePeriodLength" } as const;
+const NOT_NUMBER_KEYS = {
+  age: "notNumberAge",
+  height: "notNumberHeight",
+  weight: "notNumberWeight",
+  cycleLength: "notNumberCycleLength",
+  periodLength: "notNumberPeriodLength",
+} as const;
+
+/** "Cycle length must be between 15 and 90 days", in her language. */
+export function rangeMessage(bound: ProfileBound): string {
+  return text(RANGE_KEYS[bound.field], { min: formatNumber(bound.min), max: formatNumber(bound.max) });
+}
+
+/** "Age must be a whole number", "Weight must be a number", in her language. */
+export function notNumberMessage(field: ProfileNumberField): string {
+  return text(NOT_NUMBER_KEYS[field]);
+}
+
+/** A profile value outside its range; the message is what she reads, in the language shown when it was thrown. */
 export class ProfileBoundsError extends Error {
   constructor(readonly bound: ProfileBound) {
-    super(`${bound.label} must be between ${bound.min} and ${bound.max} ${bound.unit}`);
+    super(rangeMessage(bound));
     this.name = "ProfileBoundsError";
   }
 }
@@ -65,14 +85,14 @@ const WHOLE = /^[+-]?\d+$/;
 const DECIMAL = /^[+-]?(\d+([.,]\d*)?|[.,]\d+)$/;
 
 /** The whole number in the text (blanks around it ignored), or undefined. */
-export function parseWhole(text: string): number | undefined {
-  const t = text.trim();
+export function parseWhole(typed: string): number | undefined {
+  const t = typed.trim();
   return WHOLE.test(t) ? Number(t) + 0 : undefined;
 }
 
 /** The number in the text, with a decimal point or comma (blanks around it ignored), or undefined. */
-export function parseDecimal(text: string): number | undefined {
-  const t = text.trim();
+export function parseDecimal(typed: string): number | undefined {
+  const t = typed.trim();
   return DECIMAL.test(t) ? Number(t.replace(",", ".")) + 0 : undefined;
 }
 
@@ -82,10 +102,10 @@ export type NumberProblem = "notNumber" | "notWhole" | "outOfRange";
 export type CheckedNumber = { readonly ok: true; readonly value: number } | { readonly ok: false; readonly problem: NumberProblem };
 
 /** Reads and checks one typed number of the profile. */
-export function checkProfileNumber(field: ProfileNumberField, text: string): CheckedNumber {
+export function checkProfileNumber(field: ProfileNumberField, typed: string): CheckedNumber {
   const bound = profileBound(field);
-  const value = parseDecimal(text);
+  const value = parseDecimal(typed);
   if (value === undefined) return { ok: false, problem: "notNumber" };
-  if (bound.whole && parseWhole(text) === undefined) return { ok: false, problem: "notWhole" };
+  if (bound.whole && parseWhole(typed) === undefined) return { ok: false, problem: "notWhole" };
   return inBound(bound, value) ? { ok: true, value } : { ok: false, problem: "outOfRange" };
 }

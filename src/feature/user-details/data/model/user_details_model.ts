@@ -1,5 +1,5 @@
 import { defineEnum } from "../../../../core/utils/enumeration.ts";
-import { bmiOf, shownBmi } from "./bmi.ts";
+import { type BmiCategoryName, bmiOf, shownBmi } from "./bmi.ts";
 
 /** Steps of the profile wizard, in the order it walks them. */
 export const OnboardingStep = defineEnum("OnboardingStep", ["identity", "metrics", "cycle", "review"]);
@@ -46,9 +46,10 @@ export class UserDetailsModel {
 
   /**
    * Body-mass category of the BMI as shown (one decimal); a height of 0 gives
-   * a non-finite BMI, which counts as "Obese".
+   * a non-finite BMI, which counts as "Obese". A name, not a label:
+   * `bmiCategoryLabel` gives it in her language.
    */
-  get bmiCategory(): string {
+  get bmiCategory(): BmiCategoryName {
     const b = shownBmi(bmiOf(this.height, this.weight));
     if (b < 18.5) return "Underweight";
     if (b < 25) return "Normal weight";

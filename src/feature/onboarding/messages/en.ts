@@ -1,0 +1,15 @@
+export default {
+  introduction: "Introduction",
+  pageOf: "{page} of {count}",
+  page1Title: "Orvela Your Smart\nPeriod Companion",
+  page1Text: "Track your cycle with ease and get\npersonalized insights just for you.",
+  page2Title: "Know Your Body\nBetter Every Day",
+  page2Text: "Log symptoms, moods and flow\nintensity to understand your patterns.",
+  page3Title: "AI Insights\nTailored For You",
+  page3Text: "Get smart predictions and health tips\n based on your data.",
+  next: "Next",
+  getStarted: "Get Started",
+  notSaved: "Could not save your progress",
+  tagline: "Your Smart Period Companion",
+  loading: "Loading",
+};
