@@ -20,6 +20,8 @@ import { FlowIntensity } from "../data/model/cycle_enums.ts";
 import { CURRENT_USER_KEY } from "../../../core/utils/hive_init.ts";
 import { _CycleScreenState, RING_DURATION_MS, Texts } from "./cycle_screen_state.ts";
 import { TestClock } from "../../../test_support/test_clock.ts";
+import { loadCatalogs, switchLanguage } from "../../../core/i18n/i18n.ts";
+import cycleDe from "../messages/de.ts";
 
 interface Snack {
   text: string;
@@ -223,6 +225,30 @@ describe("figures", () => {
     ]);
     clock.advanceDays(1);
     expect(state._historyRows[0]?.trailing).toBe("7d");
+  });
+
+  test("in German the card and the history are German with day-first dates, and follow a switch back at once", async () => {
+    loadCatalogs("de", { "feature/cycle": cycleDe });
+    cleanups.push(() => switchLanguage("en", "en-US"));
+    const { state, clock } = await openScreen({
+      now: "2026-05-10T10:00",
+      cycles: [makeCycle("2026-04-12T08:00", { end: "2026-04-16T07:00", flowIntensity: 2 }), makeCycle("2026-05-05T08:00", { flowIntensity: 3 })],
+    });
+    // A gap of 23 days: next period 28 May. The day before it reads "1 Tag", in the dative after "in".
+    clock.advanceDays(17);
+    switchLanguage("de", "de-DE");
+    expect(state._predictionCard.map((c) => [c.label, c.value, c.subText])).toEqual([
+      ["Letzte Periode", "5. Mai 2026", "vor 22 T."],
+      ["Nächste Periode", "28. Mai 2026", "in 1 Tag"],
+      ["Eisprung", "14. Mai 2026", ""],
+    ]);
+    expect(state._ringValues.phase).toBe("Lutealphase");
+    expect(state._historyRows).toEqual([
+      { title: "Beginn 5. Mai – Ende offen", subtitle: "Schmierblutung", trailing: "23 T." },
+      { title: "Beginn 12. Apr. – Ende 16. Apr.", subtitle: "starke Blutung", trailing: "5 T." },
+    ]);
+    switchLanguage("en", "en-US");
+    expect(state._predictionCard[1]?.subText).toBe("in 1 day");
   });
 });
 

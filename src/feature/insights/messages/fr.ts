@@ -11,8 +11,8 @@ export default {
   nextPeriod: "Prochaines règles",
   expectedOn: "Attendues le {date}",
   confidence: "Fiabilité",
-  confidenceValue: "Fiabilité : {percent} %",
-  percent: "{percent} %",
+  confidenceValue: "Fiabilité : {percent} %",
+  percent: "{percent} %",
   predictedDates: "Dates prévues",
   period: "Règles",
   ovulation: "Ovulation",
@@ -24,6 +24,6 @@ export default {
   accuracy: "Précision",
   historyHeading: "Historique des cycles (6 derniers)",
   barLabel: "C{number}",
-  chartDescription: "Durées des cycles : {bars}",
+  chartDescription: "Durées des cycles : {bars}",
   chartBar: "{label} {count, plural, one {# jour} other {# jours}}",
 } satisfies Catalog<typeof en>;
