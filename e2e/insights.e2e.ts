@@ -41,7 +41,8 @@ test("with no period: the starter prediction counts down from 28 calendar days, 
     "Next Period",
     "28 days",
     "Expected on September 17, 2027",
-    "Likely Sep 12\u2009–\u200922 · right 8 times in 10",
+    // The browser's own range format decides the spaces around the dash.
+    expect.stringMatching(/^Likely Sep 12\s–\s22 · right 8 times in 10$/u),
     "Confidence: 30%",
   ]);
   await expect.poll(() => page.getByText("Predictions are estimates, not a method of contraception.").isVisible()).toBe(true);
