@@ -68,9 +68,9 @@ test("her drip history and then her Clue history come in, with what was left out
   await expect
     .poll(async () => (await cycle.history()).sort())
     .toEqual([
-      ["Start 1/2 - End 5/2", "heavy flow", "5d"],
-      ["Start 1/3 - End 3/3", "heavy flow", "3d"],
-      ["Start 28/3 - End 31/3", "heavy flow", "4d"],
+      ["Start Feb 1 - End Feb 5", "heavy flow", "5d"],
+      ["Start Mar 1 - End Mar 3", "heavy flow", "3d"],
+      ["Start Mar 28 - End Mar 31", "heavy flow", "4d"],
     ]);
   await shot(page, "imports-cycle-tab");
   await shell.tab(page, "Insights").click();

@@ -1,9 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { openApp, reloadApp } from "./support/app.ts";
-import { addDays, addDaysAsDay } from "../src/core/utils/days.ts";
 import { launchBrowser, phoneContext } from "./support/browser.ts";
-import { browserNow, daysFromNow } from "./support/clock.ts";
 import { insightsTab, seedPeriods } from "./support/insights_page.ts";
 import { shot } from "./support/shots.ts";
 
@@ -32,22 +30,19 @@ async function openInsights(page: Page, seed: readonly number[] = [], dark = fal
   await insightsTab(page).shown();
 }
 
-const dayMonth = (d: Date) => `${d.getDate()}/${d.getMonth() + 1}`;
-
 test("with no period: the starter prediction counts down from 28 calendar days, confidence counts up to 30 %, and the chart asks for two cycles", async () => {
   const page = await (await phoneContext(browser)).newPage();
   await openInsights(page);
   const tab = insightsTab(page);
   await expect.poll(() => tab.confidence()).toBe("Confidence: 30%");
-  const now = await browserNow(page);
-  const next = addDaysAsDay(now, 28);
-  // The starter's confidence, 0.3, gives the widest likely range: five days either side.
-  const around = (n: number) => dayMonth(addDays(next, n));
+  // 28 days from Friday 20 August 2027. The starter's confidence, 0.3, gives the widest
+  // likely range, five days either side, its month written once.
   expect((await tab.hero()).split("\n")).toEqual([
     "Next Period",
     "28 days",
-    `Expected on ${next.getDate()}/${next.getMonth() + 1}/${next.getFullYear()}`,
-    `Likely ${around(-5)} – ${around(5)} · right 8 times in 10`,
+    "Expected on September 17, 2027",
+    // The browser's own range format decides the spaces around the dash.
+    expect.stringMatching(/^Likely Sep 12\s–\s22 · right 8 times in 10$/u),
     "Confidence: 30%",
   ]);
   await expect.poll(() => page.getByText("Predictions are estimates, not a method of contraception.").isVisible()).toBe(true);
@@ -63,9 +58,8 @@ test("with one period: 65 % confidence, the dates 28 days on, average 28, and st
   await openInsights(page, [3]);
   const tab = insightsTab(page);
   await expect.poll(() => tab.confidence()).toBe("Confidence: 65%");
-  const start = await daysFromNow(page, -3);
-  const day = (n: number) => addDaysAsDay(start, n);
-  expect(await tab.timeline()).toEqual([["Period", dayMonth(day(28))], ["Ovulation", dayMonth(day(14))], ["Fertile", dayMonth(day(12))]]);
+  // The period began on 17 August 2027.
+  expect(await tab.timeline()).toEqual([["Period", "Sep 14"], ["Ovulation", "Aug 31"], ["Fertile", "Aug 29"]]);
   expect(await tab.stats()).toEqual([["28 d", "Avg Cycle"], ["1", "Tracked"], ["65%", "Accuracy"]]);
   expect(await tab.hint().isVisible()).toBe(true);
 });

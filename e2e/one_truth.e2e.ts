@@ -95,7 +95,7 @@ test("one history, one moment: the overview, the strip, the cycle tab, the insig
     cycle_day: 5,
     phase: "Menstruation",
     days_to_period: 26,
-    next_period_date: `${next.getDate()}/${next.getMonth() + 1}`,
+    next_period_date: dayMonth(next),
   });
   const widgetLines = (await page.evaluate(() => window.__orvelaTest!.debugLines())).filter((l) => l.startsWith("Home Widget Updated: "));
   expect(widgetLines.at(-1)).toBe("Home Widget Updated: Day 5, Menstruation");
@@ -111,7 +111,7 @@ test("one history, one moment: the overview, the strip, the cycle tab, the insig
   await openAt(page, "/home/insights");
   const insights = insightsTab(page);
   await insights.shown();
-  expect((await insights.hero()).split("\n").slice(0, 3)).toEqual(["Next Period", "26 days", `Expected on ${next.getDate()}/${next.getMonth() + 1}/${next.getFullYear()}`]);
+  expect((await insights.hero()).split("\n").slice(0, 3)).toEqual(["Next Period", "26 days", `Expected on ${next.toLocaleDateString("en-US", { month: "long", day: "numeric", year: "numeric" })}`]);
   expect((await insights.stats())[0]).toEqual(["30 d", "Avg Cycle"]);
   // The bars are the calendar's gaps.
   expect(await insights.chart().getAttribute("aria-label")).toBe("Cycle lengths: C1 29 days, C2 30 days, C3 32 days, C4 28 days, C5 29 days");

@@ -45,9 +45,9 @@ export function snackBar(page: Page, text: string) {
   return page.locator("ion-toast.orvela-snack-bar").filter({ hasText: text });
 }
 
-/** "d/m" of a local date, as the history rows write it. */
+/** A local date's day and month as en-US writes them, "Aug 20", as the history rows and the widget show it. */
 export function dayMonth(d: Date): string {
-  return `${d.getDate()}/${d.getMonth() + 1}`;
+  return d.toLocaleDateString("en-US", { month: "short", day: "numeric" });
 }
 
 /**

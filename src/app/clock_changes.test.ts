@@ -242,12 +242,12 @@ describe("across both clock changes, days are calendar days", () => {
     [
       "widget on the ovulation day after the spring change",
       () => widgetAt([makeCycle("2026-03-10T08:00", { end: "2026-03-14T08:00" })], "2026-03-24T00:00"),
-      { cycle_day: 15, phase: "Ovulation Day", days_to_period: 14, next_period_date: "7/4" },
+      { cycle_day: 15, phase: "Ovulation Day", days_to_period: 14, next_period_date: "Apr 7" },
     ],
     [
       "widget of the worked case after the autumn change",
       () => widgetAt([makeCycle("2026-10-10T08:00", { end: "2026-10-15T08:00" })], "2026-10-30T12:00"),
-      { cycle_day: 21, phase: "Luteal Phase", days_to_period: 8, next_period_date: "7/11" },
+      { cycle_day: 21, phase: "Luteal Phase", days_to_period: 8, next_period_date: "Nov 7" },
     ],
   ])("%s", async (_name, figure, expected) => {
     expect(await figure()).toEqual(expected);

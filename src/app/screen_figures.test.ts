@@ -8,7 +8,7 @@
 import { spawnSync } from "node:child_process";
 import { describe, expect, test } from "vitest";
 import { addDays } from "../core/utils/days.ts";
-import { dayMonth } from "../core/utils/date_text.ts";
+import { formatDate } from "../core/i18n/date_styles.ts";
 import type { ProfileOverrides } from "../test_support/factories.ts";
 import { dayKey, type PeriodText, screenFigures } from "../test_support/screen_figures.ts";
 
@@ -35,7 +35,7 @@ function agreeing(f: CalendarFigures): Record<string, Record<string, unknown>> {
     // The chart: the last six gaps (all of these are plausible).
     insights: { next: f.next, daysUntil: f.daysUntil, cycleLength: f.cycleLength, gaps: f.gaps.slice(-6) },
     strip: { next: f.next, periodDays: f.periodDays },
-    widget: { next: dayMonth(next), daysUntil: f.daysUntil, cycleDay: f.cycleDay },
+    widget: { next: formatDate(next, "dayMonth"), daysUntil: f.daysUntil, cycleDay: f.cycleDay },
     reminders: { dayBeforeNext: dayKey(addDays(next, -1)) },
     cycleSettings: { cycleLength: f.cycleLength },
   };

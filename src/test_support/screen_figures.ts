@@ -85,7 +85,9 @@ export async function screenFigures(periods: readonly PeriodText[], now: string,
     const tomorrowReminder = scheduler.pending.get(2002)?.at.instant;
 
     const insight = insights.build();
-    const [d, m, y] = insight.date.split("/").map(Number) as [number, number, number];
+    // The day the hero card names, read back from its long date ("June 7, 2026" under en-US).
+    const shownNext = new Date(insight.date);
+    if (Number.isNaN(shownNext.getTime())) throw new Error(`the insights tab names no day: "${insight.date}"`);
     // The strip's first predicted period day from today on, and how many days it marks for each stored period.
     let stripNext: string | null = null;
     for (let i = 0; i < 120 && stripNext === null; i++) {
@@ -109,7 +111,7 @@ export async function screenFigures(periods: readonly PeriodText[], now: string,
         cycleDay: shown.cycleDay,
         cycleLength: shown.cycleLength,
       },
-      insights: { next: dayKey(new Date(y, m - 1, d)), daysUntil: insight.days, cycleLength: insight.average, gaps: insight.bars.map((b) => b.days) },
+      insights: { next: dayKey(shownNext), daysUntil: insight.days, cycleLength: insight.average, gaps: insight.bars.map((b) => b.days) },
       strip: { next: stripNext, periodDays: boxes.cycles.values.map((c) => marked.get(c) ?? 0) },
       widget: {
         next: bridge.saved["next_period_date"],

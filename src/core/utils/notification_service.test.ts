@@ -18,6 +18,8 @@ import type { Clock } from "./days.ts";
 import { clearDebugLog, recentDebugLines } from "./debug_log.ts";
 import { BoxNames, closeHive, cycleModelAdapter, initHive, userDetailsModelAdapter } from "./hive_init.ts";
 import { callbackDispatcher, NotificationService, zoneNameForOffset } from "./notification_service.ts";
+import { loadCatalogs, switchLanguage } from "../i18n/i18n.ts";
+import utilsDe from "./messages/de.ts";
 import { WidgetService } from "./widget_service.ts";
 
 let store: BoxStore;
@@ -33,6 +35,7 @@ beforeEach(async () => {
   clearDebugLog();
 });
 afterEach(async () => {
+  switchLanguage("en", "en-US");
   await closeHive();
 });
 
@@ -161,6 +164,29 @@ describe("refreshNotifications", () => {
 
 const settings = () => store.box(BoxNames.settings);
 const inexactLines = () => recentDebugLines().filter((line) => line.endsWith(" (inexact alarm: may come a little late)"));
+
+describe("in her language", () => {
+  test("each refresh writes the reminders, the channels and the widget in the language on at that moment, the widget's day as the locale writes it", async () => {
+    await save([makeCycle("2026-05-01T08:00")]);
+    await refreshAt("2026-05-10T12:00");
+    expect(scheduler.pending.get(2001)?.title).toBe("📅 Period soon");
+
+    loadCatalogs("de", { "core/utils": utilsDe });
+    switchLanguage("de", "de-DE");
+    await refreshAt("2026-05-10T12:00");
+    await NotificationService.init();
+    expect([...scheduler.pending.values()].map((r) => [r.id, r.title, r.body])).toEqual([
+      [2001, "📅 Periode bald", "Deine Periode kommt bald."],
+      [2002, "\u26A0\uFE0F Periode morgen", "Deine Periode wird morgen erwartet."],
+      [2003, "💗 Eisprung", "Deine fruchtbarsten Tage sind jetzt."],
+      [2004, "🌸 Fruchtbares Fenster", "Deine fruchtbare Phase hat begonnen."],
+    ]);
+    expect(scheduler.channels.map((c) => c.name)).toEqual(["Sofortmeldungen", "Zyklusmeldungen", "Erinnerungen"]);
+    // The widget's phase is shown text; the debug line keeps the English name.
+    expect(bridge.saved).toMatchObject({ phase: "Periode", next_period_date: "29. Mai" });
+    expect(recentDebugLines().at(-1)).toBe("Home Widget Updated: Day 10, Menstruation");
+  });
+});
 
 describe("with exact alarms not allowed", () => {
   test.each<[string, boolean, boolean, string[], boolean]>([

@@ -14,13 +14,17 @@ import { localMomentText } from "./date_text.ts";
 import { addDays, appClock } from "./days.ts";
 import type { Clock } from "./days.ts";
 import { debugLog, errorText } from "./debug_log.ts";
+import { text } from "./messages.ts";
 import { WidgetService } from "./widget_service.ts";
 
-export const CHANNELS: readonly ChannelSpec[] = [
-  { id: "instant_channel", name: "Instant Alerts", importance: "max" },
-  { id: "cycle_channel", name: "Cycle Alerts", importance: "max" },
-  { id: "reminders_channel", name: "Reminders", importance: "default" },
-];
+/** The channels, named in the language of the moment they are created. */
+export function channels(): readonly ChannelSpec[] {
+  return [
+    { id: "instant_channel", name: text("channelInstant"), importance: "max" },
+    { id: "cycle_channel", name: text("channelCycle"), importance: "max" },
+    { id: "reminders_channel", name: text("channelReminders"), importance: "default" },
+  ];
+}
 
 const REMINDER_CHANNEL = "cycle_channel";
 
@@ -29,7 +33,9 @@ export const REFRESH_TASK: PeriodicTask = { uniqueName: "cycle_refresh", taskNam
 const ANDROID_DEFAULT_ICON = "@mipmap/ic_launcher";
 
 /** The one line shown before the system's switch for exact alarms. */
-export const EXACT_ALARM_REASON = "Allow Orvela to set alarms, so your period and fertility reminders come on the day and not hours late.";
+export function exactAlarmReason(): string {
+  return text("exactAlarmReason");
+}
 
 /** Settings key set once she has been asked about exact alarms, whatever she answered. */
 export const EXACT_ALARMS_ASKED_KEY = "askedForExactAlarms";
@@ -41,13 +47,13 @@ export interface ReminderPlan {
   readonly at: Date;
 }
 
-/** The four reminders of a prediction, in the order they are scheduled. */
+/** The four reminders of a prediction, in the order they are scheduled, written in the language of now. */
 export function remindersFor(prediction: CyclePrediction): ReminderPlan[] {
   return [
-    { id: 2001, title: "📅 Period soon", body: "Your period is approaching.", at: addDays(prediction.nextPeriodDate, -3) },
-    { id: 2002, title: "⚠️ Period tomorrow", body: "Your period is expected tomorrow.", at: addDays(prediction.nextPeriodDate, -1) },
-    { id: 2003, title: "💗 Ovulation", body: "Peak fertility window is active.", at: prediction.ovulationDate },
-    { id: 2004, title: "🌸 Fertile window", body: "Fertile phase has started.", at: prediction.fertileWindowStart },
+    { id: 2001, title: text("periodSoonTitle"), body: text("periodSoonBody"), at: addDays(prediction.nextPeriodDate, -3) },
+    { id: 2002, title: text("periodTomorrowTitle"), body: text("periodTomorrowBody"), at: addDays(prediction.nextPeriodDate, -1) },
+    { id: 2003, title: text("ovulationTitle"), body: text("ovulationBody"), at: prediction.ovulationDate },
+    { id: 2004, title: text("fertileTitle"), body: text("fertileBody"), at: prediction.fertileWindowStart },
   ];
 }
 
@@ -165,7 +171,7 @@ export class NotificationService {
     await plugin.initialize({ androidDefaultIcon: ANDROID_DEFAULT_ICON });
     await NotificationService._initTimezone();
     if (plugin.hasChannels) {
-      for (const channel of CHANNELS) await plugin.createChannel(channel);
+      for (const channel of channels()) await plugin.createChannel(channel);
     }
     const work = NotificationService.#config.backgroundWork;
     if (work) {
@@ -246,7 +252,7 @@ export class NotificationService {
       if (!mayAskForExactAlarms || NotificationService.#askedThisRun || askedBefore(store)) return false;
       NotificationService.#askedThisRun = true;
       await rememberAsked(store);
-      return await plugin.askForExactAlarms(EXACT_ALARM_REASON);
+      return await plugin.askForExactAlarms(exactAlarmReason());
     } catch (error) {
       debugLog(`⏰ Exact alarms unavailable: ${errorText(error)}`);
       return false;

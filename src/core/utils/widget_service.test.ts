@@ -56,10 +56,10 @@ describe("WidgetService.update", () => {
       `save cycle_day=${day}`,
       `save phase=${phase}`,
       `save days_to_period=${daysLeft}`,
-      "save next_period_date=29/5",
+      "save next_period_date=May 29",
       "update CycleWidgetProvider",
     ]);
-    expect(bridge.saved).toEqual({ cycle_day: day, phase, days_to_period: daysLeft, next_period_date: "29/5" });
+    expect(bridge.saved).toEqual({ cycle_day: day, phase, days_to_period: daysLeft, next_period_date: "May 29" });
     expect(recentDebugLines()).toEqual([`Home Widget Updated: Day ${day}, ${phase}`]);
   });
 
@@ -82,17 +82,17 @@ describe("WidgetService.update", () => {
     [
       "no periods and no profile: the starter prediction",
       [], undefined, "2026-05-15T10:00",
-      { cycle_day: 1, phase: "Follicular Phase", days_to_period: 28, next_period_date: "12/6" }, "Day 1, Follicular Phase",
+      { cycle_day: 1, phase: "Follicular Phase", days_to_period: 28, next_period_date: "Jun 12" }, "Day 1, Follicular Phase",
     ],
     [
       "profile only: counted from its last period",
       [], makeProfile({ lastPeriodDate: "2026-05-01", cycleLength: 30 }), "2026-05-15T10:00",
-      { cycle_day: 15, phase: "Fertile Window", days_to_period: 16, next_period_date: "31/5" }, "Day 15, Fertile Window",
+      { cycle_day: 15, phase: "Fertile Window", days_to_period: 16, next_period_date: "May 31" }, "Day 15, Fertile Window",
     ],
     [
       "the ovulation day a year on: the year is not compared",
       [], makeProfile({ lastPeriodDate: "2025-06-12", cycleLength: 28 }), "2026-06-26T10:00",
-      { phase: "Ovulation Day", days_to_period: 0, next_period_date: "10/7" }, "Day 380, Ovulation Day",
+      { phase: "Ovulation Day", days_to_period: 0, next_period_date: "Jul 10" }, "Day 380, Ovulation Day",
     ],
   ])("%s", async (_case, cycles, profile, now, expected, line) => {
     await store(cycles, profile);
@@ -132,7 +132,7 @@ describe("WidgetService.update", () => {
     await store([may]);
     WidgetService.configure({ bridge: web, clock: fixedClock(local("2026-05-15T12:00")) });
     await WidgetService.update();
-    expect(web.values()).toEqual({ cycle_day: 15, phase: "Ovulation Day", days_to_period: 14, next_period_date: "29/5" });
+    expect(web.values()).toEqual({ cycle_day: 15, phase: "Ovulation Day", days_to_period: 14, next_period_date: "May 29" });
     expect(web.get("phase")).toBe("Ovulation Day");
     expect(web.redrawCount).toBe(1);
   });

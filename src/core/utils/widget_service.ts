@@ -4,15 +4,32 @@ import { CyclePredictionEngine } from "../../feature/cycle/domain/repositories/c
 import type { WidgetBridge } from "../../platform/widget_bridge/widget_bridge.ts";
 import { appClock, calendarDaysBetween } from "./days.ts";
 import type { Clock } from "./days.ts";
-import { dayMonth } from "./date_text.ts";
+import { formatDate } from "../i18n/date_styles.ts";
 import { debugLog, errorText } from "./debug_log.ts";
 import { BoxNames, CURRENT_USER_KEY, cycleModelAdapter, hive, userDetailsModelAdapter } from "./hive_init.ts";
 import type { BoxStore } from "../box_store/box_store.ts";
+import { text } from "./messages.ts";
 
 /** The Android widget provider that draws the four values. */
 export const WIDGET_PROVIDER = "CycleWidgetProvider";
 
 export type WidgetPhase = "Menstruation" | "Ovulation Day" | "Fertile Window" | "Luteal Phase" | "Follicular Phase";
+
+/** The phase as the widget shows it, in the language of now. */
+export function phaseLabel(phase: WidgetPhase): string {
+  switch (phase) {
+    case "Menstruation":
+      return text("phaseMenstruation");
+    case "Ovulation Day":
+      return text("phaseOvulationDay");
+    case "Fertile Window":
+      return text("phaseFertileWindow");
+    case "Luteal Phase":
+      return text("phaseLuteal");
+    case "Follicular Phase":
+      return text("phaseFollicular");
+  }
+}
 
 export interface WidgetServiceDeps {
   readonly bridge: WidgetBridge;
@@ -21,7 +38,7 @@ export interface WidgetServiceDeps {
   readonly store?: (() => BoxStore) | undefined;
 }
 
-/** Feeds the home-screen widget: cycle day, phase, days to the period and its date. */
+/** Feeds the home-screen widget: cycle day, phase, days to the period and its date, in the language of the update. */
 export class WidgetService {
   private static deps: WidgetServiceDeps | undefined;
 
@@ -76,9 +93,9 @@ async function feed(deps: WidgetServiceDeps): Promise<void> {
 
   const { bridge } = deps;
   await bridge.saveWidgetData("cycle_day", forecast.cycleDay);
-  await bridge.saveWidgetData("phase", phase);
+  await bridge.saveWidgetData("phase", phaseLabel(phase));
   await bridge.saveWidgetData("days_to_period", Math.max(forecast.daysUntilNext, 0));
-  await bridge.saveWidgetData("next_period_date", dayMonth(next));
+  await bridge.saveWidgetData("next_period_date", formatDate(next, "dayMonth"));
   await bridge.updateWidget(WIDGET_PROVIDER);
   debugLog(`Home Widget Updated: Day ${rawDay}, ${phase}`);
 }

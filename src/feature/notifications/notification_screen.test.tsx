@@ -1,13 +1,14 @@
 // @vitest-environment jsdom
-import { renderToStaticMarkup } from "react-dom/server";
-import { expect, test } from "vitest";
+import { cleanup, render } from "@testing-library/react";
+import { afterEach, expect, test } from "vitest";
 import { NotificationScreen } from "./notification_screen.tsx";
 
+afterEach(cleanup);
+
 test("the notifications page shows only the centred text Coming Soon", () => {
-  const host = document.createElement("div");
-  host.innerHTML = renderToStaticMarkup(<NotificationScreen />);
-  expect(host.textContent).toBe("Coming Soon");
-  const text = [...host.querySelectorAll("div")].find((el) => el.textContent === "Coming Soon" && el.children.length === 0);
+  const { container } = render(<NotificationScreen />);
+  expect(container.textContent).toBe("Coming Soon");
+  const text = [...container.querySelectorAll("div")].find((el) => el.textContent === "Coming Soon" && el.children.length === 0);
   expect(text?.style.justifyContent).toBe("center");
   expect(text?.style.alignItems).toBe("center");
 });

@@ -7,16 +7,19 @@ import { NotificationService } from "../../../core/utils/notification_service.ts
 import { sz } from "../../../core/utils/screen_scale.ts";
 import { WidgetService } from "../../../core/utils/widget_service.ts";
 import { useBackRule } from "../../../ui/use_back_rule.ts";
+import { useText } from "../../../ui/use_text.ts";
 import { currentPlatform } from "../../../platform/platform.ts";
 import { FlowIntensity } from "../data/model/cycle_enums.ts";
 import { _CycleRing } from "./cycle_ring.tsx";
 import { _CycleScreenState } from "./cycle_screen_state.ts";
 import { _PredictionCard } from "./prediction_card.tsx";
+import { text } from "../messages.ts";
 import "./cycle.css";
 
 function _FlowSelector({ state }: { state: _CycleScreenState }) {
+  const t = useText(text);
   return (
-    <div className="cycle-flow" role="group" aria-label="Flow">
+    <div className="cycle-flow" role="group" aria-label={t("flowGroup")}>
       {FlowIntensity.values.map((flow) => {
         const selected = state._selectedFlow === flow;
         return (
@@ -28,7 +31,7 @@ function _FlowSelector({ state }: { state: _CycleScreenState }) {
             aria-pressed={selected}
             onClick={() => state._selectFlow(flow)}
           >
-            {flow.name}
+            {t("flowChip", { flow: flow.name })}
           </button>
         );
       })}
@@ -37,23 +40,25 @@ function _FlowSelector({ state }: { state: _CycleScreenState }) {
 }
 
 function _Actions({ state }: { state: _CycleScreenState }) {
+  const t = useText(text);
   return (
     <div className="cycle-actions">
       <button type="button" className="cycle-actions__button cycle-actions__button--start" onClick={() => void state._startPeriod()}>
-        Start
+        {t("start")}
       </button>
       <button type="button" className="cycle-actions__button cycle-actions__button--end" onClick={() => void state._endPeriod()}>
-        End
+        {t("end")}
       </button>
     </div>
   );
 }
 
 function _HistoryList({ state }: { state: _CycleScreenState }) {
+  const t = useText(text);
   return (
-    <section className="cycle-history" aria-label="History">
+    <section className="cycle-history" aria-label={t("history")}>
       <h2 className="cycle-history__heading" style={{ fontSize: sz(18) }}>
-        History
+        {t("history")}
       </h2>
       <ul className="cycle-history__list">
         {state._historyRows.map((row, i) => (
@@ -79,6 +84,8 @@ function _HistoryList({ state }: { state: _CycleScreenState }) {
 /** The period-tracking tab. */
 export function CycleScreen() {
   const messenger = useAppNavigator();
+  // The figures' texts follow a change of language.
+  useText(text);
   const state = useScreenState(() => {
     const store = hive();
     return new _CycleScreenState({

@@ -1,6 +1,8 @@
 import { useEffect, useRef } from "react";
 import type { AnimationController } from "../../../core/animation/animation_controller.ts";
 import { sz } from "../../../core/utils/screen_scale.ts";
+import { useText } from "../../../ui/use_text.ts";
+import { text } from "../messages.ts";
 import type { RingValues } from "./cycle_screen_state.ts";
 import { _RingPainter } from "./ring_painter.ts";
 
@@ -77,16 +79,17 @@ export interface CycleRingProps {
 
 /** The ring card: the animated ring with the day in its centre, the phase pill and three figures. */
 export function _CycleRing({ progress, controller, values }: CycleRingProps) {
+  const t = useText(text);
   return (
-    <section className="cycle-card cycle-ring" aria-label="Cycle progress">
+    <section className="cycle-card cycle-ring" aria-label={t("cycleProgress")}>
       <div className="cycle-ring__stack">
-        <_RingArea progress={progress} controller={controller} label={`Day ${values.cycleDay} of ${values.cycleLength}`} />
+        <_RingArea progress={progress} controller={controller} label={t("ringLabel", { day: values.cycleDay, length: values.cycleLength })} />
         <div className="cycle-ring__text">
           <div className="cycle-ring__day" style={{ fontSize: sz(34) }} data-testid="cycle-day">
-            Day {values.cycleDay}
+            {t("ringDay", { day: values.cycleDay })}
           </div>
           <div className="cycle-ring__of" style={{ fontSize: sz(14) }}>
-            of {values.cycleLength}
+            {t("ringOf", { length: values.cycleLength })}
           </div>
         </div>
       </div>
@@ -94,9 +97,9 @@ export function _CycleRing({ progress, controller, values }: CycleRingProps) {
         {values.phase}
       </div>
       <div className="cycle-ring__stats">
-        <_MiniStat value={String(values.daysLeft)} label="Days left" />
-        <_MiniStat value={String(values.averageCycle)} label="Avg cycle" />
-        <_MiniStat value={String(values.periodDays)} label="Period days" />
+        <_MiniStat value={String(values.daysLeft)} label={t("daysLeft")} />
+        <_MiniStat value={String(values.averageCycle)} label={t("avgCycle")} />
+        <_MiniStat value={String(values.periodDays)} label={t("periodDays")} />
       </div>
     </section>
   );

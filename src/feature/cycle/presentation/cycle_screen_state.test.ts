@@ -20,6 +20,8 @@ import { FlowIntensity } from "../data/model/cycle_enums.ts";
 import { CURRENT_USER_KEY } from "../../../core/utils/hive_init.ts";
 import { _CycleScreenState, RING_DURATION_MS, Texts } from "./cycle_screen_state.ts";
 import { TestClock } from "../../../test_support/test_clock.ts";
+import { loadCatalogs, switchLanguage } from "../../../core/i18n/i18n.ts";
+import cycleDe from "../messages/de.ts";
 
 interface Snack {
   text: string;
@@ -218,11 +220,35 @@ describe("figures", () => {
       cycles: [makeCycle("2026-03-05T08:00", { end: "2026-03-09T07:00", flowIntensity: 0 }), makeCycle("2026-05-05T08:00", { flowIntensity: 3 })],
     });
     expect(state._historyRows).toEqual([
-      { title: "Start 5/5 - End --/--", subtitle: "spotting flow", trailing: "6d" },
-      { title: "Start 5/3 - End 9/3", subtitle: "light flow", trailing: "5d" },
+      { title: "Start May 5 - End --/--", subtitle: "spotting flow", trailing: "6d" },
+      { title: "Start Mar 5 - End Mar 9", subtitle: "light flow", trailing: "5d" },
     ]);
     clock.advanceDays(1);
     expect(state._historyRows[0]?.trailing).toBe("7d");
+  });
+
+  test("in German the card and the history are German with day-first dates, and follow a switch back at once", async () => {
+    loadCatalogs("de", { "feature/cycle": cycleDe });
+    cleanups.push(() => switchLanguage("en", "en-US"));
+    const { state, clock } = await openScreen({
+      now: "2026-05-10T10:00",
+      cycles: [makeCycle("2026-04-12T08:00", { end: "2026-04-16T07:00", flowIntensity: 2 }), makeCycle("2026-05-05T08:00", { flowIntensity: 3 })],
+    });
+    // A gap of 23 days: next period 28 May. The day before it reads "1 Tag", in the dative after "in".
+    clock.advanceDays(17);
+    switchLanguage("de", "de-DE");
+    expect(state._predictionCard.map((c) => [c.label, c.value, c.subText])).toEqual([
+      ["Letzte Periode", "5. Mai 2026", "vor 22 T."],
+      ["Nächste Periode", "28. Mai 2026", "in 1 Tag"],
+      ["Eisprung", "14. Mai 2026", ""],
+    ]);
+    expect(state._ringValues.phase).toBe("Lutealphase");
+    expect(state._historyRows).toEqual([
+      { title: "Beginn 5. Mai – Ende offen", subtitle: "Schmierblutung", trailing: "23 T." },
+      { title: "Beginn 12. Apr. – Ende 16. Apr.", subtitle: "starke Blutung", trailing: "5 T." },
+    ]);
+    switchLanguage("en", "en-US");
+    expect(state._predictionCard[1]?.subText).toBe("in 1 day");
   });
 });
 
@@ -233,7 +259,7 @@ describe("starting and ending", () => {
     const [stored] = cycles.values;
     expect(stored).toMatchObject({ startDate: local("2026-05-10T10:00"), endDate: undefined, flowIntensity: 1, cycleLength: 28 });
     expect(state._cycles).toEqual([stored]);
-    expect(state._historyRows).toEqual([{ title: "Start 10/5 - End --/--", subtitle: "medium flow", trailing: "1d" }]);
+    expect(state._historyRows).toEqual([{ title: "Start May 10 - End --/--", subtitle: "medium flow", trailing: "1d" }]);
     expect(state._cycleDay).toBe(1);
     expect(calls).toEqual(["refresh with 1", "widget"]);
   });
@@ -283,7 +309,7 @@ describe("starting and ending", () => {
     await state._endPeriod();
     expect(cycles.keys).toEqual(keys);
     expect(cycles.values[1]).toMatchObject({ startDate: local("2026-05-07T08:00"), endDate: local("2026-05-10T10:00"), flowIntensity: 2, cycleLength: 27 });
-    expect(state._historyRows[0]?.title).toBe("Start 7/5 - End 10/5");
+    expect(state._historyRows[0]?.title).toBe("Start May 7 - End May 10");
     expect(calls).toEqual(["refresh with 2", "widget"]);
 
     clock.advance(60_000);
@@ -322,7 +348,7 @@ describe("starting and ending", () => {
     release?.();
     await next;
     expect(snacks).toEqual([]);
-    expect(state._historyRows.map((r) => r.title)).toEqual(["Start 7/6 - End --/--", "Start 10/5 - End 14/5"]);
+    expect(state._historyRows.map((r) => r.title)).toEqual(["Start Jun 7 - End --/--", "Start May 10 - End May 14"]);
   });
 
   test("a chip picked while a period runs sets that period's flow, shown in its history row; reminders stay", async () => {
@@ -357,10 +383,10 @@ describe("starting and ending", () => {
       ],
     });
     expect(state._periodOpen).toBe(true);
-    expect(state._historyRows.map((r) => r.title)).toEqual(["Start 7/5 - End --/--", "Start 9/4 - End 13/4", "Start 12/3 - End 16/3"]);
+    expect(state._historyRows.map((r) => r.title)).toEqual(["Start May 7 - End --/--", "Start Apr 9 - End Apr 13", "Start Mar 12 - End Mar 16"]);
     await state._endPeriod();
     expect(cycles.values[0]).toMatchObject({ startDate: local("2026-05-07T08:00"), endDate: local("2026-05-10T10:00") });
-    expect(state._historyRows[0]?.title).toBe("Start 7/5 - End 10/5");
+    expect(state._historyRows[0]?.title).toBe("Start May 7 - End May 10");
   });
 
   test("End with no period does nothing and shows nothing", async () => {
@@ -405,7 +431,7 @@ describe("failures are told and the screen shows what is stored", () => {
     await state._endPeriod();
     expect(texts(snacks)).toEqual([Texts.periodNotSaved]);
     expect(state._periodOpen).toBe(true);
-    expect(state._historyRows[0]?.title).toBe("Start 8/5 - End --/--");
+    expect(state._historyRows[0]?.title).toBe("Start May 8 - End --/--");
   });
 
   test("a failed reminder refresh keeps the period and says the reminders were not updated", async () => {

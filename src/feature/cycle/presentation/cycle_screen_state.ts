@@ -8,8 +8,7 @@ import { CurvedTween } from "../../../core/animation/tween.ts";
 import type { Box } from "../../../core/box_store/box.ts";
 import { AppColors, type Argb, toCss } from "../../../core/theme/colors.ts";
 import { _dateOnly, appClock, calendarDaysBetween, type Clock, roundHalfAwayFromZero } from "../../../core/utils/days.ts";
-import { dayMonth, monthAbbreviation } from "../../../core/utils/date_text.ts";
-import { dayCount } from "../../../core/utils/count_text.ts";
+import { formatDate } from "../../../core/i18n/date_styles.ts";
 import { errorText } from "../../../core/utils/debug_log.ts";
 import { CURRENT_USER_KEY } from "../../../core/utils/hive_init.ts";
 import type { Messenger } from "../../../core/utils/navigation.ts";
@@ -19,6 +18,7 @@ import type { UserDetailsModel } from "../../user-details/data/model/user_detail
 import { CycleModel } from "../data/model/cycle_model.ts";
 import { FlowIntensity, type FlowIntensityMember } from "../data/model/cycle_enums.ts";
 import { type CycleForecast, CyclePredictionEngine } from "../domain/repositories/cycle_prediction_engine.ts";
+import { text } from "../messages.ts";
 
 export const RING_DURATION_MS = 1200;
 export const REFRESH_INTERVAL_MS = 60_000;
@@ -28,11 +28,20 @@ export const BACK_AGAIN_MS = 2000;
 export const DEFAULT_CYCLE_LENGTH = 28;
 export const DEFAULT_PERIOD_DAYS = 5;
 
+/** The tab's snack bars, in the language of the moment they are shown. */
 export const Texts = Object.freeze({
-  activeCycleExists: "Active cycle already exists",
-  pressBackAgain: "Press back again to exit",
-  periodNotSaved: "The period could not be saved",
-  remindersNotUpdated: "Period saved, but reminders and widget could not be updated",
+  get activeCycleExists() {
+    return text("activeCycleExists");
+  },
+  get pressBackAgain() {
+    return text("pressBackAgain");
+  },
+  get periodNotSaved() {
+    return text("periodNotSaved");
+  },
+  get remindersNotUpdated() {
+    return text("remindersNotUpdated");
+  },
 });
 
 /** Accents of the prediction card's columns. */
@@ -206,10 +215,10 @@ export class _CycleScreenState extends ScreenState {
 
   get _phase(): string {
     const day = this._cycleDay;
-    if (day <= 5) return "Menstrual";
-    if (day <= 13) return "Follicular";
-    if (day <= 16) return "Ovulation";
-    return "Luteal";
+    if (day <= 5) return text("phaseMenstrual");
+    if (day <= 13) return text("phaseFollicular");
+    if (day <= 16) return text("phaseOvulation");
+    return text("phaseLuteal");
   }
 
   /** The predicted start; not moved forward when it lies in the past. */
@@ -234,9 +243,9 @@ export class _CycleScreenState extends ScreenState {
     return _dateOnly(t);
   }
 
-  /** "Mar 5, 2026". */
+  /** "Mar 5, 2026": the short style. */
   _formatDate(t: Date): string {
-    return `${monthAbbreviation(t)} ${t.getDate()}, ${t.getFullYear()}`;
+    return formatDate(t, "short");
   }
 
   // ---- what the view shows ----
@@ -265,28 +274,31 @@ export class _CycleScreenState extends ScreenState {
     return [
       {
         icon: "history",
-        label: "Last Period",
+        label: text("lastPeriod"),
         value: last === undefined ? "—" : this._formatDate(last),
-        subText: last === undefined ? "" : `${calendarDaysBetween(last, this.#now)}d ago`,
+        subText: last === undefined ? "" : text("daysAgo", { days: calendarDaysBetween(last, this.#now) }),
         accent: DateChipAccents.lastPeriod,
       },
       {
         icon: "calendar",
-        label: "Next Period",
+        label: text("nextPeriod"),
         value: this._formatDate(this._nextPeriod),
-        subText: days === 0 ? "Today" : `in ${dayCount(days)}`,
+        subText: days === 0 ? text("today") : text("inDays", { count: days }),
         accent: DateChipAccents.nextPeriod,
       },
-      { icon: "heart", label: "Ovulation", value: this._formatDate(this._ovulation), subText: "", accent: DateChipAccents.ovulation },
+      { icon: "heart", label: text("ovulation"), value: this._formatDate(this._ovulation), subText: "", accent: DateChipAccents.ovulation },
     ];
   }
 
   get _historyRows(): readonly HistoryRow[] {
-    return this._cycles.map((c) => ({
-      title: `Start ${dayMonth(c.startDate)} - End ${c.endDate === undefined ? "--/--" : dayMonth(c.endDate)}`,
-      subtitle: `${FlowIntensity.byIndex(c.flowIntensity)?.name ?? c.flowIntensity} flow`,
-      trailing: `${c.durationDays}d`,
-    }));
+    return this._cycles.map((c) => {
+      const start = formatDate(c.startDate, "dayMonth");
+      return {
+        title: c.endDate === undefined ? text("historyOpen", { start }) : text("historyRange", { start, end: formatDate(c.endDate, "dayMonth") }),
+        subtitle: text("flowRow", { flow: FlowIntensity.byIndex(c.flowIntensity)?.name ?? String(c.flowIntensity) }),
+        trailing: text("durationDays", { days: c.durationDays }),
+      };
+    });
   }
 
   // ---- operations ----
@@ -426,12 +438,12 @@ export class _CycleScreenState extends ScreenState {
     this.#backButton.exit();
   }
 
-  _snack(text: string): void {
-    this.#messenger.showSnackBar(text);
+  _snack(message: string): void {
+    this.#messenger.showSnackBar(message);
   }
 
-  #error(text: string, error: unknown): void {
-    console.warn(`${text}:`, errorText(error));
-    this.#messenger.showSnackBar(text, { background: toCss(AppColors.error) });
+  #error(message: string, error: unknown): void {
+    console.warn(`${message}:`, errorText(error));
+    this.#messenger.showSnackBar(message, { background: toCss(AppColors.error) });
   }
 }

@@ -4,6 +4,8 @@ import type { CSSProperties } from "react";
 import { AppColors, toCss } from "../../../core/theme/colors.ts";
 import { readableTextVars } from "../../../core/theme/text_contrast.ts";
 import { sz } from "../../../core/utils/screen_scale.ts";
+import { useText } from "../../../ui/use_text.ts";
+import { text } from "../messages.ts";
 import { DateChipAccents, type DateChipData, type DateChipIcon } from "./cycle_screen_state.ts";
 
 const ICONS: Record<DateChipIcon, string> = { history: time, calendar, heart };
@@ -44,16 +46,17 @@ export function _DateChip({ chip }: { chip: DateChipData }) {
 
 /** Last period, next period and ovulation, side by side. */
 export function _PredictionCard({ chips }: { chips: readonly DateChipData[] }) {
+  const t = useText(text);
   return (
-    <section className="cycle-card cycle-prediction" aria-label="Predictions">
+    <section className="cycle-card cycle-prediction" aria-label={t("predictions")}>
       <div className="cycle-prediction__header" style={{ fontSize: sz(16) }}>
         <IonIcon icon={analytics} aria-hidden="true" />
-        <span>Predictions</span>
+        <span>{t("predictions")}</span>
       </div>
       <hr className="cycle-prediction__divider" />
       <div className="cycle-prediction__row">
         {chips.map((chip) => (
-          <_DateChip key={chip.label} chip={chip} />
+          <_DateChip key={chip.icon} chip={chip} />
         ))}
       </div>
     </section>

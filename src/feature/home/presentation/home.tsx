@@ -8,21 +8,23 @@ import { Icon } from "../../../ui/icon.tsx";
 import { SnackBarAnchorContext, useAppNavigator } from "../../../ui/navigator.tsx";
 import { useScreenState } from "../../../ui/use_screen_state.ts";
 import { useStages } from "../../../ui/use_stages.ts";
+import { useText } from "../../../ui/use_text.ts";
 import { BoxNames, hive, userDetailsModelAdapter } from "../../../core/utils/hive_init.ts";
 import { sz } from "../../../core/utils/screen_scale.ts";
 import { appBackStack } from "../../../ui/back_stack.ts";
 import { HomeScreenState, type DrawerEntry } from "./home_state.ts";
 import { BottomNavBar } from "./widgets/bottom_nav_bar.tsx";
+import { text } from "../messages.ts";
 import "./home.css";
 
 const DRAWER_ID = "home-drawer";
 const CONTENT_ID = "home-main";
 const DRAWER_PICTURE = "/assets/images/Illustrator-1.png";
 
-const ENTRIES: readonly { entry: DrawerEntry; label: string; icon: string }[] = [
-  { entry: "overview", label: "Overview", icon: grid },
-  { entry: "settings", label: "Settings", icon: settings },
-  { entry: "profile", label: "Profile", icon: person },
+const ENTRIES: readonly { entry: DrawerEntry; label: "overview" | "settings" | "profile"; icon: string }[] = [
+  { entry: "overview", label: "overview", icon: grid },
+  { entry: "settings", label: "settings", icon: settings },
+  { entry: "profile", label: "profile", icon: person },
 ];
 
 /** The drawer's picture in its purple ring; the ring alone until the picture loads. */
@@ -43,6 +45,7 @@ function _DrawerHeader() {
  */
 export function HomeScreen({ children }: { children?: ReactNode }) {
   const navigator = useAppNavigator();
+  const t = useText(text);
   const menu = useRef<HTMLIonMenuElement>(null);
   const releaseBack = useRef<(() => void) | null>(null);
   useEffect(() => () => releaseBack.current?.(), []);
@@ -94,7 +97,7 @@ export function HomeScreen({ children }: { children?: ReactNode }) {
                 {ENTRIES.map(({ entry, label, icon }) => (
                   <IonItem key={entry} button detail={false} onClick={() => state._onDrawerEntry(entry)}>
                     <Icon slot="start" icon={icon} />
-                    <IonLabel>{label}</IonLabel>
+                    <IonLabel>{t(label)}</IonLabel>
                   </IonItem>
                 ))}
               </IonList>
@@ -105,7 +108,7 @@ export function HomeScreen({ children }: { children?: ReactNode }) {
       <div className="ion-page home-screen__main" id={CONTENT_ID}>
         {/* Plain elements rather than Ionic's toolbar: six fewer components to start on the first frame. */}
         <header className="home-app-bar">
-          <button type="button" className="home-app-bar__menu" aria-label="Open menu" onClick={() => void menu.current?.open()}>
+          <button type="button" className="home-app-bar__menu" aria-label={t("openMenu")} onClick={() => void menu.current?.open()}>
             <Icon icon={menuSharp} />
           </button>
           <div className="home-app-bar__title home-screen__title">{state._title(index)}</div>

@@ -6,11 +6,12 @@ import type { AppNavigator } from "../../../core/utils/navigation.ts";
 import { ScreenState } from "../../../core/utils/screen_state.ts";
 import { CURRENT_USER_KEY } from "../../../core/utils/hive_init.ts";
 import type { UserDetailsModel } from "../../user-details/data/model/user_details_model.ts";
+import { text } from "../messages.ts";
 
 /** The tabs' paths, by index. */
 export const TAB_PATHS = ["/home/overview", "/home/cycle", "/home/logs", "/home/insights"] as const;
 
-const TAB_TITLES = ["", "Cycle", "Logs", "Insights"] as const;
+const TAB_TITLES = ["", "cycle", "logs", "insights"] as const;
 
 export type DrawerEntry = "overview" | "settings" | "profile";
 
@@ -45,12 +46,14 @@ export class HomeScreenState extends ScreenState {
 
   /** The stored profile's user name, read afresh each time; "Guest" without a profile. */
   _getUsername(): string {
-    return this.userDetails.get(CURRENT_USER_KEY)?.username ?? "Guest";
+    return this.userDetails.get(CURRENT_USER_KEY)?.username ?? text("guest");
   }
 
   /** The app bar's title for the tab at `index`. */
   _title(index: number): string {
-    return index === 0 ? `Hello, ${this._getUsername()}` : (TAB_TITLES[index] ?? "");
+    if (index === 0) return text("hello", { name: this._getUsername() });
+    const title = TAB_TITLES[index];
+    return title === undefined || title === "" ? "" : text(title);
   }
 
   /** Tapping a tab replaces the shell's page, even with the tab already shown. */

@@ -6,6 +6,9 @@
 import { BarController, BarElement, CategoryScale, Chart, LinearScale, type ChartConfiguration, type Plugin, type ScriptableContext } from "chart.js";
 import { useEffect, useRef, useState } from "react";
 import { sz } from "../../../core/utils/screen_scale.ts";
+import { formatNumber } from "../../../core/i18n/numbers.ts";
+import { useText } from "../../../ui/use_text.ts";
+import { text } from "../messages.ts";
 import { CHART_MAX_GAP, type ChartBar, InsightTexts } from "./insight_screen_state.ts";
 
 Chart.register(BarController, BarElement, CategoryScale, LinearScale);
@@ -55,7 +58,7 @@ function valueMarks(onMarks: (marks: ValueMark[]) => void): Plugin<"bar"> {
       const values = chart.data.datasets[0]?.data ?? [];
       const { x, y } = chart.scales;
       if (x === undefined || y === undefined) return;
-      onMarks(values.map((v, i) => ({ x: x.getPixelForValue(i), top: y.getPixelForValue(Number(v)), text: String(v) })));
+      onMarks(values.map((v, i) => ({ x: x.getPixelForValue(i), top: y.getPixelForValue(Number(v)), text: formatNumber(Number(v)) })));
     },
   };
 }
@@ -142,7 +145,8 @@ function _BarChart({ bars }: { bars: readonly ChartBar[] }) {
     chart.update();
   }, [signature]);
 
-  const description = `Cycle lengths: ${bars.map((b) => `${b.label} ${b.days} days`).join(", ")}`;
+  const t = useText(text);
+  const description = t("chartDescription", { bars: bars.map((b) => t("chartBar", { label: b.label, count: b.days })).join(", ") });
   const canvas = canvasRef.current;
   const left = canvas?.offsetLeft ?? 0;
   const top = canvas?.offsetTop ?? 0;
@@ -167,10 +171,11 @@ function _BarChart({ bars }: { bars: readonly ChartBar[] }) {
 
 /** The heading and the card: the chart, or the hint when no plausible gap is left. */
 export function _CycleHistoryChart({ bars }: { bars: readonly ChartBar[] }) {
+  const t = useText(text);
   return (
     <section className="insight-history" aria-labelledby="insight-history-heading">
       <h2 id="insight-history-heading" className="insight-heading" style={{ fontSize: sz(18) }}>
-        Cycle History (Last 6)
+        {t("historyHeading")}
       </h2>
       {/* Focusable, so the card can be reached and read from the keyboard. */}
       <div className="insight-card insight-chart" style={{ height: sz(CHART_HEIGHT) }} tabIndex={0} role="figure" aria-labelledby="insight-history-heading">

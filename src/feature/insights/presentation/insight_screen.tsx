@@ -9,8 +9,10 @@ import { BoxNames, cycleModelAdapter, hive, userDetailsModelAdapter } from "../.
 import { dayCount } from "../../../core/utils/count_text.ts";
 import { sz } from "../../../core/utils/screen_scale.ts";
 import { useScreenState } from "../../../ui/use_screen_state.ts";
+import { useText } from "../../../ui/use_text.ts";
+import { text } from "../messages.ts";
 import { _CycleHistoryChart } from "./cycle_history_chart.tsx";
-import { CONTRACEPTION_NOTICE } from "../../cycle/domain/repositories/cycle_prediction_engine.ts";
+import { contraceptionNotice } from "../../cycle/domain/repositories/cycle_prediction_engine.ts";
 import { NoteTexts, type CycleNote } from "../../report/domain/cycle_notes.ts";
 import { InsightScreen as InsightScreenState, type PhaseItemData } from "./insight_screen_state.ts";
 import "./insight_screen.css";
@@ -25,20 +27,21 @@ function useTicks(controller: AnimationController | null): number {
 
 function _HeroCard({ days, date, likely, state }: { days: number; date: string; likely: string; state: InsightScreenState }) {
   useTicks(state._heroController);
+  const t = useText(text);
   const value = state._heroValue;
   return (
-    <section className="insight-hero" aria-label="Next period">
+    <section className="insight-hero" aria-label={t("nextPeriodRegion")}>
       <div className="insight-hero__label" style={{ fontSize: sz(15) }}>
-        Next Period
+        {t("nextPeriod")}
       </div>
       <div className="insight-hero__days" style={{ fontSize: sz(40) }} data-testid="insight-days">
         {dayCount(days)}
       </div>
-      <div className="insight-hero__date" style={{ fontSize: sz(14) }}>{`Expected on ${date}`}</div>
+      <div className="insight-hero__date" style={{ fontSize: sz(14) }}>{t("expectedOn", { date })}</div>
       <div className="insight-hero__likely" style={{ fontSize: sz(12) }} data-testid="insight-likely">
         {likely}
       </div>
-      <div className="insight-hero__bar" role="progressbar" aria-label="Confidence" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(value * 100)}>
+      <div className="insight-hero__bar" role="progressbar" aria-label={t("confidence")} aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(value * 100)}>
         <div className="insight-hero__fill" style={{ width: `${value * 100}%` }} />
       </div>
       <div className="insight-hero__confidence" style={{ fontSize: sz(13) }} data-testid="insight-confidence">
@@ -63,15 +66,16 @@ function _PhaseItem({ item }: { item: PhaseItemData }) {
 }
 
 function _TimelineRow({ items }: { items: readonly PhaseItemData[] }) {
+  const t = useText(text);
   return (
-    <section className="insight-card insight-timeline-card" aria-label="Predicted dates">
+    <section className="insight-card insight-timeline-card" aria-label={t("predictedDates")}>
       <div className="insight-timeline">
         {items.map((item) => (
           <_PhaseItem key={item.label} item={item} />
         ))}
       </div>
       <p className="insight-timeline__notice" style={{ fontSize: sz(11) }}>
-        {CONTRACEPTION_NOTICE}
+        {contraceptionNotice()}
       </p>
     </section>
   );
@@ -91,11 +95,12 @@ function _Stat({ label, value }: { label: string; value: string }) {
 }
 
 function _StatsCard({ average, tracked, accuracy }: { average: number; tracked: number; accuracy: string }) {
+  const t = useText(text);
   return (
-    <section className="insight-card insight-stats" aria-label="Statistics">
-      <_Stat label="Avg Cycle" value={`${average} d`} />
-      <_Stat label="Tracked" value={String(tracked)} />
-      <_Stat label="Accuracy" value={accuracy} />
+    <section className="insight-card insight-stats" aria-label={t("statistics")}>
+      <_Stat label={t("avgCycle")} value={t("avgCycleValue", { days: average })} />
+      <_Stat label={t("tracked")} value={String(tracked)} />
+      <_Stat label={t("accuracy")} value={accuracy} />
     </section>
   );
 }
@@ -124,24 +129,25 @@ function _CycleNotesCard({ notes }: { notes: readonly CycleNote[] }) {
   );
 }
 
-function _InsightTile({ text }: { text: string }) {
+function _InsightTile({ sentence }: { sentence: string }) {
   return (
     <li className="insight-card insight-tile" style={{ fontSize: sz(14) }}>
       <IonIcon icon={bulbOutline} aria-hidden="true" />
-      <span>{text}</span>
+      <span>{sentence}</span>
     </li>
   );
 }
 
 function _InsightSection({ texts }: { texts: readonly string[] }) {
+  const t = useText(text);
   return (
     <section className="insight-texts" aria-labelledby="insight-texts-heading">
       <h2 id="insight-texts-heading" className="insight-heading" style={{ fontSize: sz(18) }}>
-        Insights
+        {t("title")}
       </h2>
       <ul className="insight-texts__list">
-        {texts.map((text) => (
-          <_InsightTile key={text} text={text} />
+        {texts.map((sentence) => (
+          <_InsightTile key={sentence} sentence={sentence} />
         ))}
       </ul>
     </section>
@@ -150,6 +156,7 @@ function _InsightSection({ texts }: { texts: readonly string[] }) {
 
 /** The insights tab. */
 export function InsightScreen() {
+  const t = useText(text);
   const state = useScreenState(() => {
     const store = hive();
     return new InsightScreenState({
@@ -165,7 +172,7 @@ export function InsightScreen() {
         <div className="insight-screen__column">
           <header className="insight-header" style={{ fontSize: sz(22) }}>
             <IonIcon icon={sparklesOutline} aria-hidden="true" />
-            <h1 className="insight-header__title">Insights</h1>
+            <h1 className="insight-header__title">{t("title")}</h1>
           </header>
           <_HeroCard days={figures.days} date={figures.date} likely={figures.likely} state={state} />
           <_TimelineRow items={figures.timeline} />

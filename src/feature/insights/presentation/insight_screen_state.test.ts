@@ -6,6 +6,8 @@ import { openScreenBoxes, TestClock } from "../../../test_support/screen_boxes.t
 import type { CycleModel } from "../../cycle/data/model/cycle_model.ts";
 import { CURRENT_USER_KEY } from "../../../core/utils/hive_init.ts";
 import { chartBars, HERO_DURATION_MS, InsightScreen, InsightTexts } from "./insight_screen_state.ts";
+import { loadCatalogs, switchLanguage } from "../../../core/i18n/i18n.ts";
+import insightsFr from "../messages/fr.ts";
 
 const cleanups: (() => unknown)[] = [];
 afterEach(async () => {
@@ -32,29 +34,29 @@ const ENGINE_STARTER = "Start logging to get accurate predictions.";
 describe("the figures of one build", () => {
   test.each([
     // name, now, cycles (added order), profile, days, date, average, tracked, accuracy, texts
-    ["no period: the engine's starter, 28 calendar days at any hour", "2026-05-10T23:30", [], undefined, 28, "7/6/2026", 28, 0, "30%", [ENGINE_STARTER, InsightTexts.logMore]],
-    ["no period, a profile: the prediction and the length are the profile's", "2026-05-10T10:00", [], { lastPeriodDate: "2026-05-01", cycleLength: 30 }, 21, "31/5/2026", 30, 0, "50%", ["Based on your profile, your next period is in about 21 days. Log your first cycle for more accurate predictions."]],
-    ["one period: the length the prediction takes, its own", "2026-05-10T12:00", [makeCycle("2026-05-05T08:00", { cycleLength: 40 })], undefined, 35, "14/6/2026", 40, 1, "65%", ["Next period in about 35 days."]],
-    ["one period and a profile: the profile's length", "2026-05-10T12:00", [makeCycle("2026-05-05T08:00", { cycleLength: 40 })], { cycleLength: 30 }, 25, "4/6/2026", 30, 1, "65%", ["Next period in about 25 days."]],
-    ["gaps 28 and 32: average 30", "2026-05-01T12:00", starts("2026-03-01", "2026-03-29", "2026-04-30"), undefined, 29, "30/5/2026", 30, 3, "50%", ["Next period in about 29 days."]],
+    ["no period: the engine's starter, 28 calendar days at any hour", "2026-05-10T23:30", [], undefined, 28, "June 7, 2026", 28, 0, "30%", [ENGINE_STARTER, InsightTexts.logMore]],
+    ["no period, a profile: the prediction and the length are the profile's", "2026-05-10T10:00", [], { lastPeriodDate: "2026-05-01", cycleLength: 30 }, 21, "May 31, 2026", 30, 0, "50%", ["Based on your profile, your next period is in about 21 days. Log your first cycle for more accurate predictions."]],
+    ["one period: the length the prediction takes, its own", "2026-05-10T12:00", [makeCycle("2026-05-05T08:00", { cycleLength: 40 })], undefined, 35, "June 14, 2026", 40, 1, "65%", ["Next period in about 35 days."]],
+    ["one period and a profile: the profile's length", "2026-05-10T12:00", [makeCycle("2026-05-05T08:00", { cycleLength: 40 })], { cycleLength: 30 }, 25, "June 4, 2026", 30, 1, "65%", ["Next period in about 25 days."]],
+    ["gaps 28 and 32: average 30", "2026-05-01T12:00", starts("2026-03-01", "2026-03-29", "2026-04-30"), undefined, 29, "May 30, 2026", 30, 3, "50%", ["Next period in about 29 days."]],
     // The prediction drops both gaps; the average shown is the one it counts with.
-    ["gaps 10 and 60 are not plausible: the prediction's 28", "2026-05-01T12:00", starts("2026-02-01", "2026-02-11", "2026-04-12"), undefined, 9, "10/5/2026", 28, 3, "50%", ["Next period in about 9 days."]],
-    ["stored out of date order", "2026-05-01T12:00", starts("2026-04-30", "2026-03-01", "2026-03-29"), undefined, 29, "30/5/2026", 30, 3, "50%", ["Next period in about 29 days."]],
+    ["gaps 10 and 60 are not plausible: the prediction's 28", "2026-05-01T12:00", starts("2026-02-01", "2026-02-11", "2026-04-12"), undefined, 9, "May 10, 2026", 28, 3, "50%", ["Next period in about 9 days."]],
+    ["stored out of date order", "2026-05-01T12:00", starts("2026-04-30", "2026-03-01", "2026-03-29"), undefined, 29, "May 30, 2026", 30, 3, "50%", ["Next period in about 29 days."]],
     [
       "two days away: the period-close text ends the list",
       "2026-03-27T12:00",
       starts("2026-03-01"),
       undefined,
       2,
-      "29/3/2026",
+      "March 29, 2026",
       28,
       1,
       "65%",
       ["Your period is expected very soon.", InsightTexts.periodClose],
     ],
-    ["already past: 0 days", "2026-05-20T12:00", starts("2026-03-01"), undefined, 0, "29/3/2026", 28, 1, "65%", ["Your period is likely due now.", InsightTexts.periodClose]],
+    ["already past: 0 days", "2026-05-20T12:00", starts("2026-03-01"), undefined, 0, "March 29, 2026", 28, 1, "65%", ["Your period is likely due now.", InsightTexts.periodClose]],
     // A period started months ahead (a clock moved back) puts the next one far off.
-    ["180 days away: 99", "2026-04-01T12:00", [makeCycle("2026-09-01T08:00")], undefined, 99, "29/9/2026", 28, 1, "65%", ["Next period in about 181 days."]],
+    ["180 days away: 99", "2026-04-01T12:00", [makeCycle("2026-09-01T08:00")], undefined, 99, "September 29, 2026", 28, 1, "65%", ["Next period in about 181 days."]],
   ] as const)("%s", async (_name, now, cycles, profile, days, date, average, tracked, accuracy, texts) => {
     const { state } = await openInsights(now, [...cycles], profile);
     const f = state.build();
@@ -68,16 +70,35 @@ describe("the figures of one build", () => {
     expect(f.texts).not.toContain(InsightTexts.logMore);
     expect(f.accuracy).toBe("50%");
     expect(f.timeline).toEqual([
-      { label: "Period", date: "24/5" },
-      { label: "Ovulation", date: "10/5" },
-      { label: "Fertile", date: "8/5" },
+      { label: "Period", date: "May 24" },
+      { label: "Ovulation", date: "May 10" },
+      { label: "Fertile", date: "May 8" },
     ]);
   });
 
+  test("in French: the rules' own sentence, the day in full, the range across two months written once, the percentages", async () => {
+    loadCatalogs("fr", { "feature/insights": insightsFr });
+    cleanups.push(() => switchLanguage("en", "en-US"));
+    // Next period 1 June at confidence 0.65: likely 28 May to 5 June; 3 days away.
+    const { state, ticker } = await openInsights("2026-05-29T12:00", starts("2026-05-04"));
+    switchLanguage("fr", "fr-FR");
+    const f = state.build();
+    expect([f.date, f.likely, f.accuracy, f.texts.slice(1), f.timeline.map((t) => `${t.label} ${t.date}`)]).toEqual([
+      "1 juin 2026",
+      "Probablement 28 mai\u2009–\u20095 juin · juste 8 fois sur 10",
+      "65\u00a0%",
+      ["Vos règles approchent. Soyez prête."],
+      ["Règles 1 juin", "Ovulation 18 mai", "Fertile 16 mai"],
+    ]);
+    ticker.advance(0);
+    ticker.advance(HERO_DURATION_MS);
+    expect(state._heroText).toBe("Fiabilité\u00a0: 65\u00a0%");
+  });
+
   test.each([
-    ["no period (0.3): ±5", "2026-05-10T10:00", [], "Likely 2/6 – 12/6 · right 8 times in 10"],
-    ["one period (0.65): ±4", "2026-05-10T12:00", [makeCycle("2026-05-05T08:00", { cycleLength: 40 })], "Likely 10/6 – 18/6 · right 8 times in 10"],
-    ["a regular history (0.95): ±2", "2026-05-01T12:00", starts("2026-02-01", "2026-03-01", "2026-03-29", "2026-04-26"), "Likely 22/5 – 26/5 · right 8 times in 10"],
+    ["no period (0.3): ±5", "2026-05-10T10:00", [], "Likely Jun 2\u2009–\u200912 · right 8 times in 10"],
+    ["one period (0.65): ±4", "2026-05-10T12:00", [makeCycle("2026-05-05T08:00", { cycleLength: 40 })], "Likely Jun 10\u2009–\u200918 · right 8 times in 10"],
+    ["a regular history (0.95): ±2", "2026-05-01T12:00", starts("2026-02-01", "2026-03-01", "2026-03-29", "2026-04-26"), "Likely May 22\u2009–\u200926 · right 8 times in 10"],
   ] as const)("the likely range under the date, %s", async (_name, now, cycles, likely) => {
     const { state } = await openInsights(now, [...cycles]);
     expect(state.build().likely).toBe(likely);

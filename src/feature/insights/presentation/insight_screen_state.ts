@@ -14,7 +14,9 @@ import type { CycleModel } from "../../cycle/data/model/cycle_model.ts";
 import type { UserDetailsModel } from "../../user-details/data/model/user_details_model.ts";
 import type { CyclePrediction } from "../../cycle/data/model/cycle_prediction.ts";
 import { CyclePredictionEngine, likelyRange } from "../../cycle/domain/repositories/cycle_prediction_engine.ts";
-import { dayMonth } from "../../../core/utils/date_text.ts";
+import { formatDate, formatDayRange } from "../../../core/i18n/date_styles.ts";
+import { formatNumber } from "../../../core/i18n/numbers.ts";
+import { text } from "../messages.ts";
 import { cycleNotes, showsCycleNotes, type CycleNote, type DayFormat } from "../../report/domain/cycle_notes.ts";
 
 export const HERO_DURATION_MS = 800;
@@ -25,15 +27,22 @@ export const CHART_MIN_GAP = 15;
 export const CHART_MAX_GAP = 45;
 export const CHART_MAX_BARS = 6;
 
+/** The rules' own insight texts and the chart's hint, in the language of now. */
 export const InsightTexts = Object.freeze({
-  logMore: "Log more cycles to improve accuracy",
-  periodClose: "Your period is close. Stay prepared.",
-  chartHint: "Log at least 2 cycles to see history",
+  get logMore() {
+    return text("logMore");
+  },
+  get periodClose() {
+    return text("periodClose");
+  },
+  get chartHint() {
+    return text("chartHint");
+  },
 });
 
 export interface PhaseItemData {
   readonly label: string;
-  /** "d/m", no year. */
+  /** Day and month, no year: "May 24". */
   readonly date: string;
 }
 
@@ -53,18 +62,18 @@ function startGaps(sorted: readonly CycleModel[]): number[] {
 /** The chart's bars: the plausible gaps (15 … 45 days), oldest first, the last six. Works on a copy. */
 export function chartBars(cycles: readonly CycleModel[]): ChartBar[] {
   const kept = startGaps([...cycles].sort(byStart)).filter((g) => g >= CHART_MIN_GAP && g <= CHART_MAX_GAP);
-  return kept.slice(-CHART_MAX_BARS).map((days, x) => ({ label: `C${x + 1}`, days }));
+  return kept.slice(-CHART_MAX_BARS).map((days, x) => ({ label: text("barLabel", { number: x + 1 }), days }));
 }
 
-/** "5/3/2026": no leading zeros. */
-export function dayMonthYear(t: Date): string {
-  return `${t.getDate()}/${t.getMonth() + 1}/${t.getFullYear()}`;
+/** "50%" as the locale writes a percentage of `share` (0 … 1). */
+function percentText(share: number): string {
+  return text("percent", { percent: formatNumber(Math.round(share * 100)) });
 }
 
-/** The hero card's range line, dates as the card writes them. */
+/** The hero card's range line: "Likely Aug 2 – 6 · right 8 times in 10". */
 export function likelyText(prediction: CyclePrediction): string {
   const { from, to } = likelyRange(prediction);
-  return `Likely ${dayMonth(from)} – ${dayMonth(to)} · right 8 times in 10`;
+  return text("likely", { range: formatDayRange(from, to) });
 }
 
 /** The insight texts: the engine's sentence, then the two rules' own. */
@@ -91,9 +100,9 @@ export interface InsightFigures {
   readonly prediction: CyclePrediction;
   /** Calendar days to the next period, clamped to 0 … 99. */
   readonly days: number;
-  /** "Expected on" date, "5/3/2026". */
+  /** "Expected on" date in the long style, "March 5, 2026". */
   readonly date: string;
-  /** "Likely 3/3 – 7/3 · right 8 times in 10": the likely range of the start. */
+  /** "Likely Mar 3 – 7 · right 8 times in 10": the likely range of the start. */
   readonly likely: string;
   readonly confidence: number;
   /** The cycle length the prediction counts with. */
@@ -154,16 +163,16 @@ export class InsightScreen extends ScreenState {
     return {
       prediction,
       days,
-      date: dayMonthYear(prediction.nextPeriodDate),
+      date: formatDate(prediction.nextPeriodDate, "long"),
       likely: likelyText(prediction),
       confidence: prediction.confidence,
       average: forecast.cycleLength,
       tracked,
-      accuracy: `${Math.round(prediction.confidence * 100)}%`,
+      accuracy: percentText(prediction.confidence),
       timeline: [
-        { label: "Period", date: dayMonth(prediction.nextPeriodDate) },
-        { label: "Ovulation", date: dayMonth(prediction.ovulationDate) },
-        { label: "Fertile", date: dayMonth(prediction.fertileWindowStart) },
+        { label: text("period"), date: formatDate(prediction.nextPeriodDate, "dayMonth") },
+        { label: text("ovulation"), date: formatDate(prediction.ovulationDate, "dayMonth") },
+        { label: text("fertile"), date: formatDate(prediction.fertileWindowStart, "dayMonth") },
       ],
       texts: insightTexts(prediction, days),
       bars: chartBars(cycles),
@@ -181,7 +190,7 @@ export class InsightScreen extends ScreenState {
 
   /** "Confidence: {p}%" of the animated value, so it counts up with the bar. */
   get _heroText(): string {
-    return `Confidence: ${Math.round(this._heroValue * 100)}%`;
+    return text("confidenceValue", { percent: formatNumber(Math.round(this._heroValue * 100)) });
   }
 
   _startHero(): void {

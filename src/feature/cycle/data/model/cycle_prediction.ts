@@ -6,5 +6,6 @@ export interface CyclePrediction {
   readonly fertileWindowEnd: Date;
   /** Between 0 and 1. */
   readonly confidence: number;
+  /** The sentence of advice, in the language of the moment it was made. */
   readonly insight: string;
 }

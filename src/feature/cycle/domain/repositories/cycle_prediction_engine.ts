@@ -10,6 +10,7 @@ import type { Clock } from "../../../../core/utils/days.ts";
 import type { UserDetailsModel } from "../../../user-details/data/model/user_details_model.ts";
 import type { CycleModel } from "../../data/model/cycle_model.ts";
 import type { CyclePrediction } from "../../data/model/cycle_prediction.ts";
+import { text } from "../../messages.ts";
 
 export interface CyclePredictionOptions {
   /** The profile; seeds the prediction before any period is recorded. */
@@ -95,15 +96,13 @@ export class CyclePredictionEngine {
 
   static _generateInsight(next: Date, confidence: number, seedOnly = false, clock: Clock = appClock): string {
     const d = calendarDaysBetween(clock.now(), next);
-    if (d < 1) return "Your period is likely due now.";
-    if (d <= 2) return "Your period is expected very soon.";
-    if (d <= 5) return `Your period is approaching in ${d} days.`;
-    if (seedOnly) {
-      return `Based on your profile, your next period is in about ${d} days. Log your first cycle for more accurate predictions.`;
-    }
-    if (confidence > 0.85) return "Your cycle is very regular. Predictions are highly accurate.";
-    if (confidence < 0.5) return "Your cycle varies. Predictions may be less accurate.";
-    return `Next period in about ${d} days.`;
+    if (d < 1) return text("insightDueNow");
+    if (d <= 2) return text("insightVerySoon");
+    if (d <= 5) return text("insightApproaching", { count: d });
+    if (seedOnly) return text("insightFromProfile", { count: d });
+    if (confidence > 0.85) return text("insightRegular");
+    if (confidence < 0.5) return text("insightVaries");
+    return text("insightAbout", { count: d });
   }
 
   /** Seeded from the profile alone. Not rolled forward: an old last period gives a date in the past. */
@@ -182,7 +181,7 @@ function starterPrediction(clock: Clock): CyclePrediction {
     fertileWindowStart: addDays(today, 12),
     fertileWindowEnd: addDays(today, 15),
     confidence: 0.3,
-    insight: "Start logging to get accurate predictions.",
+    insight: text("insightStart"),
   });
 }
 
@@ -194,6 +193,11 @@ function sum(values: readonly number[]): number {
 
 /** Shown wherever fertile days are: true of every calendar method, and the fertile-window reminder makes it matter. */
 export const CONTRACEPTION_NOTICE = "Predictions are estimates, not a method of contraception.";
+
+/** The notice in her language; `CONTRACEPTION_NOTICE` is its English text. */
+export function contraceptionNotice(): string {
+  return text("contraceptionNotice");
+}
 
 /** The local days around the predicted start within which the real start falls about 8 times in 10. */
 export interface LikelyRange {

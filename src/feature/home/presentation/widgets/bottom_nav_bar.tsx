@@ -2,13 +2,15 @@ import type { Ref } from "react";
 import { analytics, barChart, calendar, gridOutline } from "ionicons/icons";
 import { sz } from "../../../../core/utils/screen_scale.ts";
 import { Icon } from "../../../../ui/icon.tsx";
+import { useText } from "../../../../ui/use_text.ts";
+import { text } from "../../messages.ts";
 import "./bottom_nav_bar.css";
 
 const ITEMS = [
-  { label: "Overview", icon: gridOutline },
-  { label: "Cycle", icon: calendar },
-  { label: "Logs", icon: barChart },
-  { label: "Insights", icon: analytics },
+  { label: "overview", icon: gridOutline },
+  { label: "cycle", icon: calendar },
+  { label: "logs", icon: barChart },
+  { label: "insights", icon: analytics },
 ] as const;
 
 export interface BottomNavBarProps {
@@ -20,8 +22,9 @@ export interface BottomNavBarProps {
 
 /** The shell's four tabs, always labelled. */
 export function BottomNavBar({ currentIndex, onTap, ref }: BottomNavBarProps) {
+  const t = useText(text);
   return (
-    <nav ref={ref} className="bottom-nav-bar" role="tablist" aria-label="Main tabs">
+    <nav ref={ref} className="bottom-nav-bar" role="tablist" aria-label={t("mainTabs")}>
       {ITEMS.map((item, index) => {
         const selected = index === currentIndex;
         return (
@@ -34,7 +37,7 @@ export function BottomNavBar({ currentIndex, onTap, ref }: BottomNavBarProps) {
             onClick={() => onTap(index)}
           >
             <Icon icon={item.icon} style={{ fontSize: sz(24) }} />
-            <span className="bottom-nav-bar__label">{item.label}</span>
+            <span className="bottom-nav-bar__label">{t(item.label)}</span>
           </button>
         );
       })}

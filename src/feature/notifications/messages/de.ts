@@ -1,0 +1,6 @@
+import type { Catalog } from "../../../core/i18n/i18n.ts";
+import type en from "./en.ts";
+
+export default {
+  comingSoon: "Demnächst verfügbar",
+} satisfies Catalog<typeof en>;
