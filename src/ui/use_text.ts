@@ -3,7 +3,9 @@ import { currentLanguage, currentLocale, onLanguageChange, type Translate } from
 
 /** The language and formats in force; a view that calls it draws again when she switches. */
 export function useLanguage(): string {
-  return useSyncExternalStore(onLanguageChange, () => `${currentLanguage()} ${currentLocale()}`);
+  const shown = () => `${currentLanguage()} ${currentLocale()}`;
+  // The same on a server render (tests render views to markup).
+  return useSyncExternalStore(onLanguageChange, shown, shown);
 }
 
 /** A folder's texts for a view: `const t = useText(text)`, and the view follows a change of language. */

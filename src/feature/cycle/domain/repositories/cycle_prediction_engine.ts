@@ -192,9 +192,6 @@ function sum(values: readonly number[]): number {
 }
 
 /** Shown wherever fertile days are: true of every calendar method, and the fertile-window reminder makes it matter. */
-export const CONTRACEPTION_NOTICE = "Predictions are estimates, not a method of contraception.";
-
-/** The notice in her language; `CONTRACEPTION_NOTICE` is its English text. */
 export function contraceptionNotice(): string {
   return text("contraceptionNotice");
 }

@@ -2,7 +2,7 @@ import { calendarOutline, checkmarkCircleOutline, chevronBack, chevronForward, c
 import { useEffect, useRef, type CSSProperties } from "react";
 import { easeInOutBack } from "../../../../core/animation/curves.ts";
 import { toCss, withAlpha, type Argb } from "../../../../core/theme/colors.ts";
-import { CONTRACEPTION_NOTICE } from "../../../cycle/domain/repositories/cycle_prediction_engine.ts";
+import { contraceptionNotice } from "../../../cycle/domain/repositories/cycle_prediction_engine.ts";
 import { readableOnFillVars, readableTextVars } from "../../../../core/theme/text_contrast.ts";
 import { BoxNames, cycleModelAdapter, hive } from "../../../../core/utils/hive_init.ts";
 import { designScale, sz } from "../../../../core/utils/screen_scale.ts";
@@ -261,7 +261,7 @@ export function CalendarLegend() {
         ))}
       </div>
       <p className="calendar__notice" style={{ fontSize: sz(11) }}>
-        {CONTRACEPTION_NOTICE}
+        {contraceptionNotice()}
       </p>
     </section>
   );
