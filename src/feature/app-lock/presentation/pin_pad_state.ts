@@ -6,13 +6,7 @@ import { ScreenState } from "../../../core/utils/screen_state.ts";
 import type { AppLock, PinCheck } from "../domain/app_lock.ts";
 import { MAX_PIN_DIGITS } from "../domain/app_lock.ts";
 import { waitText } from "../domain/pin_throttle.ts";
-
-export const PinTexts = Object.freeze({
-  wrongPin: "Wrong PIN",
-  tooMany: "Too many wrong PINs.",
-  tryAgainIn: (wait: string) => `Try again in ${wait}`,
-  enterDigits: "Enter 4 to 8 digits",
-});
+import { text } from "../messages.ts";
 
 /** Calls `tick` every `ms` until the returned function is called. */
 export type Repeat = (tick: () => void, ms: number) => () => void;
@@ -65,7 +59,7 @@ export abstract class PinPadState extends ScreenState {
 
   /** "Try again in 0:30" while she waits, else empty. */
   get _waitLine(): string {
-    return this._waiting ? PinTexts.tryAgainIn(waitText(this._waitMs)) : "";
+    return this._waiting ? text("tryAgainIn", { wait: waitText(this._waitMs) }) : "";
   }
 
   get _padDisabled(): boolean {
@@ -96,7 +90,7 @@ export abstract class PinPadState extends ScreenState {
   protected _showCheck(result: PinCheck): void {
     this.setState(() => {
       this._digits = "";
-      this._message = result.kind === "right" ? "" : result.kind === "waiting" || result.waitMs > 0 ? PinTexts.tooMany : PinTexts.wrongPin;
+      this._message = result.kind === "right" ? "" : result.kind === "waiting" || result.waitMs > 0 ? text("tooMany") : text("wrongPin");
     });
     if (result.kind !== "right") this._showWait(result.waitMs);
   }
@@ -104,8 +98,8 @@ export abstract class PinPadState extends ScreenState {
   protected _showWait(waitMs: number): void {
     this.setState(() => {
       this._waitMs = waitMs;
-      if (waitMs > 0) this._message = PinTexts.tooMany;
-      else if (this._message === PinTexts.tooMany) this._message = "";
+      if (waitMs > 0) this._message = text("tooMany");
+      else if (this._message === text("tooMany")) this._message = "";
     });
     if (waitMs > 0 && this.#stopTicking === null && this.mounted) this.#stopTicking = this.#repeat(() => this._tick(), 1000);
     if (waitMs <= 0 && this.#stopTicking !== null) {
