@@ -55,7 +55,7 @@ export class LockScreenState extends PinPadState {
     if (this._padDisabled) return;
     if (this._digits.length < MIN_PIN_DIGITS) {
       this.setState(() => {
-        this._message = text("enterDigits");
+        this._say(() => text("enterDigits"));
       });
       return;
     }
@@ -70,7 +70,8 @@ export class LockScreenState extends PinPadState {
     } catch (error) {
       this.setState(() => {
         this._digits = "";
-        this._message = errorMessage(error);
+        const reason = errorMessage(error);
+        this._say(() => reason);
       });
     } finally {
       this.setState(() => {

@@ -52,7 +52,7 @@ export class PinDialogState extends PinPadState {
   }
 
   async #checkCurrent(pin: string): Promise<void> {
-    if (pin.length < MIN_PIN_DIGITS) return this.#say(text("enterDigits"));
+    if (pin.length < MIN_PIN_DIGITS) return this.#enterDigits();
     await this.#busyWith(async () => {
       const result = await this.lock.check(pin);
       this._showCheck(result);
@@ -69,11 +69,11 @@ export class PinDialogState extends PinPadState {
   }
 
   #chooseNew(pin: string): void {
-    if (!isValidPin(pin)) return this.#say(text("enterDigits"));
+    if (!isValidPin(pin)) return this.#enterDigits();
     this.#newPin = pin;
     this.setState(() => {
       this._digits = "";
-      this._message = "";
+      this._say(null);
       this._step = "confirm";
     });
   }
@@ -83,7 +83,7 @@ export class PinDialogState extends PinPadState {
       this.#newPin = "";
       this.setState(() => {
         this._digits = "";
-        this._message = text("mismatch");
+        this._say(() => text("mismatch"));
         this._step = "new";
       });
       return;
@@ -95,10 +95,8 @@ export class PinDialogState extends PinPadState {
     });
   }
 
-  #say(message: string): void {
-    this.setState(() => {
-      this._message = message;
-    });
+  #enterDigits(): void {
+    this.setState(() => this._say(() => text("enterDigits")));
   }
 
   async #busyWith(work: () => Promise<void>): Promise<void> {
@@ -110,7 +108,8 @@ export class PinDialogState extends PinPadState {
     } catch (error) {
       this.setState(() => {
         this._digits = "";
-        this._message = text("saveFailed", { reason: errorMessage(error) });
+        const reason = errorMessage(error);
+        this._say(() => text("saveFailed", { reason }));
       });
     } finally {
       this.setState(() => {
