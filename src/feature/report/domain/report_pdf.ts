@@ -70,8 +70,8 @@ class Writer {
     if (this.y - height < MARGIN + 10) this.newPage();
   }
 
-  width(text: string, size: number, bold = false): number {
-    return (bold ? this.#bold : this.#regular).widthOfTextAtSize(printable(text), size);
+  width(line: string, size: number, bold = false): number {
+    return (bold ? this.#bold : this.#regular).widthOfTextAtSize(printable(line), size);
   }
 
   text(line: string, x: number, y: number, size: number, { bold = false, color = INK } = {}): void {
