@@ -124,11 +124,20 @@ test("help, its sheets and the privacy policy speak German", async () => {
   const page = await germanPhone("/settings");
   await visiblePage(page).getByText("Hilfe & Support", { exact: true }).click();
   await visiblePage(page).getByText("Wie können wir dir heute helfen?").waitFor();
+  expect(await visiblePage(page).locator("ion-title").innerText()).toBe("Hilfe & Support");
   await visiblePage(page).getByText("App-Version 1.0.0", { exact: true }).waitFor();
   await shot(page, "de-help", 300);
   await helpPage.tile(page, "Häufige Fragen").click();
   const faq = helpPage.faqSheet(page);
   await faq.getByText("Häufig gestellte Fragen").waitFor();
+  expect((await faq.locator(".help-faq__question").allInnerTexts()).map((q) => q.trim())).toEqual([
+    "Wie sagt Orvela meinen Zyklus voraus?",
+    "Was ist, wenn meine Periode unregelmäßig ist?",
+    "Wie ändere ich meine Profilangaben?",
+    "Sind meine Daten sicher und privat?",
+    "Wie funktionieren die Benachrichtigungen?",
+    "Wie halte ich Symptome oder Stimmung fest?",
+  ]);
   await faq.getByText("Wie sagt Orvela meinen Zyklus voraus?").click();
   await faq.getByText(/persönlichen Durchschnittswerte/).waitFor();
   await shot(page, "de-faq", 500);
@@ -145,5 +154,6 @@ test("help, its sheets and the privacy policy speak German", async () => {
 
   await visiblePage(page).getByText("Datenschutz", { exact: true }).click();
   await visiblePage(page).locator("ion-title").getByText("Datenschutzerklärung").waitFor();
+  expect(await visiblePage(page).locator("iframe.policy-page__frame").getAttribute("title")).toBe("Datenschutzerklärung");
   await shot(page, "de-privacy", 800);
 });
