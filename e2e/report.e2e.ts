@@ -6,7 +6,7 @@ import { launchBrowser, phoneContext } from "./support/browser.ts";
 import { browserNow } from "./support/clock.ts";
 import { snackBar } from "./support/cycle_page.ts";
 import { insightsTab, seedPeriods } from "./support/insights_page.ts";
-import { pageDay, pdfText, reportSheet } from "./support/report_page.ts";
+import { pageDay, pageDayRange, pdfText, reportSheet } from "./support/report_page.ts";
 import { settingsPage } from "./support/settings_page.ts";
 import { shot } from "./support/shots.ts";
 
@@ -70,7 +70,8 @@ test("the notes show under the statistics until she turns them off, and the repo
   const now = await browserNow(page);
   expect(text).toContain("Cycle report");
   expect(text).toContain("Everything");
-  expect(text).toContain(`Made on ${await pageDay(page, now)}`);
+  // Month first under en-US, the long style in a sentence.
+  expect(text).toContain("Made on August 20, 2027");
   expect(text).toContain("Periods 5");
   expect(text).toContain("Average cycle 26 days (shortest 20, longest 28)");
   expect(text).toContain("Average period 5 days");
@@ -78,7 +79,7 @@ test("the notes show under the statistics until she turns them off, and the repo
   expect(text).toContain(`Last period started ${await pageDay(page, starts.at(-1)!)}`);
   // The engine's 26-day average after the last start; its confidence of 0.4 gives ±5 days.
   const next = addDays(starts.at(-1)!, 26);
-  expect(text).toContain(`Next period expected ${await pageDay(page, next)} (likely ${await pageDay(page, addDays(next, -5))} – ${await pageDay(page, addDays(next, 5))})`);
+  expect(text).toContain(`Next period expected ${await pageDay(page, next)} (likely ${await pageDayRange(page, addDays(next, -5), addDays(next, 5))})`);
   const gaps = ["20 days", "28 days", "28 days", "28 days", "—"];
   for (const [i, start] of starts.entries()) {
     expect(text).toContain(`${await pageDay(page, start)} ${await pageDay(page, addDays(start, 4))} 5 days ${gaps[i]}`);

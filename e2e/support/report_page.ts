@@ -30,19 +30,32 @@ export const reportSheet = (page: Page) => {
   };
 };
 
-/** The text of a PDF, with runs of spaces squeezed to one. */
+/** The text of a PDF, with runs of spaces (no-break and thin ones too) squeezed to one. */
 export function pdfText(bytes: Buffer): string {
   const dir = mkdtempSync(join(tmpdir(), "orvela-report-e2e-"));
   try {
     const file = join(dir, "report.pdf");
     writeFileSync(file, bytes);
-    return execFileSync("pdftotext", ["-layout", file, "-"], { encoding: "utf8" }).replace(/[ \t]+/g, " ");
+    return execFileSync("pdftotext", ["-layout", file, "-"], { encoding: "utf8" }).replace(/[^\S\n]+/g, " ");
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
 }
 
-/** How the page writes a day in the report: the browser's locale. */
-export function pageDay(page: Page, day: Date): Promise<string> {
-  return page.evaluate((ms) => new Date(ms).toLocaleDateString(undefined, { day: "numeric", month: "long", year: "numeric" }), day.getTime());
+const STYLES = {
+  long: { day: "numeric", month: "long", year: "numeric" },
+  short: { day: "numeric", month: "short", year: "numeric" },
+} as const;
+
+/** How the page writes a day in the report in the browser's locale: the long style in sentences, the short one in tables. */
+export function pageDay(page: Page, day: Date, style: keyof typeof STYLES = "short"): Promise<string> {
+  return page.evaluate(([ms, options]) => new Date(ms).toLocaleDateString(undefined, options).replace(/\s+/g, " "), [day.getTime(), STYLES[style]] as const);
+}
+
+/** How the page writes a range of days, "Aug 2 – 6", its spaces squeezed as `pdfText` squeezes them. */
+export function pageDayRange(page: Page, start: Date, end: Date): Promise<string> {
+  return page.evaluate(
+    ([a, b]) => new Intl.DateTimeFormat(undefined, { day: "numeric", month: "short" }).formatRange(new Date(a), new Date(b)).replace(/\s+/g, " "),
+    [start.getTime(), end.getTime()] as const,
+  );
 }

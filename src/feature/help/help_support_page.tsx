@@ -10,8 +10,10 @@ import { IonModal } from "../../ui/ionic/ion_modal.tsx";
 import { IonTextarea } from "../../ui/ionic/ion_textarea.ts";
 import { useAppNavigator } from "../../ui/navigator.tsx";
 import { useScreenState } from "../../ui/use_screen_state.ts";
-import { FAQ } from "./faq.ts";
-import { _HelpSupportPageState, DESCRIPTION_MAX_LENGTH, type _ReportSheetState, Texts } from "./help_support_state.ts";
+import { useText } from "../../ui/use_text.ts";
+import { faqEntries } from "./faq.ts";
+import { _HelpSupportPageState, DESCRIPTION_MAX_LENGTH, type _ReportSheetState } from "./help_support_state.ts";
+import { text } from "./messages.ts";
 import "./help_support_page.css";
 
 /**
@@ -25,8 +27,8 @@ const FAQ_BREAKPOINTS = [0, 0.5 / FAQ_HEIGHT, 0.7 / FAQ_HEIGHT, 1];
 const FAQ_OPEN_AT = 0.7 / FAQ_HEIGHT;
 
 /** `note`, a line under the title, is read out after the title as the tile's description. */
-function _supportTile(icon: string, title: string, onTap: () => void, note?: string) {
-  const noteId = note === undefined ? undefined : `help-tile-note-${title.replaceAll(" ", "-")}`;
+function _supportTile(id: string, icon: string, title: string, onTap: () => void, note?: string) {
+  const noteId = note === undefined ? undefined : `help-tile-note-${id}`;
   return (
     <button type="button" className="help-tile" onClick={onTap} aria-label={title} aria-describedby={noteId}>
       <IonIcon icon={icon} className="help-tile__icon" aria-hidden="true" />
@@ -58,14 +60,15 @@ function _faqItem(question: string, answer: string, index: number) {
 
 /** The title stays put below the grab handle; only the questions scroll, so no text passes under the handle. */
 function _FAQSheet() {
+  const t = useText(text);
   return (
     <>
       <IonHeader className="ion-no-border help-sheet__header">
-        <h2 className="help-sheet__title">Frequently Asked Questions</h2>
+        <h2 className="help-sheet__title">{t("faqTitle")}</h2>
       </IonHeader>
       <IonContent className="help-sheet__content">
         <IonAccordionGroup multiple={true} className="help-faq">
-          {FAQ.map((entry, i) => _faqItem(entry.question, entry.answer, i))}
+          {faqEntries().map((entry, i) => _faqItem(entry.question, entry.answer, i))}
         </IonAccordionGroup>
       </IonContent>
     </>
@@ -73,21 +76,22 @@ function _FAQSheet() {
 }
 
 function _ScreenshotBox({ state }: { state: _ReportSheetState }) {
+  const t = useText(text);
   const shot: PickedImage | null = state._screenshot;
   return (
     <div className="help-shot">
-      <button type="button" className="help-shot__pick" onClick={() => void state._pickScreenshot()} aria-label={shot === null ? undefined : "Change the screenshot"}>
+      <button type="button" className="help-shot__pick" onClick={() => void state._pickScreenshot()} aria-label={shot === null ? undefined : t("changeShot")}>
         {shot === null ? (
           <>
             <IonIcon icon={imageOutline} className="help-shot__icon" aria-hidden="true" />
-            <span>Attach a screenshot (optional)</span>
+            <span>{t("attach")}</span>
           </>
         ) : (
-          <img className="help-shot__image" src={shot.previewUrl} alt="The attached screenshot" />
+          <img className="help-shot__image" src={shot.previewUrl} alt={t("shotAlt")} />
         )}
       </button>
       {shot !== null && (
-        <button type="button" className="help-shot__remove" aria-label="Remove the screenshot" onClick={() => state._removeScreenshot()}>
+        <button type="button" className="help-shot__remove" aria-label={t("removeShot")} onClick={() => state._removeScreenshot()}>
           <IonIcon icon={close} aria-hidden="true" />
         </button>
       )}
@@ -96,22 +100,23 @@ function _ScreenshotBox({ state }: { state: _ReportSheetState }) {
 }
 
 function _ReportSheet({ page }: { page: _HelpSupportPageState }) {
+  const t = useText(text);
   const state = useScreenState(() => page._createReportSheet());
   return (
     <div className="help-sheet__content help-report">
-      <h2 className="help-sheet__title">Report a Problem</h2>
+      <h2 className="help-sheet__title">{t("reportProblem")}</h2>
       {state._supportAvailable ? (
-        <p className="help-report__line">Describe the issue and we&apos;ll get back to you on WhatsApp.</p>
+        <p className="help-report__line">{t("reportLine")}</p>
       ) : (
         <p className="help-report__line help-report__unavailable" role="note">
-          {Texts.supportUnavailable}
+          {t("supportUnavailable")}
         </p>
       )}
       <IonTextarea
         className="help-report__description"
         fill="outline"
-        aria-label="Description"
-        placeholder="What went wrong?"
+        aria-label={t("description")}
+        placeholder={t("descriptionHint")}
         autoGrow={true}
         rows={1}
         maxlength={DESCRIPTION_MAX_LENGTH}
@@ -124,12 +129,12 @@ function _ReportSheet({ page }: { page: _HelpSupportPageState }) {
         {state._sending ? (
           <>
             <span className="help-report__spinner" aria-hidden="true" />
-            Opening WhatsApp...
+            {t("opening")}
           </>
         ) : (
           <>
             <IonIcon icon={send} slot="start" aria-hidden="true" />
-            Send via WhatsApp
+            {t("send")}
           </>
         )}
       </IonButton>
@@ -139,6 +144,7 @@ function _ReportSheet({ page }: { page: _HelpSupportPageState }) {
 
 /** Help and support: the FAQ, a problem report through WhatsApp, the app version. */
 export function HelpSupportPage() {
+  const t = useText(text);
   const messenger = useAppNavigator();
   const state = useScreenState(() => new _HelpSupportPageState({ environment, services: supportPlatform(), messenger }));
   return (
@@ -148,21 +154,21 @@ export function HelpSupportPage() {
           <IonButtons slot="start">
             <IonBackButton defaultHref="/settings" />
           </IonButtons>
-          <IonTitle className="orvela-title-centred help-page__title">Help &amp; Support</IonTitle>
+          <IonTitle className="orvela-title-centred help-page__title">{t("title")}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="help-page__content">
         <div className="help-page__column">
-          <p className="help-page__lead">How can we help you today?</p>
-          {_supportTile(helpCircleOutline, "FAQ", () => state._showFAQSheet())}
-          {_supportTile(warningOutline, "Report a Problem", () => state._showReportSheet(), state._supportAvailable ? undefined : Texts.supportUnavailable)}
+          <p className="help-page__lead">{t("lead")}</p>
+          {_supportTile("faq", helpCircleOutline, t("faq"), () => state._showFAQSheet())}
+          {_supportTile("report", warningOutline, t("reportProblem"), () => state._showReportSheet(), state._supportAvailable ? undefined : t("supportUnavailable"))}
           <div className="help-page__space" />
           {/* Information, not an action: plain text, so nothing announces it as a button. */}
           <div className="help-tile help-tile--info" data-testid="app-version">
             <IonIcon icon={informationCircleOutline} className="help-tile__icon" aria-hidden="true" />
-            <span className="help-tile__title">App Version 1.0.0</span>
+            <span className="help-tile__title">{t("appVersion", { version: "1.0.0" })}</span>
           </div>
-          <p className="help-page__credit">Made with care by the Orvela team</p>
+          <p className="help-page__credit">{t("credit")}</p>
         </div>
       </IonContent>
       <IonModal

@@ -4,9 +4,12 @@ import { FakeClipboard } from "../../platform/clipboard/clipboard.fake.ts";
 import { FakeImagePicker, fakeImage } from "../../platform/image_picker/image_picker.fake.ts";
 import { FakeShareSheet } from "../../platform/share_sheet/share_sheet.fake.ts";
 import { FakeUrlLauncher } from "../../platform/url_launcher/url_launcher.fake.ts";
-import { _HelpSupportPageState, _ReportSheetState, clickToChatUrl, composeReport, DESCRIPTION_MAX_LENGTH, SHARE_DELAY_MS, Texts } from "./help_support_state.ts";
+import { _HelpSupportPageState, _ReportSheetState, clickToChatUrl, composeReport, DESCRIPTION_MAX_LENGTH, SHARE_DELAY_MS } from "./help_support_state.ts";
 
 const NUMBER = "4915112345678";
+const COPIED = "Support number copied! Paste it in WhatsApp search to find us.";
+const UNAVAILABLE = "Support unavailable right now.";
+const NOT_OPENED = "Could not open WhatsApp.";
 
 /** The page's state over fakes that all write into one log, so the order of steps shows. */
 function setup(options: { number?: string | undefined; picker?: FakeImagePicker } = {}) {
@@ -78,17 +81,17 @@ describe("handing a report over", () => {
   test("with a screenshot: the number is copied, the snack bar shown, then after 1.5 s the share sheet opens with the picture and the report", async () => {
     const { page, log, clipboard, shareSheet } = setup();
     await page._handleReport("Blank screen", fakeImage("shot.png"));
-    expect(log).toEqual([`clipboard ${NUMBER}`, `snack ${Texts.numberCopied}`, `sleep ${SHARE_DELAY_MS}`, "share shot.png"]);
+    expect(log).toEqual([`clipboard ${NUMBER}`, `snack ${COPIED}`, `sleep ${SHARE_DELAY_MS}`, "share shot.png"]);
     expect(clipboard.text).toBe(NUMBER);
     expect(shareSheet.shared).toEqual([{ image: "shot.png", text: "Problem Report\n\nDescription:\nBlank screen\n" }]);
   });
 
   const report = "Problem Report\n\nDescription:\nbug\n";
   test.each([
-    ["no number, no screenshot", { number: "", screenshot: false }, [`snack ${Texts.supportUnavailable}`]],
-    ["a missing key counts as no number", { number: undefined, screenshot: false }, [`snack ${Texts.supportUnavailable}`]],
+    ["no number, no screenshot", { number: "", screenshot: false }, [`snack ${UNAVAILABLE}`]],
+    ["a missing key counts as no number", { number: undefined, screenshot: false }, [`snack ${UNAVAILABLE}`]],
     ["no number, with a screenshot: no clipboard step", { number: "", screenshot: true }, ["share screenshot.png"]],
-    ["the launcher throws", { screenshot: false, launcher: true }, [`${chatWith(report)}`, `snack ${Texts.couldNotOpen}`]],
+    ["the launcher throws", { screenshot: false, launcher: true }, [`${chatWith(report)}`, `snack ${NOT_OPENED}`]],
     [
       "the clipboard fails: the chat opens with the text only",
       { screenshot: true, clipboard: true },
@@ -97,17 +100,17 @@ describe("handing a report over", () => {
     [
       "the share sheet fails: the chat opens with the text only",
       { screenshot: true, share: true },
-      [`clipboard ${NUMBER}`, `snack ${Texts.numberCopied}`, `sleep ${SHARE_DELAY_MS}`, "share screenshot.png", "debug Sharing failed: Error: no file sharing", chatWith(report)],
+      [`clipboard ${NUMBER}`, `snack ${COPIED}`, `sleep ${SHARE_DELAY_MS}`, "share screenshot.png", "debug Sharing failed: Error: no file sharing", chatWith(report)],
     ],
     [
       "the share sheet fails without a number: the fallback says support is unavailable",
       { number: "", screenshot: true, share: true },
-      ["share screenshot.png", "debug Sharing failed: Error: no file sharing", `snack ${Texts.supportUnavailable}`],
+      ["share screenshot.png", "debug Sharing failed: Error: no file sharing", `snack ${UNAVAILABLE}`],
     ],
     [
       "the share sheet and then the launcher fail",
       { screenshot: true, share: true, launcher: true },
-      [`clipboard ${NUMBER}`, `snack ${Texts.numberCopied}`, `sleep ${SHARE_DELAY_MS}`, "share screenshot.png", "debug Sharing failed: Error: no file sharing", chatWith(report), `snack ${Texts.couldNotOpen}`],
+      [`clipboard ${NUMBER}`, `snack ${COPIED}`, `sleep ${SHARE_DELAY_MS}`, "share screenshot.png", "debug Sharing failed: Error: no file sharing", chatWith(report), `snack ${NOT_OPENED}`],
     ],
   ])("%s", async (_name, c: { number?: string | undefined; screenshot: boolean; launcher?: boolean; clipboard?: boolean; share?: boolean }, expected) => {
     const s = setup({ number: "number" in c ? c.number : NUMBER });
@@ -122,7 +125,7 @@ describe("handing a report over", () => {
     const s = setup();
     s.shareSheet.dismiss = true;
     await s.page._handleReport("bug", fakeImage());
-    expect(s.log).toEqual([`clipboard ${NUMBER}`, `snack ${Texts.numberCopied}`, `sleep ${SHARE_DELAY_MS}`, "share screenshot.png"]);
+    expect(s.log).toEqual([`clipboard ${NUMBER}`, `snack ${COPIED}`, `sleep ${SHARE_DELAY_MS}`, "share screenshot.png"]);
   });
 
   test("a snack bar due after the page has gone is not shown", async () => {

@@ -8,12 +8,7 @@ import type { Clipboard } from "../../platform/clipboard/clipboard.ts";
 import type { ImagePicker, PickedImage } from "../../platform/image_picker/image_picker.ts";
 import type { ShareSheet } from "../../platform/share_sheet/share_sheet.ts";
 import type { UrlLauncher } from "../../platform/url_launcher/url_launcher.ts";
-
-export const Texts = Object.freeze({
-  supportUnavailable: "Support unavailable right now.",
-  couldNotOpen: "Could not open WhatsApp.",
-  numberCopied: "Support number copied! Paste it in WhatsApp search to find us.",
-});
+import { text } from "./messages.ts";
 
 /** The environment key of the support number. */
 export const SUPPORT_NUMBER_KEY = "WHATSAPP";
@@ -23,9 +18,9 @@ export const CLICK_TO_CHAT_ORIGIN = "https://wa.me";
 export const SHARE_DELAY_MS = 1500;
 export const DESCRIPTION_MAX_LENGTH = 500;
 
-/** The message for the chat: ends with a line break, the description trimmed. */
+/** The message for the chat, in her language: ends with a line break, the description trimmed. */
 export function composeReport(description: string): string {
-  return `Problem Report\n\nDescription:\n${description.trim()}\n`;
+  return text("report", { description: description.trim() });
 }
 
 /**
@@ -132,7 +127,7 @@ export class _HelpSupportPageState extends ScreenState {
       const number = this.#supportNumber;
       if (number !== "") {
         await services.clipboard.writeText(number);
-        this._showSnack(Texts.numberCopied);
+        this._showSnack(text("numberCopied"));
         await this.#sleep(SHARE_DELAY_MS);
       }
       // A dismissed sheet is her choice: nothing more happens.
@@ -146,19 +141,19 @@ export class _HelpSupportPageState extends ScreenState {
   async _openWhatsApp(message: string): Promise<void> {
     const number = this.#supportNumber;
     if (number === "") {
-      this._showSnack(Texts.supportUnavailable);
+      this._showSnack(text("supportUnavailable"));
       return;
     }
     try {
       await (await this.#services).urlLauncher.open(clickToChatUrl(number, message));
     } catch {
-      this._showSnack(Texts.couldNotOpen);
+      this._showSnack(text("couldNotOpen"));
     }
   }
 
   /** Nothing once the page has gone. */
-  _showSnack(text: string): void {
-    if (this.mounted) this.#messenger.showSnackBar(text);
+  _showSnack(message: string): void {
+    if (this.mounted) this.#messenger.showSnackBar(message);
   }
 }
 
@@ -195,8 +190,8 @@ export class _ReportSheetState extends ScreenState {
     return !this._sending && this._description.trim() !== "" && (this._supportAvailable || this._screenshot !== null);
   }
 
-  _setDescription(text: string): void {
-    this.setState(() => (this._description = text.slice(0, DESCRIPTION_MAX_LENGTH)));
+  _setDescription(typed: string): void {
+    this.setState(() => (this._description = typed.slice(0, DESCRIPTION_MAX_LENGTH)));
   }
 
   async _pickScreenshot(): Promise<void> {

@@ -3,6 +3,8 @@ import { environment } from "../../platform/environment/environment.ts";
 import { supportPlatform } from "../../platform/support_platform.ts";
 import { useAppNavigator } from "../../ui/navigator.tsx";
 import { useScreenState } from "../../ui/use_screen_state.ts";
+import { useText } from "../../ui/use_text.ts";
+import { text } from "./messages.ts";
 import { useSyncExternalStore } from "react";
 import { _PrivacyPolicyPageState, policyFrameSrc, type PolicyView } from "./privacy_policy_state.ts";
 import "./privacy_policy.css";
@@ -20,17 +22,18 @@ function useDarkTheme(): boolean {
 
 function _PolicyBody({ view, onOpenInBrowser }: { view: PolicyView; onOpenInBrowser: () => void }) {
   const dark = useDarkTheme();
+  const t = useText(text);
   switch (view.kind) {
     case "loading":
       return null;
     case "error":
       return (
         <p className="policy-page__error" role="alert">
-          {view.message}
+          {t("invalidUrl")}
         </p>
       );
     case "native":
-      return <p className="policy-page__note">The privacy policy opens over this page.</p>;
+      return <p className="policy-page__note">{t("opensOver")}</p>;
     case "frame":
       return (
         <div className="policy-page__frame-box">
@@ -42,16 +45,16 @@ function _PolicyBody({ view, onOpenInBrowser }: { view: PolicyView; onOpenInBrow
           <iframe
             className={view.own ? "policy-page__frame policy-page__frame--own" : "policy-page__frame"}
             src={policyFrameSrc(view, dark)}
-            title="Privacy Policy"
+            title={t("title")}
             sandbox={view.own ? undefined : "allow-scripts allow-popups allow-popups-to-escape-sandbox allow-forms"}
             referrerPolicy="no-referrer"
           />
           {/* The app's own page always shows; only another site may refuse the frame. */}
           {!view.own && (
             <div className="policy-page__fallback">
-              <span>Page not showing?</span>
+              <span>{t("notShowing")}</span>
               <button type="button" className="policy-page__open" onClick={onOpenInBrowser}>
-                Open in browser
+                {t("openInBrowser")}
               </button>
             </div>
           )}
@@ -62,6 +65,7 @@ function _PolicyBody({ view, onOpenInBrowser }: { view: PolicyView; onOpenInBrow
 
 /** The privacy policy, from the configured address, in a web view. */
 export function PrivacyPolicyPage() {
+  const t = useText(text);
   const navigator = useAppNavigator();
   const state = useScreenState(() => new _PrivacyPolicyPageState({ environment, appOrigin: window.location.origin, services: supportPlatform(), navigator }));
   return (
@@ -71,7 +75,7 @@ export function PrivacyPolicyPage() {
           <IonButtons slot="start">
             <IonBackButton defaultHref="/settings" />
           </IonButtons>
-          <IonTitle className="orvela-title-centred policy-page__title">Privacy Policy</IonTitle>
+          <IonTitle className="orvela-title-centred policy-page__title">{t("title")}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="policy-page__content" scrollY={false}>

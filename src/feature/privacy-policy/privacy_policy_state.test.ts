@@ -2,7 +2,7 @@ import { describe, expect, test } from "vitest";
 import { RecordingNavigator } from "../../core/utils/navigation.ts";
 import { FakeUrlLauncher } from "../../platform/url_launcher/url_launcher.fake.ts";
 import { FakeWebView } from "../../platform/web_view/web_view.fake.ts";
-import { _PrivacyPolicyPageState, checkPolicyUrl, INVALID_POLICY_URL, policyFrameSrc } from "./privacy_policy_state.ts";
+import { _PrivacyPolicyPageState, checkPolicyUrl, policyFrameSrc } from "./privacy_policy_state.ts";
 
 const URL_OK = "https://orvela.example.com/privacy";
 const APP = "http://localhost:5173";
@@ -24,7 +24,7 @@ test.each([
   ["https with nothing after it", "https://", null, false],
   ["https in capitals", "HTTPS://example.com/privacy", null, false],
 ])("%s", (_name, value, url, own) => {
-  expect(checkPolicyUrl(value, APP)).toEqual(url === null ? { ok: false, message: INVALID_POLICY_URL } : { ok: true, url, own });
+  expect(checkPolicyUrl(value, APP)).toEqual(url === null ? { ok: false } : { ok: true, url, own });
 });
 
 test.each([
@@ -55,7 +55,7 @@ describe("the page", () => {
   test("an invalid address shows the message at once and nothing is loaded", async () => {
     const webView = new FakeWebView(false);
     const { state } = page("http://example.com", webView);
-    expect(state._view).toEqual({ kind: "error", message: INVALID_POLICY_URL });
+    expect(state._view).toEqual({ kind: "error" });
     await settle();
     expect(webView.presented).toEqual([]);
   });

@@ -10,17 +10,14 @@ import type { UrlLauncher } from "../../platform/url_launcher/url_launcher.ts";
 import type { WebView } from "../../platform/web_view/web_view.ts";
 
 export const POLICY_URL_KEY = "PRIVACY_POLICY_URL";
-export const INVALID_POLICY_URL = "Invalid PRIVACY_POLICY_URL. Must include https://";
 
-export type PolicyUrlCheck =
-  | { readonly ok: true; readonly url: string; readonly own: boolean }
-  | { readonly ok: false; readonly message: string };
+export type PolicyUrlCheck = { readonly ok: true; readonly url: string; readonly own: boolean } | { readonly ok: false };
 
 function parseUrl(value: string, base?: string): URL | null {
   return URL.canParse(value, base) ? new URL(value, base) : null;
 }
 
-const REFUSED: PolicyUrlCheck = Object.freeze({ ok: false, message: INVALID_POLICY_URL });
+const REFUSED: PolicyUrlCheck = Object.freeze({ ok: false });
 
 /**
  * An https address, or an address on the app's own origin ("/assets/privacy-policy.html",
@@ -61,7 +58,8 @@ export type PolicyView =
   | { readonly kind: "loading" }
   | { readonly kind: "frame"; readonly url: string; readonly own: boolean }
   | { readonly kind: "native"; readonly url: string }
-  | { readonly kind: "error"; readonly message: string };
+  /** The configured address is refused; the page says so in her language. */
+  | { readonly kind: "error" };
 
 export class _PrivacyPolicyPageState extends ScreenState {
   readonly #environment: PrivacyPolicyDeps["environment"];
@@ -86,7 +84,7 @@ export class _PrivacyPolicyPageState extends ScreenState {
     super.initState();
     const check = checkPolicyUrl(this.#environment.get(POLICY_URL_KEY), this.#appOrigin);
     if (!check.ok) {
-      this.setState(() => (this._view = { kind: "error", message: check.message }));
+      this.setState(() => (this._view = { kind: "error" }));
       return;
     }
     // The native view would look for the app's own page on the network; the app's web view has it.

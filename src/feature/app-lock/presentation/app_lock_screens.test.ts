@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, test } from "vitest";
+import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import type { Box } from "../../../core/box_store/box.ts";
 import { MemoryFileBackend } from "../../../core/box_store/memory_backend.ts";
 import { storeOn } from "../../../core/box_store/box_test_support.ts";
@@ -6,9 +6,11 @@ import { BoxNames } from "../../../core/utils/hive_init.ts";
 import { RecordingNavigator } from "../../../core/utils/navigation.ts";
 import { FakeBiometric } from "../../../platform/biometric/biometric.fake.ts";
 import { FakePrivacyScreen } from "../../../platform/privacy_screen/privacy_screen.fake.ts";
+import { loadCatalogs, switchLanguage } from "../../../core/i18n/i18n.ts";
 import { AppLock } from "../domain/app_lock.ts";
 import { LockSession } from "../domain/lock_session.ts";
 import { PinHasher } from "../domain/pin_hash.ts";
+import de from "../messages/de.ts";
 import { LockScreenState } from "./lock_screen_state.ts";
 import { PinDialogState, type PinDialogMode } from "./pin_dialog_state.ts";
 import type { Repeat } from "./pin_pad_state.ts";
@@ -211,5 +213,52 @@ describe("the security section", () => {
     expect(session.status.value).toBe("locked");
     await state._dialogDone("turnOff");
     expect(session.status.value).toBe("open");
+  });
+});
+
+describe("in German", () => {
+  beforeEach(() => {
+    loadCatalogs("de", { "feature/app-lock": de });
+    switchLanguage("de", "de-DE");
+  });
+  afterEach(() => switchLanguage("en", "en-US"));
+
+  test("the wait after the fifth wrong PIN counts down in German, and a switch back to English mid-wait shows English", async () => {
+    const state = lockScreen();
+    await lock.check("0000");
+    type(state, "0000");
+    await state._submit();
+    expect(state._message).toBe("Falsche PIN");
+    for (let i = 0; i < 3; i++) {
+      type(state, "0000");
+      await state._submit();
+    }
+    expect([state._message, state._waitLine]).toEqual(["Zu viele falsche PINs.", "Neuer Versuch in 0:30"]);
+    ms += 29_500;
+    for (const tick of ticks) tick();
+    expect(state._waitLine).toBe("Neuer Versuch in 0:01");
+    switchLanguage("en", "en-US");
+    expect([state._message, state._waitLine]).toEqual(["Too many wrong PINs.", "Try again in 0:01"]);
+    // The wait ends: the message it put up goes, in whichever language it was written.
+    ms += 500;
+    for (const tick of ticks) tick();
+    expect([state._message, state._waitLine, state._padDisabled]).toEqual(["", "", false]);
+  });
+
+  test("only the German word erases, and the PIN dialogs ask in German", async () => {
+    const erase = { calls: [] as string[] };
+    const state = lockScreen(new FakeBiometric(), erase);
+    state._openForgot();
+    for (const typed of ["ERASE", "löschen"]) {
+      state._setEraseText(typed);
+      expect([typed, state._canErase]).toEqual([typed, false]);
+    }
+    state._setEraseText(" LÖSCHEN ");
+    await state._erase();
+    expect(erase.calls).toEqual(["erase", "restart"]);
+
+    const { state: change } = dialog("change");
+    expect(change._title).toBe("Gib deine aktuelle PIN ein");
+    expect(await enter(change, "12")).toEqual(["current", "Gib 4 bis 8 Ziffern ein"]);
   });
 });

@@ -9,7 +9,9 @@ import { SAFETY_COPY_FOLDER } from "../../backup/domain/backup_data.ts";
 import { appLock } from "../domain/app_lock_instance.ts";
 import { lockSession } from "../domain/lock_session.ts";
 import { eraseEverything } from "../domain/erase_all.ts";
-import { LockScreenState, LockTexts } from "./lock_screen_state.ts";
+import { useText } from "../../../ui/use_text.ts";
+import { text } from "../messages.ts";
+import { LockScreenState } from "./lock_screen_state.ts";
 import { _PinDots, _PinMessages, _PinPad, pinKeyHandler } from "./pin_pad.tsx";
 
 /** A fresh start at the app's first page, as after installing. */
@@ -18,6 +20,7 @@ function restartApp(): void {
 }
 
 function _ForgotPinDialog({ state }: { state: LockScreenState }) {
+  const t = useText(text);
   const dialog = useRef<HTMLDialogElement>(null);
   useLayoutEffect(() => {
     const element = dialog.current;
@@ -36,13 +39,13 @@ function _ForgotPinDialog({ state }: { state: LockScreenState }) {
       }}
     >
       <h2 id="forgot-pin-title" className="app-lock-dialog__title" style={{ fontSize: sz(20) }}>
-        {LockTexts.forgotTitle}
+        {t("forgotTitle")}
       </h2>
       <p id="forgot-pin-body" className="app-lock-dialog__body" style={{ fontSize: sz(15) }}>
-        {LockTexts.forgotBody}
+        {t("forgotBody")}
       </p>
       <label className="app-lock-dialog__label" style={{ fontSize: sz(14) }}>
-        {LockTexts.eraseLabel}
+        {t("eraseLabel", { word: t("eraseWord") })}
         <input
           className="app-lock-dialog__input"
           type="text"
@@ -55,14 +58,14 @@ function _ForgotPinDialog({ state }: { state: LockScreenState }) {
         />
       </label>
       <p className="app-lock-dialog__error" role="alert">
-        {state._erasing ? LockTexts.erasing : state._eraseError}
+        {state._erasing ? t("erasing") : state._eraseError}
       </p>
       <div className="app-lock-dialog__actions">
         <button type="button" className="app-lock-button app-lock-button--text" disabled={state._erasing} onClick={() => state._closeForgot()}>
-          {LockTexts.cancel}
+          {t("cancel")}
         </button>
         <button type="button" className="app-lock-button app-lock-button--destructive" disabled={!state._canErase} onClick={() => void state._erase()}>
-          {LockTexts.erase}
+          {t("erase")}
         </button>
       </div>
     </dialog>
@@ -71,6 +74,7 @@ function _ForgotPinDialog({ state }: { state: LockScreenState }) {
 
 /** The lock screen: the app's name, the PIN pad, and nothing of hers. */
 export function LockScreen() {
+  const t = useText(text);
   const state = useScreenState(() => {
     const platform = currentPlatform();
     return new LockScreenState({
@@ -103,16 +107,16 @@ export function LockScreen() {
     <div ref={screen} tabIndex={-1} className="app-lock" role="dialog" aria-modal="true" aria-labelledby="app-lock-title" data-testid="lock-screen">
       <div className="app-lock__column">
         <h1 id="app-lock-title" className="app-lock__title" style={{ fontSize: sz(30) }}>
-          {LockTexts.title}
+          Orvela
         </h1>
         <p className="app-lock__prompt" style={{ fontSize: sz(17) }}>
-          {LockTexts.prompt}
+          {t("prompt")}
         </p>
         <_PinDots count={state._digits.length} />
         <_PinMessages message={state._message} waitLine={state._waitLine} />
         <_PinPad
           disabled={state._padDisabled}
-          submitLabel={LockTexts.unlock}
+          submitLabel={t("unlock")}
           onDigit={(d) => state._press(d)}
           onDelete={() => state._delete()}
           onSubmit={() => void state._submit()}
@@ -120,11 +124,11 @@ export function LockScreen() {
         <div className="app-lock__links">
           {state._biometricAvailable && (
             <button type="button" className="app-lock-button app-lock-button--text" onClick={() => void state._unlockWithFingerprint()}>
-              {LockTexts.fingerprint}
+              {t("fingerprint")}
             </button>
           )}
           <button type="button" className="app-lock-button app-lock-button--text" onClick={() => state._openForgot()}>
-            {LockTexts.forgot}
+            {t("forgot")}
           </button>
         </div>
       </div>

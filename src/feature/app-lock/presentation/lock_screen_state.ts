@@ -5,25 +5,8 @@ import { errorMessage } from "../../../core/utils/debug_log.ts";
 import type { Biometric } from "../../../platform/biometric/biometric.ts";
 import { MIN_PIN_DIGITS } from "../domain/app_lock.ts";
 import type { LockSession } from "../domain/lock_session.ts";
-import { PinPadState, PinTexts, type PinPadDeps } from "./pin_pad_state.ts";
-
-export const LockTexts = Object.freeze({
-  title: "Orvela",
-  prompt: "Enter your PIN",
-  unlock: "Unlock",
-  fingerprint: "Use fingerprint",
-  fingerprintReason: "Unlock Orvela",
-  forgot: "Forgot PIN?",
-  forgotTitle: "Forgot your PIN?",
-  forgotBody:
-    "Without the PIN, the only way back into Orvela is to erase all of its data on this phone: your periods, daily logs, profile and settings. If you have a backup, restoring it afterwards brings your data back.",
-  eraseLabel: "Type ERASE to confirm",
-  eraseWord: "ERASE",
-  erase: "Erase all data",
-  cancel: "Cancel",
-  erasing: "Erasing…",
-  eraseFailed: (reason: string) => `Erasing failed: ${reason}`,
-});
+import { text } from "../messages.ts";
+import { PinPadState, type PinPadDeps } from "./pin_pad_state.ts";
 
 export interface LockScreenDeps extends PinPadDeps {
   readonly session: LockSession;
@@ -72,7 +55,7 @@ export class LockScreenState extends PinPadState {
     if (this._padDisabled) return;
     if (this._digits.length < MIN_PIN_DIGITS) {
       this.setState(() => {
-        this._message = PinTexts.enterDigits;
+        this._say(() => text("enterDigits"));
       });
       return;
     }
@@ -87,7 +70,8 @@ export class LockScreenState extends PinPadState {
     } catch (error) {
       this.setState(() => {
         this._digits = "";
-        this._message = errorMessage(error);
+        const reason = errorMessage(error);
+        this._say(() => reason);
       });
     } finally {
       this.setState(() => {
@@ -98,7 +82,7 @@ export class LockScreenState extends PinPadState {
 
   async _unlockWithFingerprint(): Promise<void> {
     if (!this._biometricAvailable || this._busy) return;
-    if (!(await this.#biometric.verify(LockTexts.fingerprintReason))) return;
+    if (!(await this.#biometric.verify(text("fingerprintReason")))) return;
     this.#session.unlocked();
     await this.lock.unlockedByBiometrics();
   }
@@ -118,15 +102,15 @@ export class LockScreenState extends PinPadState {
     });
   }
 
-  _setEraseText(text: string): void {
+  _setEraseText(typed: string): void {
     this.setState(() => {
-      this._eraseText = text;
+      this._eraseText = typed;
     });
   }
 
-  /** Only the word itself, in capitals, erases. */
+  /** Only the word itself, in capitals, erases: the word of the language she sees. */
   get _canErase(): boolean {
-    return this._eraseText.trim() === LockTexts.eraseWord && !this._erasing;
+    return this._eraseText.trim() === text("eraseWord") && !this._erasing;
   }
 
   async _erase(): Promise<void> {
@@ -140,7 +124,7 @@ export class LockScreenState extends PinPadState {
     } catch (error) {
       this.setState(() => {
         this._erasing = false;
-        this._eraseError = LockTexts.eraseFailed(errorMessage(error));
+        this._eraseError = text("eraseFailed", { reason: errorMessage(error) });
       });
       return;
     }

@@ -2,7 +2,9 @@ import { useEffect, useLayoutEffect, useRef } from "react";
 import { sz } from "../../../core/utils/screen_scale.ts";
 import { useScreenState } from "../../../ui/use_screen_state.ts";
 import type { AppLock } from "../domain/app_lock.ts";
-import { PinDialogState, PinDialogTexts, type PinDialogMode } from "./pin_dialog_state.ts";
+import { useText } from "../../../ui/use_text.ts";
+import { text } from "../messages.ts";
+import { PinDialogState, type PinDialogMode } from "./pin_dialog_state.ts";
 import { _PinDots, _PinMessages, _PinPad, pinKeyHandler } from "./pin_pad.tsx";
 
 export interface PinDialogProps {
@@ -14,6 +16,7 @@ export interface PinDialogProps {
 
 /** A modal PIN pad for turning the lock on or off and for changing the PIN. */
 export function PinDialog({ mode, lock, onDone, onCancel }: PinDialogProps) {
+  const t = useText(text);
   const state = useScreenState(() => new PinDialogState({ mode, lock, onDone }));
   const dialog = useRef<HTMLDialogElement>(null);
   useLayoutEffect(() => {
@@ -45,21 +48,21 @@ export function PinDialog({ mode, lock, onDone, onCancel }: PinDialogProps) {
       </h2>
       {state._step === "new" && (
         <p className="app-lock-dialog__hint" style={{ fontSize: sz(14) }}>
-          {PinDialogTexts.chooseHint}
+          {t("chooseHint")}
         </p>
       )}
       <_PinDots count={state._digits.length} />
       <_PinMessages message={state._message} waitLine={state._step === "current" ? state._waitLine : ""} />
       <_PinPad
         disabled={state._padDisabled}
-        submitLabel={PinDialogTexts.next}
+        submitLabel={t("next")}
         onDigit={(d) => state._press(d)}
         onDelete={() => state._delete()}
         onSubmit={() => void state._submit()}
       />
       <div className="app-lock-dialog__actions">
         <button type="button" className="app-lock-button app-lock-button--text" disabled={state._busy} onClick={onCancel}>
-          {PinDialogTexts.cancel}
+          {t("cancel")}
         </button>
       </div>
     </dialog>

@@ -4,22 +4,11 @@
 
 import { errorMessage } from "../../../core/utils/debug_log.ts";
 import { isValidPin, MIN_PIN_DIGITS } from "../domain/app_lock.ts";
-import { PinPadState, PinTexts, type PinPadDeps } from "./pin_pad_state.ts";
+import { text } from "../messages.ts";
+import { PinPadState, type PinPadDeps } from "./pin_pad_state.ts";
 
 export type PinDialogMode = "turnOn" | "turnOff" | "change";
 export type PinStep = "current" | "new" | "confirm";
-
-export const PinDialogTexts = Object.freeze({
-  current: "Enter your current PIN",
-  choose: "Choose a PIN",
-  chooseNew: "Choose a new PIN",
-  confirm: "Enter the PIN again",
-  chooseHint: "4 to 8 digits",
-  mismatch: "The PINs did not match. Choose the PIN again.",
-  saveFailed: (reason: string) => `The PIN could not be saved: ${reason}`,
-  next: "Next",
-  cancel: "Cancel",
-});
 
 const FIRST_STEP: Record<PinDialogMode, PinStep> = { turnOn: "new", turnOff: "current", change: "current" };
 
@@ -44,9 +33,9 @@ export class PinDialogState extends PinPadState {
   }
 
   get _title(): string {
-    if (this._step === "current") return PinDialogTexts.current;
-    if (this._step === "confirm") return PinDialogTexts.confirm;
-    return this.mode === "change" ? PinDialogTexts.chooseNew : PinDialogTexts.choose;
+    if (this._step === "current") return text("current");
+    if (this._step === "confirm") return text("confirm");
+    return this.mode === "change" ? text("chooseNew") : text("choose");
   }
 
   /** A wait only holds up a step that checks the current PIN. */
@@ -63,7 +52,7 @@ export class PinDialogState extends PinPadState {
   }
 
   async #checkCurrent(pin: string): Promise<void> {
-    if (pin.length < MIN_PIN_DIGITS) return this.#say(PinTexts.enterDigits);
+    if (pin.length < MIN_PIN_DIGITS) return this.#enterDigits();
     await this.#busyWith(async () => {
       const result = await this.lock.check(pin);
       this._showCheck(result);
@@ -80,11 +69,11 @@ export class PinDialogState extends PinPadState {
   }
 
   #chooseNew(pin: string): void {
-    if (!isValidPin(pin)) return this.#say(PinTexts.enterDigits);
+    if (!isValidPin(pin)) return this.#enterDigits();
     this.#newPin = pin;
     this.setState(() => {
       this._digits = "";
-      this._message = "";
+      this._say(null);
       this._step = "confirm";
     });
   }
@@ -94,7 +83,7 @@ export class PinDialogState extends PinPadState {
       this.#newPin = "";
       this.setState(() => {
         this._digits = "";
-        this._message = PinDialogTexts.mismatch;
+        this._say(() => text("mismatch"));
         this._step = "new";
       });
       return;
@@ -106,10 +95,8 @@ export class PinDialogState extends PinPadState {
     });
   }
 
-  #say(message: string): void {
-    this.setState(() => {
-      this._message = message;
-    });
+  #enterDigits(): void {
+    this.setState(() => this._say(() => text("enterDigits")));
   }
 
   async #busyWith(work: () => Promise<void>): Promise<void> {
@@ -121,7 +108,8 @@ export class PinDialogState extends PinPadState {
     } catch (error) {
       this.setState(() => {
         this._digits = "";
-        this._message = PinDialogTexts.saveFailed(errorMessage(error));
+        const reason = errorMessage(error);
+        this._say(() => text("saveFailed", { reason }));
       });
     } finally {
       this.setState(() => {

@@ -3,13 +3,16 @@
 // shown or read out, only how many there are.
 
 import { sz } from "../../../core/utils/screen_scale.ts";
+import { useText } from "../../../ui/use_text.ts";
 import { MIN_PIN_DIGITS } from "../domain/app_lock.ts";
+import { text } from "../messages.ts";
 
 const KEYS = ["1", "2", "3", "4", "5", "6", "7", "8", "9"] as const;
 
 export function _PinDots({ count }: { count: number }) {
+  const t = useText(text);
   const shown = Math.max(count, MIN_PIN_DIGITS);
-  const label = count === 1 ? "1 digit entered" : `${count} digits entered`;
+  const label = t("digitsEntered", { count });
   return (
     <div className="pin-dots" role="img" aria-label={label} data-testid="pin-dots" data-count={count}>
       {Array.from({ length: shown }, (_, i) => (
@@ -29,15 +32,16 @@ export interface PinPadProps {
 }
 
 export function _PinPad({ disabled, submitLabel, onDigit, onDelete, onSubmit }: PinPadProps) {
+  const t = useText(text);
   const key = (digit: string) => (
     <button key={digit} type="button" className="pin-pad__key" style={{ fontSize: sz(26) }} disabled={disabled} onClick={() => onDigit(digit)}>
       {digit}
     </button>
   );
   return (
-    <div className="pin-pad" role="group" aria-label="PIN pad">
+    <div className="pin-pad" role="group" aria-label={t("pinPad")}>
       {KEYS.map(key)}
-      <button type="button" className="pin-pad__key pin-pad__key--action" aria-label="Delete" disabled={disabled} onClick={onDelete}>
+      <button type="button" className="pin-pad__key pin-pad__key--action" aria-label={t("delete")} disabled={disabled} onClick={onDelete}>
         <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true">
           <path fill="currentColor" d="M22 3H7c-.69 0-1.23.35-1.59.88L0 12l5.41 8.11c.36.53.9.89 1.59.89h15c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2m0 16H7.07L2.4 12l4.66-7H22zm-11.59-2L14 13.41 17.59 17 19 15.59 15.41 12 19 8.41 17.59 7 14 10.59 10.41 7 9 8.41 12.59 12 9 15.59z" />
         </svg>

@@ -6,13 +6,7 @@ import { ScreenState } from "../../../core/utils/screen_state.ts";
 import type { AppLock, PinCheck } from "../domain/app_lock.ts";
 import { MAX_PIN_DIGITS } from "../domain/app_lock.ts";
 import { waitText } from "../domain/pin_throttle.ts";
-
-export const PinTexts = Object.freeze({
-  wrongPin: "Wrong PIN",
-  tooMany: "Too many wrong PINs.",
-  tryAgainIn: (wait: string) => `Try again in ${wait}`,
-  enterDigits: "Enter 4 to 8 digits",
-});
+import { text } from "../messages.ts";
 
 /** Calls `tick` every `ms` until the returned function is called. */
 export type Repeat = (tick: () => void, ms: number) => () => void;
@@ -21,6 +15,12 @@ export const everyInterval: Repeat = (tick, ms) => {
   const id = setInterval(tick, ms);
   return () => clearInterval(id);
 };
+
+/** A message under the dots, written out when shown, so it follows a change of language. */
+export type PinMessage = () => string;
+
+const TOO_MANY: PinMessage = () => text("tooMany");
+const WRONG_PIN: PinMessage = () => text("wrongPin");
 
 export interface PinPadDeps {
   readonly lock: AppLock;
@@ -36,7 +36,7 @@ export abstract class PinPadState extends ScreenState {
 
   /** Never shown, only counted. */
   _digits = "";
-  _message = "";
+  #message: PinMessage | null = null;
   /** A PIN is being checked or saved; the pad waits. */
   _busy = false;
   _waitMs = 0;
@@ -59,13 +59,23 @@ export abstract class PinPadState extends ScreenState {
     super.dispose();
   }
 
+  /** The message under the dots, or "". */
+  get _message(): string {
+    return this.#message?.() ?? "";
+  }
+
+  /** Call inside `setState`. */
+  protected _say(message: PinMessage | null): void {
+    this.#message = message;
+  }
+
   get _waiting(): boolean {
     return this._waitMs > 0;
   }
 
   /** "Try again in 0:30" while she waits, else empty. */
   get _waitLine(): string {
-    return this._waiting ? PinTexts.tryAgainIn(waitText(this._waitMs)) : "";
+    return this._waiting ? text("tryAgainIn", { wait: waitText(this._waitMs) }) : "";
   }
 
   get _padDisabled(): boolean {
@@ -76,7 +86,7 @@ export abstract class PinPadState extends ScreenState {
     if (this._padDisabled || !/^[0-9]$/.test(digit) || this._digits.length >= MAX_PIN_DIGITS) return;
     this.setState(() => {
       this._digits += digit;
-      if (!this._waiting) this._message = "";
+      if (!this._waiting) this.#message = null;
     });
   }
 
@@ -96,7 +106,7 @@ export abstract class PinPadState extends ScreenState {
   protected _showCheck(result: PinCheck): void {
     this.setState(() => {
       this._digits = "";
-      this._message = result.kind === "right" ? "" : result.kind === "waiting" || result.waitMs > 0 ? PinTexts.tooMany : PinTexts.wrongPin;
+      this.#message = result.kind === "right" ? null : result.kind === "waiting" || result.waitMs > 0 ? TOO_MANY : WRONG_PIN;
     });
     if (result.kind !== "right") this._showWait(result.waitMs);
   }
@@ -104,8 +114,8 @@ export abstract class PinPadState extends ScreenState {
   protected _showWait(waitMs: number): void {
     this.setState(() => {
       this._waitMs = waitMs;
-      if (waitMs > 0) this._message = PinTexts.tooMany;
-      else if (this._message === PinTexts.tooMany) this._message = "";
+      if (waitMs > 0) this.#message = TOO_MANY;
+      else if (this.#message === TOO_MANY) this.#message = null;
     });
     if (waitMs > 0 && this.#stopTicking === null && this.mounted) this.#stopTicking = this.#repeat(() => this._tick(), 1000);
     if (waitMs <= 0 && this.#stopTicking !== null) {

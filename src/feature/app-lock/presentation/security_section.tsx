@@ -9,9 +9,11 @@ import { MenuRow } from "../../../ui/menu_row.tsx";
 import { useAppNavigator } from "../../../ui/navigator.tsx";
 import { SettingsCard, SettingsCardNote, SettingsSection, SwitchRow } from "../../../ui/settings_section.tsx";
 import { useScreenState } from "../../../ui/use_screen_state.ts";
+import { useText } from "../../../ui/use_text.ts";
+import { text } from "../messages.ts";
 import { appLock } from "../domain/app_lock_instance.ts";
 import { lockSession } from "../domain/lock_session.ts";
-import { SecuritySectionState, SecurityTexts } from "./security_section_state.ts";
+import { SecuritySectionState } from "./security_section_state.ts";
 import "./app_lock.css";
 
 const PinDialog = lazy(() => import("./pin_dialog.tsx").then((m) => ({ default: m.PinDialog })));
@@ -29,24 +31,25 @@ function _LockIcon() {
 
 export function SecuritySection() {
   const messenger = useAppNavigator();
+  const t = useText(text);
   const state = useScreenState(
     () => new SecuritySectionState({ lock: appLock(), session: lockSession(), privacyScreen: currentPlatform().privacyScreen, messenger }),
   );
   const enabled = state._enabled;
 
   return (
-    <SettingsSection label={SecurityTexts.section} className="security-section">
+    <SettingsSection label={t("section")} className="security-section">
       <SettingsCard>
         <SwitchRow
           icon={<_LockIcon />}
-          title={SecurityTexts.appLock}
-          subtitle={SecurityTexts.appLockSubtitle}
+          title={t("appLock")}
+          subtitle={t("appLockSubtitle")}
           checked={enabled}
           describedBy="app-lock-help"
           onToggle={() => state._toggle()}
         />
-        <SettingsCardNote id="app-lock-help">{SecurityTexts.appLockHelp}</SettingsCardNote>
-        {enabled && <MenuRow icon={keyOutline} title={SecurityTexts.changePin} onTap={() => state._changePin()} />}
+        <SettingsCardNote id="app-lock-help">{t("appLockHelp")}</SettingsCardNote>
+        {enabled && <MenuRow icon={keyOutline} title={t("changePin")} onTap={() => state._changePin()} />}
       </SettingsCard>
       {state._dialog !== null && (
         <Suspense fallback={null}>

@@ -8,18 +8,8 @@ import { ScreenState } from "../../../core/utils/screen_state.ts";
 import type { PrivacyScreen } from "../../../platform/privacy_screen/privacy_screen.ts";
 import type { AppLock } from "../domain/app_lock.ts";
 import type { LockSession } from "../domain/lock_session.ts";
+import { text } from "../messages.ts";
 import type { PinDialogMode } from "./pin_dialog_state.ts";
-
-export const SecurityTexts = Object.freeze({
-  section: "SECURITY",
-  appLock: "App lock",
-  appLockSubtitle: "Ask for a PIN when Orvela opens",
-  appLockHelp: "Keeps others from opening Orvela on this phone",
-  changePin: "Change PIN",
-  turnedOn: "App lock is on",
-  turnedOff: "App lock is off",
-  changed: "PIN changed",
-});
 
 export interface SecuritySectionDeps {
   readonly lock: AppLock;
@@ -66,7 +56,7 @@ export class SecuritySectionState extends ScreenState {
       this._dialog = null;
     });
     if (mode === "turnOff") session.turnedOff();
-    messenger.showSnackBar(mode === "turnOn" ? SecurityTexts.turnedOn : mode === "turnOff" ? SecurityTexts.turnedOff : SecurityTexts.changed);
+    messenger.showSnackBar(text(mode === "turnOn" ? "turnedOn" : mode === "turnOff" ? "turnedOff" : "changed"));
     if (mode === "change") return;
     try {
       await (mode === "turnOn" ? privacyScreen.enable() : privacyScreen.disable());

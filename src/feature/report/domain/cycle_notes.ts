@@ -2,8 +2,12 @@
 // usual (FIGO 2018). Each note says what it saw, with the figures; none of
 // them is a diagnosis. Pure: records and the moment in, notes out.
 
+import { formatDate } from "../../../core/i18n/date_styles.ts";
+import { currentLocale } from "../../../core/i18n/i18n.ts";
+import { formatNumber } from "../../../core/i18n/numbers.ts";
 import { calendarDaysBetween } from "../../../core/utils/days.ts";
 import type { CycleModel } from "../../cycle/data/model/cycle_model.ts";
+import { text } from "../messages.ts";
 
 /** Key in the box "settings": false hides the notes on the insights tab and in the report. */
 export const SHOW_CYCLE_NOTES_KEY = "showCycleNotes";
@@ -26,14 +30,20 @@ export const USUAL = Object.freeze({
   fewestCycles: 3,
 });
 
+/** The texts around the notes, read in the language she sees at the moment they are shown. */
 export const NoteTexts = Object.freeze({
-  heading: "About your cycles",
-  notDiagnosis: "These notes compare your records with published ranges. They are not a diagnosis; if something worries you, talk to your doctor.",
-  why: "Why these notes?",
-  source:
-    "The usual ranges for adults, from FIGO 2018 (the International Federation of Gynecology and Obstetrics, on normal uterine bleeding): " +
-    "cycles of 24 to 38 days; the shortest and the longest cycle within 9 days of each other (7 for ages 26 to 41); bleeding for up to 8 days. " +
-    "A cycle here is the days from the start of one period to the start of the next.",
+  get heading() {
+    return text("notesHeading");
+  },
+  get notDiagnosis() {
+    return text("notDiagnosis");
+  },
+  get why() {
+    return text("why");
+  },
+  get source() {
+    return text("source");
+  },
 });
 
 export type CycleNoteKind = "outsideRange" | "variation" | "longPeriod" | "noPeriod";
@@ -46,7 +56,8 @@ export interface CycleNote {
 /** Writes a day as her locale does. */
 export type DayFormat = (day: Date) => string;
 
-export const localeDay: DayFormat = (day) => day.toLocaleDateString(undefined, { day: "numeric", month: "long", year: "numeric" });
+/** A day in a sentence: the app's long style. */
+export const localeDay: DayFormat = (day) => formatDate(day, "long");
 
 export interface NoteInput {
   readonly cycles: readonly CycleModel[];
@@ -73,13 +84,9 @@ export function usualSpread(age: number | undefined): number {
   return age !== undefined && age >= USUAL.narrowFromAge && age <= USUAL.narrowToAge ? USUAL.narrowSpread : USUAL.spread;
 }
 
+/** "22 and 41", "22, 41 und 45": the locale's own way of listing. */
 function listed(values: readonly number[]): string {
-  if (values.length === 1) return `${values[0]}`;
-  return `${values.slice(0, -1).join(", ")} and ${values.at(-1)}`;
-}
-
-function days(n: number): string {
-  return `${n} ${n === 1 ? "day" : "days"}`;
+  return new Intl.ListFormat(currentLocale(), { type: "conjunction" }).format(values.map((v) => formatNumber(v)));
 }
 
 /** The notes that apply now, in a fixed order; empty when everything is within the usual ranges. */
@@ -91,10 +98,15 @@ export function cycleNotes({ cycles, age, now, formatDay = localeDay }: NoteInpu
   if (recent.length >= USUAL.fewestCycles) {
     const outside = recent.filter((n) => n < USUAL.shortestCycle || n > USUAL.longestCycle);
     if (outside.length > 0) {
-      const which = outside.length === 1 ? "1 was" : `${outside.length} were`;
       notes.push({
         kind: "outsideRange",
-        text: `Of your last ${recent.length} cycles, ${which} outside the usual ${USUAL.shortestCycle} to ${USUAL.longestCycle} days: ${listed(outside)} days.`,
+        text: text("outsideRange", {
+          cycles: recent.length,
+          outside: outside.length,
+          shortest: USUAL.shortestCycle,
+          longest: USUAL.longestCycle,
+          lengths: listed(outside),
+        }),
       });
     }
     const shortest = Math.min(...recent);
@@ -103,7 +115,7 @@ export function cycleNotes({ cycles, age, now, formatDay = localeDay }: NoteInpu
     if (longest - shortest > allowed) {
       notes.push({
         kind: "variation",
-        text: `Your last ${recent.length} cycles ranged from ${shortest} to ${longest} days, ${days(longest - shortest)} apart; up to ${allowed} days apart is usual${age === undefined ? "" : " at your age"}.`,
+        text: text("variation", { cycles: recent.length, shortest, longest, apart: longest - shortest, allowed, withAge: age === undefined ? "no" : "yes" }),
       });
     }
   }
@@ -115,7 +127,12 @@ export function cycleNotes({ cycles, age, now, formatDay = localeDay }: NoteInpu
     const running = period.endDate === undefined;
     notes.push({
       kind: "longPeriod",
-      text: `Your period that started on ${formatDay(period.startDate)} ${running ? "has lasted" : "lasted"} ${days(bleedingDays(period, now))}; up to ${USUAL.longestBleeding} days is usual.`,
+      text: text("longPeriod", {
+        date: formatDay(period.startDate),
+        running: running ? "yes" : "no",
+        days: bleedingDays(period, now),
+        usual: USUAL.longestBleeding,
+      }),
     });
   }
 
@@ -125,7 +142,7 @@ export function cycleNotes({ cycles, age, now, formatDay = localeDay }: NoteInpu
     if (since >= USUAL.missedAfter) {
       notes.push({
         kind: "noPeriod",
-        text: `Your last period started ${days(since)} ago, on ${formatDay(last.startDate)}, and none has been recorded since.`,
+        text: text("noPeriod", { days: since, date: formatDay(last.startDate) }),
       });
     }
   }

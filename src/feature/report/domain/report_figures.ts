@@ -9,15 +9,40 @@ import { FlowIntensity } from "../../cycle/data/model/cycle_enums.ts";
 import { CyclePredictionEngine, likelyRange } from "../../cycle/domain/repositories/cycle_prediction_engine.ts";
 import type { DailyLog } from "../../logs/data/model/daily_log_model.ts";
 import type { UserDetailsModel } from "../../user-details/data/model/user_details_model.ts";
+import { formatNumber } from "../../../core/i18n/numbers.ts";
+import { text } from "../messages.ts";
 import { bleedingDays, cycleNotes, localeDay, type CycleNote, type DayFormat } from "./cycle_notes.ts";
 
 export type ReportSpan = "6m" | "12m" | "all";
 
-export const SPAN_LABELS: Readonly<Record<ReportSpan, string>> = Object.freeze({
-  "6m": "Last 6 months",
-  "12m": "Last 12 months",
-  all: "Everything",
-});
+const SPAN_KEYS = { "6m": "span6m", "12m": "span12m", all: "spanAll" } as const;
+
+/** "Last 6 months", in the language she sees. */
+export function spanLabel(span: ReportSpan): string {
+  return text(SPAN_KEYS[span]);
+}
+
+const FLOW_KEYS = { light: "flowLight", medium: "flowMedium", heavy: "flowHeavy", spotting: "flowSpotting" } as const;
+const LOGGED_KEYS: Readonly<Record<string, Parameters<typeof text>[0]>> = {
+  Cramps: "symptomCramps",
+  Headache: "symptomHeadache",
+  Bloating: "symptomBloating",
+  Fatigue: "symptomFatigue",
+  "Mood Swings": "symptomMoodSwings",
+  "Back Pain": "symptomBackPain",
+  Nausea: "symptomNausea",
+  Spotting: "symptomSpotting",
+  Happy: "moodHappy",
+  Calm: "moodCalm",
+  Sensitive: "moodSensitive",
+  Angry: "moodAngry",
+};
+
+/** The name of a stored symptom or mood as she reads it; one the app does not know stays as stored. */
+export function loggedName(stored: string): string {
+  const key = LOGGED_KEYS[stored];
+  return key === undefined ? stored : text(key);
+}
 
 export interface ReportChoice {
   readonly span: ReportSpan;
@@ -114,8 +139,8 @@ function mean(values: readonly number[]): number | undefined {
 }
 
 function flowName(index: number): string {
-  const name = FlowIntensity.values[index]?.name ?? "—";
-  return name.charAt(0).toUpperCase() + name.slice(1);
+  const name = FlowIntensity.values[index]?.name;
+  return name === undefined ? "—" : text(FLOW_KEYS[name]);
 }
 
 /** Counts, per name, the cycles it was logged on and its cycle days. */
@@ -205,7 +230,7 @@ export function buildReport(input: ReportInput): Report {
     moods: moods.items(),
     pain: PAIN_BANDS.map(([lo, hi], i) => {
       const m = mean(pain[i]!);
-      return { label: hi === undefined ? `Day ${lo}+` : `Days ${lo}–${hi}`, mean: m === undefined ? undefined : Math.round(m * 10) / 10, logs: pain[i]!.length };
+      return { label: hi === undefined ? text("openBand", { from: formatNumber(lo) }) : text("dayBand", { from: formatNumber(lo), to: formatNumber(hi) }), mean: m === undefined ? undefined : Math.round(m * 10) / 10, logs: pain[i]!.length };
     }),
   };
 }

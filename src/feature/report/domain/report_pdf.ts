@@ -4,8 +4,10 @@
 
 import fontkit from "@pdf-lib/fontkit";
 import { PDFDocument, rgb, type PDFFont, type PDFPage } from "pdf-lib";
-import { NoteTexts, localeDay, type DayFormat } from "./cycle_notes.ts";
-import { SPAN_LABELS, type LoggedItem, type Report } from "./report_figures.ts";
+import { formatDate, formatDayRange } from "../../../core/i18n/date_styles.ts";
+import { formatNumber } from "../../../core/i18n/numbers.ts";
+import { text } from "../messages.ts";
+import { loggedName, spanLabel, type LoggedItem, type Report } from "./report_figures.ts";
 
 /** The font files, as bytes (WOFF or TTF). */
 export interface ReportFonts {
@@ -13,19 +15,17 @@ export interface ReportFonts {
   readonly bold: Uint8Array;
 }
 
-export const ReportTexts = Object.freeze({
-  title: "Cycle report",
-  footer: "Made by Orvela on this phone from her own records. Not a diagnosis.",
-  summary: "Summary",
-  chart: "Cycle lengths",
-  band: "shaded: the usual 24 to 38 days",
-  notes: "Notes",
-  periods: "Periods",
-  symptoms: "Symptoms by cycle day",
-  moods: "Moods by cycle day",
-  pain: "Pain by cycle day",
-  nothing: "Nothing recorded in this span.",
-});
+/**
+ * Intl writes thin and narrow no-break spaces ("Aug 28 – Sep 7", French
+ * punctuation) that the font has no glyph for; a no-break space, which it has,
+ * keeps them together on the line.
+ */
+function printable(line: string): string {
+  return line.replace(/[\u2009\u202f]/g, "\u00a0");
+}
+
+/** A day in the report's tables and figures. */
+const day = (date: Date) => formatDate(date, "short");
 
 // A4 in points; margins wide enough for a printer.
 const PAGE_W = 595.28;
@@ -70,19 +70,19 @@ class Writer {
     if (this.y - height < MARGIN + 10) this.newPage();
   }
 
-  width(text: string, size: number, bold = false): number {
-    return (bold ? this.#bold : this.#regular).widthOfTextAtSize(text, size);
+  width(line: string, size: number, bold = false): number {
+    return (bold ? this.#bold : this.#regular).widthOfTextAtSize(printable(line), size);
   }
 
-  text(text: string, x: number, y: number, size: number, { bold = false, color = INK } = {}): void {
-    this.page.drawText(text, { x, y, size, font: bold ? this.#bold : this.#regular, color });
+  text(line: string, x: number, y: number, size: number, { bold = false, color = INK } = {}): void {
+    this.page.drawText(printable(line), { x, y, size, font: bold ? this.#bold : this.#regular, color });
   }
 
   /** Lines of at most `width` points, broken at spaces. */
-  wrap(text: string, size: number, width: number): string[] {
+  wrap(paragraph: string, size: number, width: number): string[] {
     const lines: string[] = [];
     let line = "";
-    for (const word of text.split(" ")) {
+    for (const word of paragraph.split(" ")) {
       const next = line === "" ? word : `${line} ${word}`;
       if (line !== "" && this.width(next, size) > width) {
         lines.push(line);
@@ -93,18 +93,18 @@ class Writer {
     return lines;
   }
 
-  paragraph(text: string, size = BODY, color = INK): void {
-    for (const line of this.wrap(text, size, PAGE_W - 2 * MARGIN)) {
+  paragraph(paragraph: string, size = BODY, color = INK): void {
+    for (const line of this.wrap(paragraph, size, PAGE_W - 2 * MARGIN)) {
       this.room(size * 1.45);
       this.y -= size * 1.45;
       this.text(line, MARGIN, this.y, size, { color });
     }
   }
 
-  heading(text: string, keepWith = 40): void {
+  heading(title: string, keepWith = 40): void {
     this.room(30 + keepWith);
     this.y -= 26;
-    this.text(text, MARGIN, this.y, 13, { bold: true });
+    this.text(title, MARGIN, this.y, 13, { bold: true });
     this.y -= 4;
   }
 
@@ -140,16 +140,15 @@ class Writer {
     const pages = this.#doc.getPages();
     pages.forEach((page, i) => {
       this.page = page;
-      this.text(ReportTexts.footer, MARGIN, FOOTER_Y, SMALL, { color: MUTED });
-      const number = `Page ${i + 1} of ${pages.length}`;
+      this.text(text("footer"), MARGIN, FOOTER_Y, SMALL, { color: MUTED });
+      const number = text("pageOf", { page: formatNumber(i + 1), pages: formatNumber(pages.length) });
       this.text(number, PAGE_W - MARGIN - this.width(number, SMALL), FOOTER_Y, SMALL, { color: MUTED });
     });
   }
 }
 
 function days(n: number | undefined): string {
-  if (n === undefined) return "—";
-  return `${n} ${n === 1 ? "day" : "days"}`;
+  return n === undefined ? "—" : text("days", { count: n });
 }
 
 /** Bars of the span's cycle lengths over the usual band, oldest on the left. */
@@ -163,7 +162,7 @@ function chart(w: Writer, lengths: readonly number[]): void {
   const yOf = (d: number) => bottom + (Math.min(d, top) / top) * height;
   w.page.drawRectangle({ x: left, y: yOf(24), width, height: yOf(38) - yOf(24), color: BAND });
   for (const mark of [0, 24, 38, top]) {
-    const label = String(mark);
+    const label = formatNumber(mark);
     w.text(label, left - 6 - w.width(label, SMALL), yOf(mark) - 3, SMALL, { color: MUTED });
   }
   w.page.drawLine({ start: { x: left, y: bottom }, end: { x: left + width, y: bottom }, thickness: 0.5, color: RULE });
@@ -176,34 +175,31 @@ function chart(w: Writer, lengths: readonly number[]): void {
   }
   w.y = bottom - 4;
   w.y -= SMALL * 1.5;
-  w.text(lengths.length === 0 ? "No complete cycle in this span." : `${lengths.length} cycles, oldest on the left; ${ReportTexts.band}.`, left, w.y, SMALL, { color: MUTED });
+  w.text(lengths.length === 0 ? text("noCycle") : text("chartCaption", { count: lengths.length }), left, w.y, SMALL, { color: MUTED });
 }
 
 function loggedTable(w: Writer, title: string, items: readonly LoggedItem[], name: string): void {
   w.heading(title);
   if (items.length === 0) {
-    w.paragraph(ReportTexts.nothing, BODY, MUTED);
+    w.paragraph(text("nothing"), BODY, MUTED);
     return;
   }
   w.table(
     [
       { title: name, width: 170 },
-      { title: "Cycles logged on", width: 110 },
-      { title: "Most often on cycle days", width: 215 },
+      { title: text("cyclesLogged"), width: 110 },
+      { title: text("mostOften"), width: 215 },
     ],
-    items.map((item) => [item.name, String(item.cycles), item.topDays.join(", ")]),
+    items.map((item) => [loggedName(item.name), formatNumber(item.cycles), item.topDays.map((d) => formatNumber(d)).join(", ")]),
   );
 }
 
-/**
- * The report as PDF bytes.
- * @param formatDay writes each date; her locale's style unless given
- */
-export async function writeReportPdf(report: Report, fonts: ReportFonts, formatDay: DayFormat = localeDay): Promise<Uint8Array> {
+/** The report as PDF bytes, in the language and date style she sees. */
+export async function writeReportPdf(report: Report, fonts: ReportFonts): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
   doc.registerFontkit(fontkit);
   const [regular, bold] = await Promise.all([doc.embedFont(fonts.regular, { subset: true }), doc.embedFont(fonts.bold, { subset: true })]);
-  doc.setTitle(ReportTexts.title);
+  doc.setTitle(text("title"));
   doc.setCreator("Orvela");
   doc.setProducer("Orvela");
   doc.setCreationDate(report.made);
@@ -211,22 +207,28 @@ export async function writeReportPdf(report: Report, fonts: ReportFonts, formatD
   const w = new Writer(doc, regular, bold);
 
   w.y -= 20;
-  w.text(ReportTexts.title, MARGIN, w.y, 22, { bold: true });
+  w.text(text("title"), MARGIN, w.y, 22, { bold: true });
   w.y -= 8;
-  const span = report.from === undefined ? SPAN_LABELS[report.span] : `${SPAN_LABELS[report.span]}: ${formatDay(report.from)} – ${formatDay(report.made)}`;
+  const span = report.from === undefined ? spanLabel(report.span) : text("spanRange", { span: spanLabel(report.span), from: day(report.from), to: day(report.made) });
   w.paragraph(span);
-  w.paragraph(`Made on ${formatDay(report.made)}`, BODY, MUTED);
-  const identity = [report.name === undefined ? null : `Name: ${report.name}`, report.age === undefined ? null : `Age: ${report.age}`].filter((s) => s !== null);
+  w.paragraph(text("madeOn", { date: formatDate(report.made, "long") }), BODY, MUTED);
+  const identity = [
+    report.name === undefined ? null : text("name", { name: report.name }),
+    report.age === undefined ? null : text("age", { age: formatNumber(report.age) }),
+  ].filter((s) => s !== null);
   if (identity.length > 0) w.paragraph(identity.join("   ·   "));
 
-  w.heading(ReportTexts.summary, 90);
-  const cycleRange = report.shortestCycle === undefined ? "" : ` (shortest ${report.shortestCycle}, longest ${report.longestCycle})`;
+  w.heading(text("summary"), 90);
+  const averageCycle =
+    report.averageCycle === undefined || report.shortestCycle === undefined || report.longestCycle === undefined
+      ? days(report.averageCycle)
+      : text("cycleWithRange", { average: report.averageCycle, shortest: formatNumber(report.shortestCycle), longest: formatNumber(report.longestCycle) });
   const summary: [string, string][] = [
-    ["Periods", String(report.periods.length)],
-    ["Average cycle", `${days(report.averageCycle)}${cycleRange}`],
-    ["Average period", days(report.averagePeriod)],
-    ["Last period started", report.lastStart === undefined ? "—" : formatDay(report.lastStart)],
-    ["Next period expected", `${formatDay(report.nextStart)} (likely ${formatDay(report.likelyFrom)} – ${formatDay(report.likelyTo)})`],
+    [text("periodCount"), formatNumber(report.periods.length)],
+    [text("averageCycle"), averageCycle],
+    [text("averagePeriod"), days(report.averagePeriod)],
+    [text("lastStart"), report.lastStart === undefined ? "—" : day(report.lastStart)],
+    [text("nextExpected"), text("nextWithRange", { date: day(report.nextStart), range: formatDayRange(report.likelyFrom, report.likelyTo) })],
   ];
   for (const [label, value] of summary) {
     w.room(BODY * 1.6);
@@ -235,41 +237,41 @@ export async function writeReportPdf(report: Report, fonts: ReportFonts, formatD
     w.text(value, MARGIN + 140, w.y, BODY, { bold: true });
   }
 
-  w.heading(ReportTexts.chart, 160);
+  w.heading(text("chart"), 160);
   chart(w, report.cycleLengths);
 
   if (report.notes.length > 0) {
-    w.heading(ReportTexts.notes);
+    w.heading(text("notes"));
     for (const note of report.notes) w.paragraph(note.text);
-    w.paragraph(NoteTexts.notDiagnosis, SMALL, MUTED);
-    w.paragraph(NoteTexts.source, SMALL, MUTED);
+    w.paragraph(text("notDiagnosis"), SMALL, MUTED);
+    w.paragraph(text("source"), SMALL, MUTED);
   }
 
-  w.heading(ReportTexts.periods);
-  if (report.periods.length === 0) w.paragraph(ReportTexts.nothing, BODY, MUTED);
+  w.heading(text("periods"));
+  if (report.periods.length === 0) w.paragraph(text("nothing"), BODY, MUTED);
   else {
     w.table(
       [
-        { title: "Start", width: 125 },
-        { title: "End", width: 125 },
-        { title: "Period", width: 70 },
-        { title: "Cycle that followed", width: 110 },
-        { title: "Flow", width: 65 },
+        { title: text("start"), width: 125 },
+        { title: text("end"), width: 125 },
+        { title: text("period"), width: 70 },
+        { title: text("cycleAfter"), width: 110 },
+        { title: text("flow"), width: 65 },
       ],
-      report.periods.map((p) => [formatDay(p.start), p.end !== undefined ? formatDay(p.end) : p.running ? "ongoing" : "not recorded", days(p.days), days(p.cycle), p.flow]),
+      report.periods.map((p) => [day(p.start), p.end !== undefined ? day(p.end) : p.running ? text("ongoing") : text("notRecorded"), days(p.days), days(p.cycle), p.flow]),
     );
   }
 
-  loggedTable(w, ReportTexts.symptoms, report.symptoms, "Symptom");
-  loggedTable(w, ReportTexts.moods, report.moods, "Mood");
-  w.heading(ReportTexts.pain);
+  loggedTable(w, text("symptoms"), report.symptoms, text("symptom"));
+  loggedTable(w, text("moods"), report.moods, text("mood"));
+  w.heading(text("pain"));
   w.table(
     [
-      { title: "Cycle days", width: 170 },
-      { title: "Average pain (0–10)", width: 110 },
-      { title: "Days logged", width: 215 },
+      { title: text("cycleDays"), width: 140 },
+      { title: text("averagePain"), width: 140 },
+      { title: text("daysLogged"), width: 215 },
     ],
-    report.pain.map((b) => [b.label, b.mean === undefined ? "—" : b.mean.toFixed(1), String(b.logs)]),
+    report.pain.map((b) => [b.label, b.mean === undefined ? "—" : formatNumber(b.mean, 1, true), formatNumber(b.logs)]),
   );
 
   w.footers();

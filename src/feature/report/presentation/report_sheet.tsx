@@ -6,12 +6,15 @@ import type { Messenger } from "../../../core/utils/navigation.ts";
 import { currentPlatform } from "../../../platform/platform.ts";
 import type { CloseSheet, ModalSheets } from "../../../ui/ionic/sheet.tsx";
 import { useScreenState } from "../../../ui/use_screen_state.ts";
+import { useText } from "../../../ui/use_text.ts";
 import "./report.css";
-import { SPAN_LABELS } from "../domain/report_figures.ts";
+import { spanLabel } from "../domain/report_figures.ts";
+import { text } from "../messages.ts";
 import { loadReportFonts } from "./report_fonts.ts";
-import { ReportSheetState, ReportUiTexts, SPAN_CHOICES } from "./report_sheet_state.ts";
+import { ReportSheetState, SPAN_CHOICES } from "./report_sheet_state.ts";
 
 function _ReportSheet({ messenger, close }: { messenger: Messenger; close: CloseSheet<void> }) {
+  const t = useText(text);
   const state = useScreenState(() => {
     const store = hive();
     return new ReportSheetState({
@@ -28,20 +31,20 @@ function _ReportSheet({ messenger, close }: { messenger: Messenger; close: Close
   });
   return (
     <div className="report-sheet">
-      <h2 className="report-sheet__heading">{ReportUiTexts.row}</h2>
-      <p className="report-sheet__lead">{ReportUiTexts.lead}</p>
+      <h2 className="report-sheet__heading">{t("row")}</h2>
+      <p className="report-sheet__lead">{t("lead")}</p>
       <fieldset className="report-sheet__spans">
-        <legend className="report-sheet__legend">{ReportUiTexts.span}</legend>
+        <legend className="report-sheet__legend">{t("span")}</legend>
         {SPAN_CHOICES.map((span) => (
           <label key={span} className="report-sheet__choice">
             <input type="radio" name="report-span" value={span} checked={state.span === span} onChange={() => state._setSpan(span)} />
-            <span>{SPAN_LABELS[span]}</span>
+            <span>{spanLabel(span)}</span>
           </label>
         ))}
       </fieldset>
       <label className="report-sheet__choice report-sheet__identity">
         <input type="checkbox" checked={state.withIdentity} onChange={(e) => state._setIdentity(e.currentTarget.checked)} />
-        <span>{ReportUiTexts.identity}</span>
+        <span>{t("identity")}</span>
       </label>
       <button
         type="button"
@@ -49,7 +52,7 @@ function _ReportSheet({ messenger, close }: { messenger: Messenger; close: Close
         disabled={state.busy}
         onClick={() => void state._make().then((done) => done && close())}
       >
-        {state.busy ? ReportUiTexts.making : ReportUiTexts.make}
+        {state.busy ? t("making") : t("make")}
       </button>
       {state.error !== null && (
         <p className="report-sheet__error" role="alert">
@@ -62,5 +65,5 @@ function _ReportSheet({ messenger, close }: { messenger: Messenger; close: Close
 
 /** Opens the sheet; resolves once it has gone. */
 export function openReportSheet(open: ModalSheets["open"], messenger: Messenger): Promise<void> {
-  return open<void>((close) => <_ReportSheet messenger={messenger} close={close} />, { className: "report-sheet-modal", label: ReportUiTexts.row, height: 0.7 }).then(() => undefined);
+  return open<void>((close) => <_ReportSheet messenger={messenger} close={close} />, { className: "report-sheet-modal", label: text("row"), height: 0.7 }).then(() => undefined);
 }

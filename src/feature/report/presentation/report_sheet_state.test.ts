@@ -6,7 +6,7 @@ import { RecordingNavigator } from "../../../core/utils/navigation.ts";
 import { FakeFileExchange } from "../../../platform/file_exchange/file_exchange.fake.ts";
 import { makeCycle, makeProfile } from "../../../test_support/factories.ts";
 import { openScreenBoxes } from "../../../test_support/screen_boxes.ts";
-import { ReportSheetState, ReportUiTexts } from "./report_sheet_state.ts";
+import { ReportSheetState } from "./report_sheet_state.ts";
 
 const FONT_DIR = new URL("../../../../node_modules/@fontsource/instrument-sans/files/", import.meta.url);
 const fonts = async () => ({
@@ -40,7 +40,7 @@ test("hands over one PDF named for the day, then says so", async () => {
   expect(exchange.sent.map((f) => [f.name, f.mimeType])).toEqual([["orvela-report-2027-08-20.pdf", "application/pdf"]]);
   const bytes = exchange.sent[0]!.data as Uint8Array;
   expect(new TextDecoder().decode(bytes.slice(0, 5))).toBe("%PDF-");
-  expect([messenger.snackBars, state.busy, state.error]).toEqual([[ReportUiTexts.ready], false, null]);
+  expect([messenger.snackBars, state.busy, state.error]).toEqual([["Report saved"], false, null]);
 });
 
 test("a failure stays on the sheet with its reason, and the next try can succeed", async () => {
@@ -50,7 +50,7 @@ test("a failure stays on the sheet with its reason, and the next try can succeed
     return fonts();
   });
   expect(await state._make()).toBe(false);
-  expect([state.error, state.busy, exchange.sent.length]).toEqual([`${ReportUiTexts.failed}font missing`, false, 0]);
+  expect([state.error, state.busy, exchange.sent.length]).toEqual(["The report could not be made: font missing", false, 0]);
   fail = false;
   expect(await state._make()).toBe(true);
   expect([state.error, exchange.sent.length]).toEqual([null, 1]);

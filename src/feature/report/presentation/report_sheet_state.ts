@@ -12,20 +12,10 @@ import type { FileExchange } from "../../../platform/file_exchange/file_exchange
 import type { CycleModel } from "../../cycle/data/model/cycle_model.ts";
 import type { DailyLog } from "../../logs/data/model/daily_log_model.ts";
 import type { UserDetailsModel } from "../../user-details/data/model/user_details_model.ts";
-import { localeDay, showsCycleNotes, type DayFormat } from "../domain/cycle_notes.ts";
+import { showsCycleNotes } from "../domain/cycle_notes.ts";
 import { buildReport, reportFileName, type ReportSpan } from "../domain/report_figures.ts";
 import type { ReportFonts } from "../domain/report_pdf.ts";
-
-export const ReportUiTexts = Object.freeze({
-  row: "Report for your doctor",
-  lead: "A PDF of your periods, cycles and logs to show your doctor. It is made on this phone and stays here until you share it.",
-  span: "Span",
-  identity: "Show my name and age",
-  make: "Make the report",
-  making: "Making the report…",
-  ready: "Report saved",
-  failed: "The report could not be made: ",
-});
+import { text } from "../messages.ts";
 
 export const SPAN_CHOICES: readonly ReportSpan[] = ["6m", "12m", "all"];
 
@@ -43,7 +33,6 @@ export interface ReportSheetDeps {
   /** The app's font files. */
   readonly loadFonts: () => Promise<ReportFonts>;
   readonly clock?: Clock | undefined;
-  readonly formatDay?: DayFormat | undefined;
 }
 
 export class ReportSheetState extends ScreenState {
@@ -75,7 +64,6 @@ export class ReportSheetState extends ScreenState {
       this.error = null;
     });
     const { boxes, exchange, messenger, loadFonts } = this.#deps;
-    const formatDay = this.#deps.formatDay ?? localeDay;
     try {
       const [{ writeReportPdf }, fonts] = await Promise.all([import("../domain/report_pdf.ts"), loadFonts()]);
       const now = (this.#deps.clock ?? appClock).now();
@@ -87,14 +75,13 @@ export class ReportSheetState extends ScreenState {
         span: this.span,
         withIdentity: this.withIdentity,
         withNotes: showsCycleNotes(boxes.settings),
-        formatDay,
       });
-      const bytes = await writeReportPdf(report, fonts, formatDay);
-      await exchange.send([{ name: reportFileName(now), mimeType: "application/pdf", data: bytes }], ReportUiTexts.row);
-      messenger.showSnackBar(ReportUiTexts.ready);
+      const bytes = await writeReportPdf(report, fonts);
+      await exchange.send([{ name: reportFileName(now), mimeType: "application/pdf", data: bytes }], text("row"));
+      messenger.showSnackBar(text("ready"));
       return true;
     } catch (error) {
-      this.setState(() => (this.error = ReportUiTexts.failed + errorMessage(error)));
+      this.setState(() => (this.error = text("failed", { reason: errorMessage(error) })));
       return false;
     } finally {
       this.setState(() => (this.busy = false));
