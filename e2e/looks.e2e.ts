@@ -173,7 +173,7 @@ test.each(THEMES)("every settings section is drawn alike, whichever feature give
       return { name: label.textContent, label: { x: Math.round(label.getBoundingClientRect().left), look: look(label) }, card: [Math.round(card.left), Math.round(card.right)], rows, switches };
     });
   });
-  expect(sections.map((s) => s.name)).toEqual(["ACCOUNT", "NOTIFICATIONS", "INSIGHTS", "DATA", "SECURITY"]);
+  expect(sections.map((s) => s.name)).toEqual(["ACCOUNT", "NOTIFICATIONS", "INSIGHTS", "LANGUAGE", "DATA", "SECURITY"]);
   const [first] = sections;
   // The same inset, label and card for every section, and one row look across all of them.
   expect(first!.card).toEqual([16, 359]);
