@@ -18,6 +18,7 @@ import { appBackStack } from "../ui/back_stack.ts";
 import { currentPlatform } from "../platform/platform.ts";
 import { pageBack } from "./page_back.ts";
 import { AppLockGate } from "../feature/app-lock/presentation/app_lock_gate.tsx";
+import { followPhoneLanguage } from "./language.ts";
 
 // Android look on every platform, so the app is the same in a browser.
 /** Ionic's global set-up; before the first Ionic component is drawn. */
@@ -123,6 +124,7 @@ export function MyApp() {
   applyTheme(document.documentElement, themeMode, systemDark);
   useEffect(() => watchSystemDark(setSystemDark), []);
   useEffect(watchKeyboard, []);
+  useEffect(followPhoneLanguage, []);
   useEffect(() => {
     // Once start-up has long settled (the splash alone stays 4.8 s), so fetching
     // and compiling the other screens never competes with the first frames.

@@ -15,3 +15,20 @@ export function appLanguage(): LanguageSetting {
   });
   return setting;
 }
+
+const applyPhoneLanguage = () => void appLanguage().apply().catch(() => undefined);
+
+/**
+ * While she keeps the phone's language, a change of it shows when she comes
+ * back to the app (Android) or at once (the browser's own event).
+ */
+export function followPhoneLanguage(): () => void {
+  const stopApp = currentPlatform().appState.onChange((active) => {
+    if (active) applyPhoneLanguage();
+  });
+  window.addEventListener("languagechange", applyPhoneLanguage);
+  return () => {
+    stopApp();
+    window.removeEventListener("languagechange", applyPhoneLanguage);
+  };
+}
