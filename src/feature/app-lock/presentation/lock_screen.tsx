@@ -5,7 +5,7 @@ import { sz } from "../../../core/utils/screen_scale.ts";
 import { WidgetService } from "../../../core/utils/widget_service.ts";
 import { currentPlatform } from "../../../platform/platform.ts";
 import { useScreenState } from "../../../ui/use_screen_state.ts";
-import { SAFETY_COPY_FOLDER } from "../../backup/domain/backup_data.ts";
+import { SAFETY_COPY_FOLDER } from "../../backup/domain/safety_copies.ts";
 import { appLock } from "../domain/app_lock_instance.ts";
 import { lockSession } from "../domain/lock_session.ts";
 import { eraseEverything } from "../domain/erase_all.ts";

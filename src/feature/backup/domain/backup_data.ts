@@ -16,8 +16,6 @@ import { text } from "../messages.ts";
 
 export const BACKUP_FORMAT = "orvela-backup";
 export const BACKUP_VERSION = 1;
-/** The private folder, beside the boxes, that keeps the safety copies of restores. */
-export const SAFETY_COPY_FOLDER = "safety-copies";
 /** Files above this size are refused before they are read. */
 export const MAX_BACKUP_BYTES = 20 * 1024 * 1024;
 

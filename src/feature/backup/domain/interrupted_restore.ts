@@ -6,9 +6,8 @@ import type { BoxStore } from "../../../core/box_store/box_store.ts";
 import { appClock, type Clock } from "../../../core/utils/days.ts";
 import { BoxNames, cycleModelAdapter, dailyLogAdapter, userDetailsModelAdapter } from "../../../core/utils/hive_init.ts";
 import type { Files } from "../../../platform/files/files.ts";
-import { SAFETY_COPY_FOLDER } from "./backup_data.ts";
-import { endReplace, readSafetyCopy, replaceUnfinished } from "./safety_copies.ts";
-import { text } from "../messages.ts";
+import { endReplace, readSafetyCopy, replaceUnfinished, SAFETY_COPY_FOLDER } from "./safety_copies.ts";
+import { text } from "./messages.ts";
 
 // Kept as what happened, and put in words when she is told, in the language shown then.
 let notice: "putBack" | "copyUnreadable" | null = null;

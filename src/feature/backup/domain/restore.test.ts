@@ -7,12 +7,14 @@ import { takeInterruptedRestoreNotice, undoInterruptedReplace } from "./interrup
 import { BoxNames, CURRENT_USER_KEY, closeHive, cycleModelAdapter, dailyLogAdapter, initHive, userDetailsModelAdapter } from "../../../core/utils/hive_init.ts";
 import { local, makeCycle, makeProfile } from "../../../test_support/factories.ts";
 import { DailyLog } from "../../logs/data/model/daily_log_model.ts";
-import { BackupError, encodeBackup, SAFETY_COPY_FOLDER, takeSnapshot, type AppBoxes, type BackupData } from "./backup_data.ts";
+import { BackupError, encodeBackup, takeSnapshot, type AppBoxes, type BackupData } from "./backup_data.ts";
+import { SAFETY_COPY_FOLDER } from "./safety_copies.ts";
 import { readBackup } from "./backup_reader.ts";
 import { putBackUnfinishedReplace, restore, type RestoreMode } from "./restore.ts";
 import { beginReplace, endReplace, readSafetyCopy, replaceUnfinished, safetyCopyName } from "./safety_copies.ts";
 import { readPeriodsCsv } from "./spreadsheet.ts";
 import { text } from "../messages.ts";
+import { text as startText } from "./messages.ts";
 
 const NOW = local("2026-06-01T12:00");
 const stores: Array<{ close(): Promise<void> }> = [];
@@ -280,7 +282,7 @@ test("start-up undoes an unfinished Replace from the safety copies' folder and h
   stores.push(store);
   await undoInterruptedReplace(store, files, fixedClock(NOW));
   expect(encodeBackup(takeSnapshot(openedBoxes(store)), NOW)).toBe(before);
-  expect([takeInterruptedRestoreNotice(), takeInterruptedRestoreNotice()]).toEqual([text("putBack"), null]);
+  expect([takeInterruptedRestoreNotice(), takeInterruptedRestoreNotice()]).toEqual([startText("putBack"), null]);
   await undoInterruptedReplace(store, files, fixedClock(NOW));
   expect(takeInterruptedRestoreNotice()).toBeNull();
 });

@@ -6,6 +6,9 @@
 
 import type { FileBackend } from "../../../core/box_store/file_backend.ts";
 
+/** The private folder, beside the boxes, that keeps the safety copies of restores. */
+export const SAFETY_COPY_FOLDER = "safety-copies";
+
 export const SAFETY_COPIES_KEPT = 3;
 
 export function safetyCopyName(n: number): string {

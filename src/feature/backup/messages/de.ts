@@ -59,8 +59,6 @@ export default {
   added: "Hinzugefügt: {list}",
   nowHolds: "Deine Daten enthalten jetzt {data}",
 
-  putBack: "Eine Wiederherstellung wurde unterbrochen, deshalb sind deine Daten wieder wie vorher",
-  copyUnreadable: "Eine Wiederherstellung wurde unterbrochen und die vorher angelegte Kopie war nicht lesbar; deine Daten sind vielleicht unvollständig",
   failed: "Das Wiederherstellen ist fehlgeschlagen; deine Daten sind wie vorher",
   notPutBack: "Das Wiederherstellen ist fehlgeschlagen und deine Daten konnten nicht zurückgesetzt werden; die vorher angelegte Kopie bleibt in der App",
   noSafetyCopy: "Die Sicherheitskopie deiner Daten konnte nicht geschrieben werden, deshalb wurde nichts geändert",

@@ -59,8 +59,6 @@ export default {
   nowHolds: "Your data now holds {data}",
 
   // Restore and the interrupted replace
-  putBack: "A restore was interrupted, so your data was put back as it was before it",
-  copyUnreadable: "A restore was interrupted and the copy made before it could not be read; your data may be incomplete",
   failed: "The restore failed; your data is as it was",
   notPutBack: "The restore failed and your data could not be put back as it was; the copy made before the restore is kept in the app",
   noSafetyCopy: "The safety copy of your data could not be written, so nothing was changed",

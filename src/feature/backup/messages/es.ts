@@ -59,8 +59,6 @@ export default {
   added: "Añadido: {list}",
   nowHolds: "Tus datos contienen ahora {data}",
 
-  putBack: "Se interrumpió una restauración, así que tus datos volvieron a estar como antes",
-  copyUnreadable: "Se interrumpió una restauración y no se pudo leer la copia hecha antes; puede que tus datos estén incompletos",
   failed: "La restauración falló; tus datos están como estaban",
   notPutBack: "La restauración falló y tus datos no se pudieron dejar como estaban; la copia hecha antes de restaurar se guarda en la app",
   noSafetyCopy: "No se pudo escribir la copia de seguridad de tus datos, así que no se cambió nada",

@@ -59,8 +59,6 @@ export default {
   added: "Ajouté : {list}",
   nowHolds: "Vos données contiennent maintenant {data}",
 
-  putBack: "Une restauration a été interrompue : vos données ont été remises comme avant",
-  copyUnreadable: "Une restauration a été interrompue et la copie faite avant n’a pas pu être lue ; vos données sont peut-être incomplètes",
   failed: "La restauration a échoué ; vos données sont inchangées",
   notPutBack: "La restauration a échoué et vos données n’ont pas pu être remises comme avant ; la copie faite avant la restauration est conservée dans l’app",
   noSafetyCopy: "La copie de sécurité de vos données n’a pas pu être écrite, donc rien n’a été modifié",

@@ -59,8 +59,6 @@ export default {
   added: "Aggiunto: {list}",
   nowHolds: "Ora i tuoi dati contengono {data}",
 
-  putBack: "Un ripristino è stato interrotto, quindi i tuoi dati sono tornati com’erano prima",
-  copyUnreadable: "Un ripristino è stato interrotto e la copia fatta prima non si è potuta leggere; i tuoi dati potrebbero essere incompleti",
   failed: "Il ripristino non è riuscito; i tuoi dati sono com’erano",
   notPutBack: "Il ripristino non è riuscito e i tuoi dati non sono potuti tornare com’erano; la copia fatta prima del ripristino resta nell’app",
   noSafetyCopy: "Non è stato possibile scrivere la copia di sicurezza dei tuoi dati, quindi non è cambiato nulla",

@@ -59,8 +59,6 @@ export default {
   added: "Toegevoegd: {list}",
   nowHolds: "Je gegevens bevatten nu {data}",
 
-  putBack: "Een herstel is onderbroken, dus je gegevens zijn teruggezet zoals ze ervoor waren",
-  copyUnreadable: "Een herstel is onderbroken en de kopie van ervoor kon niet worden gelezen; je gegevens zijn misschien onvolledig",
   failed: "Het herstellen is mislukt; je gegevens zijn zoals ze waren",
   notPutBack: "Het herstellen is mislukt en je gegevens konden niet worden teruggezet; de kopie van vóór het herstel blijft in de app",
   noSafetyCopy: "De veiligheidskopie van je gegevens kon niet worden geschreven, dus er is niets veranderd",

@@ -59,8 +59,6 @@ export default {
   added: "Adicionado: {list}",
   nowHolds: "Seus dados agora têm {data}",
 
-  putBack: "Uma restauração foi interrompida, então seus dados voltaram a ser como antes",
-  copyUnreadable: "Uma restauração foi interrompida e a cópia feita antes não pôde ser lida; seus dados podem estar incompletos",
   failed: "A restauração falhou; seus dados estão como estavam",
   notPutBack: "A restauração falhou e seus dados não puderam voltar a ser como estavam; a cópia feita antes da restauração fica guardada no app",
   noSafetyCopy: "Não foi possível gravar a cópia de segurança dos seus dados, então nada foi alterado",

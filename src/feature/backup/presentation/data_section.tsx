@@ -9,7 +9,7 @@ import { SettingsCard, SettingsSection } from "../../../ui/settings_section.tsx"
 import { useAppNavigator } from "../../../ui/navigator.tsx";
 import { createAlert, DESTRUCTIVE_BUTTON, type AlertButton, type AlertOptions } from "../../../ui/ionic/alert.ts";
 import { useScreenState } from "../../../ui/use_screen_state.ts";
-import { SAFETY_COPY_FOLDER } from "../domain/backup_data.ts";
+import { SAFETY_COPY_FOLDER } from "../domain/safety_copies.ts";
 import { useText } from "../../../ui/use_text.ts";
 import { text } from "../messages.ts";
 import { DataSectionState, passphraseStrength, type DataDialog } from "./data_section_state.ts";

@@ -9,7 +9,8 @@ import { CURRENT_USER_KEY } from "../../../core/utils/hive_init.ts";
 import type { AppNavigator } from "../../../core/utils/navigation.ts";
 import { ScreenState } from "../../../core/utils/screen_state.ts";
 import type { CycleModel } from "../../cycle/data/model/cycle_model.ts";
-import { type BmiCategoryName, bmiCategoryLabel, bmiOf, formatBmi } from "../../user-details/data/model/bmi.ts";
+import { type BmiCategoryName, bmiOf, formatBmi } from "../../user-details/data/model/bmi.ts";
+import { bmiCategoryLabel } from "../../user-details/data/model/bmi_label.ts";
 import { text } from "../messages.ts";
 import type { UserDetailsModel } from "../../user-details/data/model/user_details_model.ts";
 

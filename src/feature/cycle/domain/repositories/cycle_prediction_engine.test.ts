@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, test } from "vitest";
-import { loadCatalogs, switchLanguage } from "../../../../core/i18n/i18n.ts";
-import cycleFr from "../../messages/fr.ts";
+import { showEnglish, showLanguage } from "../../../../test_support/language.ts";
 import { fixedClock, setAppClock } from "../../../../core/utils/days.ts";
 import { local, makeCycle, makeProfile } from "../../../../test_support/factories.ts";
 import type { CyclePrediction } from "../../data/model/cycle_prediction.ts";
@@ -228,15 +227,14 @@ describe("CyclePredictionEngine steps", () => {
   });
 
   describe("in French", () => {
-    afterEach(() => switchLanguage("en", "en-US"));
+    afterEach(showEnglish);
     test.each([
       ["2026-05-13", 0.65, false, "Vos règles arrivent dans 3 jours."],
       ["2026-05-16", 0.65, false, "Prochaines règles dans environ 6 jours."],
       ["2026-05-16", 0.95, true, "D’après votre profil, vos prochaines règles arrivent dans environ 6 jours. Saisissez votre premier cycle pour des prévisions plus précises."],
       ["2026-05-16", 0.4, false, "Votre cycle varie. Les prévisions peuvent être moins précises."],
-    ])("_generateInsight for %s (confidence %d, seedOnly %s): %s", (next, confidence, seedOnly, sentence) => {
-      loadCatalogs("fr", { "feature/cycle": cycleFr });
-      switchLanguage("fr", "fr-FR");
+    ])("_generateInsight for %s (confidence %d, seedOnly %s): %s", async (next, confidence, seedOnly, sentence) => {
+      await showLanguage("fr", "fr-FR");
       expect(ENGINE._generateInsight(local(next), confidence, seedOnly, fixedClock(local(NOW)))).toBe(sentence);
     });
   });

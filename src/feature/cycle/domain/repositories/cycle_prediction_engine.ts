@@ -10,7 +10,7 @@ import type { Clock } from "../../../../core/utils/days.ts";
 import type { UserDetailsModel } from "../../../user-details/data/model/user_details_model.ts";
 import type { CycleModel } from "../../data/model/cycle_model.ts";
 import type { CyclePrediction } from "../../data/model/cycle_prediction.ts";
-import { text } from "../../messages.ts";
+import { text } from "../messages.ts";
 
 export interface CyclePredictionOptions {
   /** The profile; seeds the prediction before any period is recorded. */

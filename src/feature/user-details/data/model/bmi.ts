@@ -2,7 +2,6 @@
 // taken from that figure, so a BMI shown as 18.5 is never "Underweight".
 
 import { formatNumber } from "../../../../core/i18n/numbers.ts";
-import { text } from "../../messages.ts";
 
 /** weight / (height in metres)²; not finite for a height of 0. */
 export function bmiOf(heightCm: number, weightKg: number): number {
@@ -21,10 +20,3 @@ export function shownBmi(bmi: number): number {
 
 /** The categories as the model names them; the names are ids, never shown as they are. */
 export type BmiCategoryName = "Underweight" | "Normal weight" | "Overweight" | "Obese";
-
-const LABEL_KEYS = { Underweight: "bmiUnderweight", "Normal weight": "bmiNormal", Overweight: "bmiOverweight", Obese: "bmiObese" } as const;
-
-/** A category's name in her language: "Normal weight", "Normalgewicht". */
-export function bmiCategoryLabel(name: BmiCategoryName): string {
-  return text(LABEL_KEYS[name]);
-}
