@@ -27,6 +27,24 @@ export interface DayPickRequest {
 /** Resolves to the chosen day, or null when cancelled. */
 export type DayPicker = (request: DayPickRequest) => Promise<Date | null>;
 
+/**
+ * Draws the dialog for `request` ahead, hidden, once the page is idle, so a
+ * tap only has to slide it in; returns the release. Call it from a view that
+ * is up, so the dialog lies above it.
+ */
+export type PrepareDayPicker = (request: DayPickRequest) => () => void;
+
+const sameRequest = (a: DayPickRequest, b: DayPickRequest) =>
+  localDayText(a.initial) === localDayText(b.initial) && localDayText(a.first) === localDayText(b.first) && localDayText(a.last) === localDayText(b.last);
+
+/** Keeps the dialog drawn ahead for `request` while the calling view is up. */
+export function useDayPickerAhead(prepare: PrepareDayPicker | undefined, request: DayPickRequest): void {
+  const key = `${localDayText(request.initial)} ${localDayText(request.first)} ${localDayText(request.last)}`;
+  const latest = useRef(request);
+  latest.current = request;
+  useEffect(() => prepare?.(latest.current), [prepare, key]);
+}
+
 /** The local midnight of the picker's "YYYY-MM-DD…" value, or null. */
 export function dayOfIso(value: unknown): Date | null {
   const m = typeof value === "string" ? /^(\d{4})-(\d{2})-(\d{2})/.exec(value) : null;
@@ -50,9 +68,15 @@ interface OpenPicker {
 }
 
 /** `className` names the screen's dialog (for its tests); the dialog brings its own look. */
-export function useDatePickerDialog(className: string): [DayPicker, ReactNode] {
+export function useDatePickerDialog(className: string): [DayPicker, ReactNode, PrepareDayPicker] {
   const t = useText(text);
   const [open, setOpen] = useState<OpenPicker | null>(null);
+  const [ahead, setAhead] = useState<DayPickRequest | null>(null);
+  const prepare = useCallback<PrepareDayPicker>((request) => {
+    setAhead((drawn) => (drawn !== null && sameRequest(drawn, request) ? drawn : request));
+    return () => setAhead((drawn) => (drawn !== null && sameRequest(drawn, request) ? null : drawn));
+  }, []);
+  const shown = open?.request ?? ahead;
   const chosen = useRef<Date | null>(null);
   const picker = useRef<HTMLIonDatetimeElement | null>(null);
   const mendAria = useCallback((datetime: HTMLIonDatetimeElement | null) => {
@@ -83,6 +107,7 @@ export function useDatePickerDialog(className: string): [DayPicker, ReactNode] {
     <IonModal
       className={`orvela-date-dialog ${className}`}
       isOpen={open !== null}
+      ahead={ahead !== null}
       onBack={() => {
         // As its Cancel: the day chosen so far is dropped.
         const datetime = picker.current;
@@ -99,13 +124,13 @@ export function useDatePickerDialog(className: string): [DayPicker, ReactNode] {
         if (datetime !== null) datetime.style.minHeight = `${datetime.getBoundingClientRect().height}px`;
       }}
     >
-      {open !== null && (
+      {shown !== null && (
         <IonDatetime
           ref={mendAria}
           presentation="date"
-          min={localDayText(open.request.first)}
-          max={localDayText(open.request.last)}
-          value={localDayText(open.request.initial)}
+          min={localDayText(shown.first)}
+          max={localDayText(shown.last)}
+          value={localDayText(shown.initial)}
           locale={currentLocale()}
           firstDayOfWeek={firstDayOfWeek()}
           showDefaultTitle
@@ -118,7 +143,7 @@ export function useDatePickerDialog(className: string): [DayPicker, ReactNode] {
       )}
       {/* Below the picker rather than in its footer, which the month and year wheels hide;
           its own buttons, so their text can take the accent's readable shade. */}
-      {open !== null && (
+      {shown !== null && (
         <IonButtons className="orvela-date-dialog__buttons">
           <IonButton className="orvela-date-dialog__action" onClick={() => void picker.current?.cancel(true)}>
             {t("cancel")}
@@ -130,5 +155,5 @@ export function useDatePickerDialog(className: string): [DayPicker, ReactNode] {
       )}
     </IonModal>
   );
-  return [pickDate, dialog];
+  return [pickDate, dialog, prepare];
 }
