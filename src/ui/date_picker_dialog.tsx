@@ -12,6 +12,7 @@ import { keepDatetimeAriaMended } from "./datetime_aria.ts";
 import { IonButton } from "./ionic/ion_button.ts";
 import { IonDatetime } from "./ionic/ion_datetime.ts";
 import "./date_picker_dialog.css";
+import { dialogEnter, dialogLeave } from "./ionic/dialog_motion.ts";
 import { IonModal } from "./ionic/ion_modal.tsx";
 import { whenIdle } from "./when_idle.ts";
 import { text } from "./messages.ts";
@@ -108,6 +109,8 @@ export function useDatePickerDialog(className: string): [DayPicker, ReactNode, P
       className={`orvela-date-dialog ${className}`}
       isOpen={open !== null}
       ahead={ahead !== null}
+      enterAnimation={dialogEnter}
+      leaveAnimation={dialogLeave}
       onBack={() => {
         // As its Cancel: the day chosen so far is dropped.
         const datetime = picker.current;

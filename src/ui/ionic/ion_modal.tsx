@@ -5,7 +5,7 @@
 // children are rendered by a portal into the modal while it is up, so they
 // keep the opener's React context.
 
-import type { FrameworkDelegate } from "@ionic/core";
+import type { AnimationBuilder, FrameworkDelegate } from "@ionic/core";
 import { modalController, type OverlayEventDetail } from "@ionic/core/components";
 import { defineCustomElement } from "@ionic/core/components/ion-modal.js";
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
@@ -29,6 +29,9 @@ export interface IonModalProps {
   readonly breakpoints?: number[];
   readonly initialBreakpoint?: number;
   readonly handle?: boolean;
+  /** The modal's own motion in and out, instead of the toolkit's slide. */
+  readonly enterAnimation?: AnimationBuilder;
+  readonly leaveAnimation?: AnimationBuilder;
   readonly onDidPresent?: (event: CustomEvent<void>) => void;
   /** Whether closed by `isOpen`, a gesture, the backdrop or its content. */
   readonly onDidDismiss?: (event: CustomEvent<OverlayEventDetail>) => void;
@@ -88,13 +91,15 @@ export function IonModal(props: IonModalProps): ReactNode {
       defineCustomElement();
       const container = document.createElement("div");
       container.className = "ion-delegate-host";
-      const { className, breakpoints, initialBreakpoint, handle } = latest.current;
+      const { className, breakpoints, initialBreakpoint, handle, enterAnimation, leaveAnimation } = latest.current;
       const created = await modalController.create({
         component: container,
         cssClass: ahead ? [...(className?.split(" ") ?? []), AHEAD_CLASS] : className,
         breakpoints,
         initialBreakpoint,
         handle,
+        enterAnimation,
+        leaveAnimation,
         ...(ahead ? { delegate: contentInPlace(container) } : {}),
       });
       if (gone) {
