@@ -1,9 +1,10 @@
 import { useSyncExternalStore } from "react";
 import { currentLanguage, currentLocale, onLanguageChange, type Translate } from "../core/i18n/i18n.ts";
 
+const shown = () => `${currentLanguage()} ${currentLocale()}`;
+
 /** The language and formats in force; a view that calls it draws again when she switches. */
 export function useLanguage(): string {
-  const shown = () => `${currentLanguage()} ${currentLocale()}`;
   // The same on a server render (tests render views to markup).
   return useSyncExternalStore(onLanguageChange, shown, shown);
 }
