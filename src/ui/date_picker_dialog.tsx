@@ -40,10 +40,11 @@ const sameRequest = (a: DayPickRequest, b: DayPickRequest) =>
 
 /** Keeps the dialog drawn ahead for `request` while the calling view is up. */
 export function useDayPickerAhead(prepare: PrepareDayPicker | undefined, request: DayPickRequest): void {
-  const key = `${localDayText(request.initial)} ${localDayText(request.first)} ${localDayText(request.last)}`;
-  const latest = useRef(request);
-  latest.current = request;
-  useEffect(() => prepare?.(latest.current), [prepare, key]);
+  // By its days, not the request's identity, which is new on every render.
+  const initial = request.initial.getTime();
+  const first = request.first.getTime();
+  const last = request.last.getTime();
+  useEffect(() => prepare?.({ initial: new Date(initial), first: new Date(first), last: new Date(last) }), [prepare, initial, first, last]);
 }
 
 /** The local midnight of the picker's "YYYY-MM-DD…" value, or null. */

@@ -60,7 +60,6 @@ interface Built {
 
 export function IonModal(props: IonModalProps): ReactNode {
   const { isOpen } = props;
-  const wanted = isOpen || props.ahead === true;
   const latest = useRef(props);
   useLayoutEffect(() => {
     latest.current = props;
@@ -69,11 +68,14 @@ export function IonModal(props: IonModalProps): ReactNode {
   const [page, setPage] = useState<HTMLElement | null>(null);
   // One more after each close, so a modal made ahead is made again.
   const [round, setRound] = useState(0);
+  const wanted = isOpen || props.ahead === true;
   const built = useRef<Built | null>(null);
   // Ends the wait for idle time when she opens it before the modal made ahead was begun.
   const hurry = useRef<(() => void) | null>(null);
+  // Which modal is wanted now (one more after each close), or none.
+  const build = wanted ? round : null;
   useEffect(() => {
-    if (!wanted) return;
+    if (build === null) return;
     let gone = false;
     let modal: HTMLIonModalElement | undefined;
     let presented = false;
@@ -156,7 +158,7 @@ export function IonModal(props: IonModalProps): ReactNode {
         setPage(null);
       }
     };
-  }, [wanted, round]);
+  }, [build]);
   useEffect(() => {
     if (isOpen) {
       hurry.current?.();
