@@ -97,7 +97,7 @@ test("a modal made ahead waits hidden with its content in place, opens as the sa
   await until(() => expect(modals()[0]?.textContent).toBe("Sheet text"));
   const ahead = modals()[0]!;
   expect([...ahead.classList]).toEqual(expect.arrayContaining(["test-sheet", "test-sheet--big", "orvela-modal-ahead", "overlay-hidden"]));
-  expect(ahead.querySelector(":scope > .ion-page.ion-delegate-host > p")).not.toBeNull();
+  expect(ahead.querySelector(":scope > .orvela-modal-page.ion-delegate-host > p")).not.toBeNull();
   screen.open(true);
   await until(() => expect(ahead.classList.contains("overlay-hidden")).toBe(false));
   expect(modals()).toEqual([ahead]);

@@ -42,6 +42,8 @@ export interface IonModalProps {
 
 /** Kept on a modal built ahead until it presents: laid out, but neither seen, heard nor touched. */
 const AHEAD_CLASS = "orvela-modal-ahead";
+/** The content of a modal made ahead, styled as Ionic styles a modal's page. */
+const AHEAD_PAGE_CLASS = "orvela-modal-page";
 
 /** Hands Ionic the content already in the modal, where it was laid out, instead of moving it in. */
 function contentInPlace(content: HTMLElement): FrameworkDelegate {
@@ -110,8 +112,9 @@ export function IonModal(props: IonModalProps): ReactNode {
       }
       modal = created;
       if (ahead) {
-        // Drawn and laid out inside the hidden modal now, not when she taps.
-        container.classList.add("ion-page");
+        // Drawn and laid out inside the hidden modal now, not when she taps. Not an
+        // "ion-page", which would count as the page in front while hidden.
+        container.classList.add(AHEAD_PAGE_CLASS);
         created.append(container);
         created.keepContentsMounted = true;
       }
