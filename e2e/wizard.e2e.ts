@@ -67,6 +67,8 @@ test.each(["light", "dark"] as const)("a newcomer fills the four steps, confirms
   await shot(page, `${theme}-3-date-picker`, 400);
   // The month and year view keeps the dialog's height and its buttons.
   const dialogBox = () => dialog.locator("css=.modal-wrapper").boundingBox();
+  // Measured once it has grown in to its full size.
+  await dialog.locator("css=.modal-wrapper").evaluate((wrapper) => Promise.all(wrapper.getAnimations().map((a) => a.finished)));
   const calendarView = await dialogBox();
   await dialog.locator(".calendar-month-year-toggle").click();
   await dialog.locator("ion-datetime.month-year-picker-open").waitFor();

@@ -12,6 +12,7 @@ import { keepDatetimeAriaMended } from "./datetime_aria.ts";
 import { IonButton } from "./ionic/ion_button.ts";
 import { IonDatetime } from "./ionic/ion_datetime.ts";
 import "./date_picker_dialog.css";
+import { dialogEnter, dialogLeave } from "./ionic/dialog_motion.ts";
 import { IonModal } from "./ionic/ion_modal.tsx";
 import { whenIdle } from "./when_idle.ts";
 import { text } from "./messages.ts";
@@ -26,6 +27,25 @@ export interface DayPickRequest {
 
 /** Resolves to the chosen day, or null when cancelled. */
 export type DayPicker = (request: DayPickRequest) => Promise<Date | null>;
+
+/**
+ * Draws the dialog for `request` ahead, hidden, once the page is idle, so a
+ * tap only has to slide it in; returns the release. Call it from a view that
+ * is up, so the dialog lies above it.
+ */
+export type PrepareDayPicker = (request: DayPickRequest) => () => void;
+
+const sameRequest = (a: DayPickRequest, b: DayPickRequest) =>
+  localDayText(a.initial) === localDayText(b.initial) && localDayText(a.first) === localDayText(b.first) && localDayText(a.last) === localDayText(b.last);
+
+/** Keeps the dialog drawn ahead for `request` while the calling view is up. */
+export function useDayPickerAhead(prepare: PrepareDayPicker | undefined, request: DayPickRequest): void {
+  // By its days, not the request's identity, which is new on every render.
+  const initial = request.initial.getTime();
+  const first = request.first.getTime();
+  const last = request.last.getTime();
+  useEffect(() => prepare?.({ initial: new Date(initial), first: new Date(first), last: new Date(last) }), [prepare, initial, first, last]);
+}
 
 /** The local midnight of the picker's "YYYY-MM-DD…" value, or null. */
 export function dayOfIso(value: unknown): Date | null {
@@ -50,9 +70,15 @@ interface OpenPicker {
 }
 
 /** `className` names the screen's dialog (for its tests); the dialog brings its own look. */
-export function useDatePickerDialog(className: string): [DayPicker, ReactNode] {
+export function useDatePickerDialog(className: string): [DayPicker, ReactNode, PrepareDayPicker] {
   const t = useText(text);
   const [open, setOpen] = useState<OpenPicker | null>(null);
+  const [ahead, setAhead] = useState<DayPickRequest | null>(null);
+  const prepare = useCallback<PrepareDayPicker>((request) => {
+    setAhead((drawn) => (drawn !== null && sameRequest(drawn, request) ? drawn : request));
+    return () => setAhead((drawn) => (drawn !== null && sameRequest(drawn, request) ? null : drawn));
+  }, []);
+  const shown = open?.request ?? ahead;
   const chosen = useRef<Date | null>(null);
   const picker = useRef<HTMLIonDatetimeElement | null>(null);
   const mendAria = useCallback((datetime: HTMLIonDatetimeElement | null) => {
@@ -83,6 +109,9 @@ export function useDatePickerDialog(className: string): [DayPicker, ReactNode] {
     <IonModal
       className={`orvela-date-dialog ${className}`}
       isOpen={open !== null}
+      ahead={ahead !== null}
+      enterAnimation={dialogEnter}
+      leaveAnimation={dialogLeave}
       onBack={() => {
         // As its Cancel: the day chosen so far is dropped.
         const datetime = picker.current;
@@ -99,13 +128,13 @@ export function useDatePickerDialog(className: string): [DayPicker, ReactNode] {
         if (datetime !== null) datetime.style.minHeight = `${datetime.getBoundingClientRect().height}px`;
       }}
     >
-      {open !== null && (
+      {shown !== null && (
         <IonDatetime
           ref={mendAria}
           presentation="date"
-          min={localDayText(open.request.first)}
-          max={localDayText(open.request.last)}
-          value={localDayText(open.request.initial)}
+          min={localDayText(shown.first)}
+          max={localDayText(shown.last)}
+          value={localDayText(shown.initial)}
           locale={currentLocale()}
           firstDayOfWeek={firstDayOfWeek()}
           showDefaultTitle
@@ -118,7 +147,7 @@ export function useDatePickerDialog(className: string): [DayPicker, ReactNode] {
       )}
       {/* Below the picker rather than in its footer, which the month and year wheels hide;
           its own buttons, so their text can take the accent's readable shade. */}
-      {open !== null && (
+      {shown !== null && (
         <IonButtons className="orvela-date-dialog__buttons">
           <IonButton className="orvela-date-dialog__action" onClick={() => void picker.current?.cancel(true)}>
             {t("cancel")}
@@ -130,5 +159,5 @@ export function useDatePickerDialog(className: string): [DayPicker, ReactNode] {
       )}
     </IonModal>
   );
-  return [pickDate, dialog];
+  return [pickDate, dialog, prepare];
 }

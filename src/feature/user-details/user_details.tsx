@@ -2,7 +2,7 @@
 // area is redrawn for each of the four steps.
 
 import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from "@ionic/react";
-import { useDatePickerDialog } from "../../ui/date_picker_dialog.tsx";
+import { useDatePickerDialog, useDayPickerAhead } from "../../ui/date_picker_dialog.tsx";
 import { checkmark } from "ionicons/icons";
 import { type PointerEvent, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { useBackRule } from "../../ui/use_back_rule.ts";
@@ -84,7 +84,7 @@ function StepSwitcher({ step, render }: { step: OnboardingStepMember; render: (s
 /** The profile wizard. */
 export function UserDetails() {
   const t = useText(text);
-  const [pickDate, dateDialog] = useDatePickerDialog("ud-date-dialog");
+  const [pickDate, dateDialog, preparePicker] = useDatePickerDialog("ud-date-dialog");
   // Its snack bars sit above the primary button, never over it.
   const actions = useRef<HTMLDivElement>(null);
   const navigator = useAppNavigator(actions);
@@ -98,6 +98,7 @@ export function UserDetails() {
       }),
   );
   useBackRule(useCallback(() => state._onBackGesture(), [state]));
+  useDayPickerAhead(state._step === OnboardingStep.cycle ? preparePicker : undefined, state._dayRequest);
 
   const buildStep = (step: OnboardingStepMember): ReactNode => {
     const texts = stepText(step.index);

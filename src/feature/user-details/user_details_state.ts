@@ -313,10 +313,15 @@ export class _UserDetailsState extends ScreenState {
     });
   }
 
-  /** Opens the picker on today (also when a day was chosen before); cancelling changes nothing. */
+  /** Up to today, opening on today (also when a day was chosen before). */
+  get _dayRequest(): DatePickRequest {
+    const today = _dateOnly(this.#deps.clock.now());
+    return { initial: today, first: FIRST_PICKABLE_DAY, last: today };
+  }
+
+  /** Asks for the day of `_dayRequest`; cancelling changes nothing. */
   async _pickDate(): Promise<void> {
-    const now = this.#deps.clock.now();
-    const picked = await this.#deps.pickDate({ initial: _dateOnly(now), first: FIRST_PICKABLE_DAY, last: _dateOnly(now) });
+    const picked = await this.#deps.pickDate(this._dayRequest);
     if (picked === null) return;
     this.setState(() => (this._lastPeriodDate = _dateOnly(picked)));
   }

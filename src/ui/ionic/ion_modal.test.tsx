@@ -21,7 +21,7 @@ const modals = () => [...document.querySelectorAll("ion-modal")];
 const until = (check: () => void) => vi.waitFor(check, { timeout: 3000, interval: 10 });
 
 /** A screen holding the modal, opened and closed through its state; a dismissal the modal reports closes it there too. */
-function mount(onDidDismiss: () => void) {
+function mount(onDidDismiss: () => void, ahead = false) {
   let setOpen: ((open: boolean) => void) | undefined;
   function Screen() {
     const [open, set] = useState(false);
@@ -32,6 +32,7 @@ function mount(onDidDismiss: () => void) {
         <IonModal
           className="test-sheet test-sheet--big"
           isOpen={open}
+          ahead={ahead}
           breakpoints={[0, 1]}
           initialBreakpoint={1}
           onDidDismiss={() => {
@@ -89,4 +90,24 @@ test("a modal still up when its screen goes is taken away with it", async () => 
   root = undefined;
   await until(() => expect(modals()).toHaveLength(0));
   expect(screen.app.isConnected).toBe(true);
+});
+
+test("a modal made ahead waits hidden with its content in place, opens as the same element, and is made again after it closes", async () => {
+  const screen = mount(() => undefined, true);
+  await until(() => expect(modals()[0]?.textContent).toBe("Sheet text"));
+  const ahead = modals()[0]!;
+  expect([...ahead.classList]).toEqual(expect.arrayContaining(["test-sheet", "test-sheet--big", "orvela-modal-ahead", "overlay-hidden"]));
+  expect(ahead.querySelector(":scope > .orvela-modal-page.ion-delegate-host > p")).not.toBeNull();
+  screen.open(true);
+  await until(() => expect(ahead.classList.contains("overlay-hidden")).toBe(false));
+  expect(modals()).toEqual([ahead]);
+  expect(ahead.classList.contains("orvela-modal-ahead")).toBe(false);
+  screen.open(false);
+  await until(() => expect(ahead.isConnected).toBe(false));
+  await until(() => expect(modals()).toHaveLength(1));
+  expect(modals()[0]).not.toBe(ahead);
+  expect(modals()[0]!.classList.contains("orvela-modal-ahead")).toBe(true);
+  root!.unmount();
+  root = undefined;
+  await until(() => expect(modals()).toHaveLength(0));
 });

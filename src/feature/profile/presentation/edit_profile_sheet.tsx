@@ -8,7 +8,7 @@ import { appClock } from "../../../core/utils/days.ts";
 import { NotificationService } from "../../../core/utils/notification_service.ts";
 import type { Box } from "../../../core/box_store/box.ts";
 import type { Messenger } from "../../../core/utils/navigation.ts";
-import type { DayPicker } from "../../../ui/date_picker_dialog.tsx";
+import { type DayPicker, type PrepareDayPicker, useDayPickerAhead } from "../../../ui/date_picker_dialog.tsx";
 import { useScreenState } from "../../../ui/use_screen_state.ts";
 import { useText } from "../../../ui/use_text.ts";
 import { text } from "../messages.ts";
@@ -68,6 +68,8 @@ export interface EditProfileSheetProps {
   readonly sheetMessenger?: Messenger;
   readonly saveBar?: RefObject<HTMLDivElement | null>;
   readonly pickDate: DayPicker;
+  /** Draws the date dialog ahead while the sheet is up. */
+  readonly preparePicker?: PrepareDayPicker;
 }
 
 /** A tap outside the focused field closes the keyboard. */
@@ -92,6 +94,7 @@ export function _EditProfileSheet(props: EditProfileSheetProps) {
         clock: appClock,
       }),
   );
+  useDayPickerAhead(props.preparePicker, state._dayRequest);
   const dateSet = state._lastPeriodDate !== null;
   return (
     <form

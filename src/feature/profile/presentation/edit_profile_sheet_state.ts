@@ -23,7 +23,7 @@ import { UserDetailsModel } from "../../user-details/data/model/user_details_mod
 import { formatDate } from "../../../core/i18n/date_styles.ts";
 import { formatNumber } from "../../../core/i18n/numbers.ts";
 import { text } from "../messages.ts";
-import type { DayPicker } from "../../../ui/date_picker_dialog.tsx";
+import type { DayPicker, DayPickRequest } from "../../../ui/date_picker_dialog.tsx";
 
 /** The sheet's own texts, each read in her language at the moment it is shown. */
 export const EditProfileTexts = Object.freeze({
@@ -159,10 +159,15 @@ export class _EditProfileSheetState extends ScreenState {
     return formatDate(date, "short");
   }
 
-  /** From 1 January 2000 to today, opening on the chosen day or today; cancelling changes nothing. */
-  async _pickDate(): Promise<void> {
+  /** From 1 January 2000 to today, opening on the chosen day or today. */
+  get _dayRequest(): DayPickRequest {
     const today = _dateOnly(this.#deps.clock.now());
-    const picked = await this.#deps.pickDate({ initial: this._lastPeriodDate ?? today, first: FIRST_PICKABLE_DAY, last: today });
+    return { initial: this._lastPeriodDate ?? today, first: FIRST_PICKABLE_DAY, last: today };
+  }
+
+  /** Asks for the day of `_dayRequest`; cancelling changes nothing. */
+  async _pickDate(): Promise<void> {
+    const picked = await this.#deps.pickDate(this._dayRequest);
     if (picked === null) return;
     this.setState(() => (this._lastPeriodDate = _dateOnly(picked)));
   }

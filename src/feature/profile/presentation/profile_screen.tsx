@@ -123,7 +123,7 @@ export function ProfileScreen() {
   // The sheet's own bars (a failed save) stand above its Save button, which she needs next.
   const saveBar = useRef<HTMLDivElement | null>(null);
   const sheetMessenger = useAppNavigator(saveBar);
-  const [pickDate, dateDialog] = useDatePickerDialog("pf-date-dialog");
+  const [pickDate, dateDialog, preparePicker] = useDatePickerDialog("pf-date-dialog");
   const state = useScreenState(() => {
     const store = hive();
     return new _ProfileScreenState({
@@ -183,6 +183,7 @@ export function ProfileScreen() {
                 sheetMessenger={sheetMessenger}
                 saveBar={saveBar}
                 pickDate={pickDate}
+                preparePicker={preparePicker}
               />
             </div>
           )}
