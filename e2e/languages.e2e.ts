@@ -58,8 +58,9 @@ const ENGLISH = (() => {
 const settingsTexts = (language: string) => catalog(join(SRC, "feature/settings/messages"), language);
 
 /**
- * Every text a person sees at the stop: text nodes in visible elements, into
- * shadow roots (the date dialog's calendar), and the fields' placeholders.
+ * Every text a person sees or hears at the stop: text nodes in visible
+ * elements, into shadow roots (the date dialog's calendar), the fields'
+ * placeholders, and the names and value texts a screen reader says.
  * Left out: what she typed into a text box (hers, not the app's), and the
  * start-up page's technical line, which she copies into a report as it is.
  */
@@ -76,8 +77,12 @@ function visibleTexts(page: Page): Promise<string[]> {
           if (visible(parent) && !["SCRIPT", "STYLE", "TEXTAREA"].includes(parent!.tagName)) texts.push(node.textContent ?? "");
         } else if (node instanceof Element) {
           if (node.shadowRoot !== null) visit(node.shadowRoot);
-          const placeholder = node.getAttribute("placeholder");
-          if (placeholder !== null && visible(node)) texts.push(placeholder);
+          if (!visible(node)) continue;
+          const said = node.closest("[aria-hidden='true']") === null ? ["aria-label", "aria-valuetext", "alt", "title"] : [];
+          for (const name of ["placeholder", ...said]) {
+            const value = node.getAttribute(name);
+            if (value !== null) texts.push(value);
+          }
         }
       }
     };

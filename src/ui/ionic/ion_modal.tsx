@@ -11,6 +11,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "re
 import { createPortal, flushSync } from "react-dom";
 import { appBackStack } from "../back_stack.ts";
 import { nextTask } from "./next_task.ts";
+import { nameSheetHandle } from "./sheet_handle.ts";
 
 export interface IonModalProps {
   readonly isOpen: boolean;
@@ -50,6 +51,7 @@ export function IonModal(props: IonModalProps): ReactNode {
         return;
       }
       modal = created;
+      if (handle === true) nameSheetHandle(created);
       // The content is in place before the modal slides in; the modal takes it in a task of its own.
       flushSync(() => setPage(container));
       await nextTask();
