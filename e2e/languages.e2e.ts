@@ -3,39 +3,21 @@
 // once and stays after a reload. Screenshots in German and French, both
 // themes, when E2E_SHOTS names a folder.
 
-import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative } from "node:path";
 import { AxeBuilder } from "@axe-core/playwright";
 import { parse, type Token } from "@messageformat/parser";
 import type { Browser, Page } from "playwright-core";
-import ts from "typescript";
 import { afterAll, beforeAll, expect, test } from "vitest";
-import { catalogOf } from "../tools/vite_message_catalogs.ts";
 import { openApp, reloadApp, visiblePage } from "./support/app.ts";
 import { launchBrowser, phoneContext } from "./support/browser.ts";
+import { catalog, catalogFolders, inLanguage, SRC, translation } from "./support/in_language.ts";
 import { settingsPage } from "./support/settings_page.ts";
 import { shot } from "./support/shots.ts";
-import { settled, walkEveryScreen, type Stop } from "./support/walk.ts";
+import { walkEveryScreen, type Stop } from "./support/walk.ts";
 
-const SRC = new URL("../src/", import.meta.url).pathname;
 const WCAG_22_AA = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"];
 /** Names and abbreviations that every language writes the same. */
 const ALLOWED = ["Orvela", "PIN", "BMI", "CSV", "PDF", "WhatsApp", "FAQ", "FIGO", "OK"];
-
-function catalogFolders(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    if (!statSync(path).isDirectory()) return [];
-    return name === "messages" ? [path] : catalogFolders(path);
-  });
-}
-
-/** A catalog's texts as written. */
-function catalog(folder: string, language: string): Record<string, string> {
-  const file = join(folder, `${language}.ts`);
-  const js = ts.transpileModule(readFileSync(file, "utf8"), { compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ESNext } }).outputText;
-  return catalogOf(js, file);
-}
 
 /** The words a message shows, without its placeholders and plural keywords. */
 function messageWords(message: string, into: Set<string>): void {
@@ -52,11 +34,19 @@ function wordsOf(text: string): string[] {
   return (text.match(/\p{L}[\p{L}'’]*\p{L}|\p{L}/gu) ?? []).filter((w) => w.length > 1).map((w) => w.toLowerCase().replace(/['’]s$/, ""));
 }
 
+/** German's names of days and months, as the date picker and the dates write them ("So", "Mai"). */
+function germanDateWords(): string[] {
+  const days = Array.from({ length: 7 }, (_, i) => new Date(2027, 7, 15 + i));
+  const months = Array.from({ length: 12 }, (_, i) => new Date(2027, i, 1));
+  const styles = [...(["long", "short", "narrow"] as const).map((weekday) => ({ dates: days, options: { weekday } })), ...(["long", "short"] as const).map((month) => ({ dates: months, options: { month } }))];
+  return styles.flatMap(({ dates, options }) => dates.flatMap((d) => wordsOf(d.toLocaleDateString("de-DE", options))));
+}
+
 const folders = catalogFolders(SRC);
 /** English words of the app's catalogs that German does not use as well. */
 const ENGLISH = (() => {
   const english = new Set<string>();
-  const german = new Set<string>(ALLOWED.map((w) => w.toLowerCase()));
+  const german = new Set<string>([...ALLOWED.map((w) => w.toLowerCase()), ...germanDateWords()]);
   for (const folder of folders) {
     for (const message of Object.values(catalog(folder, "en"))) messageWords(message, english);
     for (const message of Object.values(catalog(folder, "de"))) messageWords(message, german);
@@ -68,27 +58,31 @@ const ENGLISH = (() => {
 const settingsTexts = (language: string) => catalog(join(SRC, "feature/settings/messages"), language);
 
 /**
- * Every text a person sees at the stop: text nodes in visible elements, into
- * shadow roots (the date dialog's calendar), and the fields' placeholders.
- * Snack bars are left out: the walk moves in English, so one on show was
- * written before the switch. So is the start-up page's technical line, which
- * she copies into a report as it is.
+ * Every text a person sees or hears at the stop: text nodes in visible
+ * elements, into shadow roots (the date dialog's calendar), the fields'
+ * placeholders, and the names and value texts a screen reader says.
+ * Left out: what she typed into a text box (hers, not the app's), and the
+ * start-up page's technical line, which she copies into a report as it is.
  */
 function visibleTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const texts: string[] = [];
     // oxlint-disable-next-line unicorn/consistent-function-scoping -- runs in the page, which sees nothing of this file
-    const visible = (el: Element | null) => el !== null && el.closest("ion-toast, .startup-error__detail") === null && el.checkVisibility({ visibilityProperty: true });
+    const visible = (el: Element | null) => el !== null && el.closest(".startup-error__detail") === null && el.checkVisibility({ visibilityProperty: true });
     const visit = (root: Node) => {
       const walker = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
       for (let node: Node | null = walker.currentNode; node !== null; node = walker.nextNode()) {
         if (node.nodeType === Node.TEXT_NODE) {
           const parent = node.parentElement ?? ((node.parentNode as ShadowRoot | null)?.host ?? null);
-          if (visible(parent) && !["SCRIPT", "STYLE"].includes(parent!.tagName)) texts.push(node.textContent ?? "");
+          if (visible(parent) && !["SCRIPT", "STYLE", "TEXTAREA"].includes(parent!.tagName)) texts.push(node.textContent ?? "");
         } else if (node instanceof Element) {
           if (node.shadowRoot !== null) visit(node.shadowRoot);
-          const placeholder = node.getAttribute("placeholder");
-          if (placeholder !== null && visible(node)) texts.push(placeholder);
+          if (!visible(node)) continue;
+          const said = node.closest("[aria-hidden='true']") === null ? ["aria-label", "aria-valuetext", "alt", "title"] : [];
+          for (const name of ["placeholder", ...said]) {
+            const value = node.getAttribute(name);
+            if (value !== null) texts.push(value);
+          }
         }
       }
     };
@@ -108,14 +102,6 @@ async function axeViolations(stop: Stop, page: Page): Promise<string[]> {
   return violations.flatMap((v) => v.nodes.map((node) => `${stop.name} — ${v.id}: ${node.target.join(" > ")}`));
 }
 
-/** Shows the stop in `language` (the failure page already speaks the phone's, and has no boxes to keep a choice in). */
-async function showIn(page: Page, language: string): Promise<void> {
-  if ((await page.evaluate(() => document.documentElement.dataset.startup)) === "failed") return;
-  await page.evaluate((l) => window.__orvelaTest!.chooseLanguage(l), language);
-  await page.waitForFunction((l) => document.documentElement.lang === l, language);
-  await settled(page);
-}
-
 let browser: Browser;
 interface Walked {
   stops: Stop[];
@@ -125,35 +111,21 @@ interface Walked {
 }
 let german: Walked;
 
-/**
- * The walk's taps and waits name English texts, so it moves in English and
- * each stop is looked at in German (and French for the pictures), then back.
- */
-async function walk(theme: "light" | "dark", check: boolean): Promise<Walked> {
-  const context = await phoneContext(browser, { locale: "de-DE", colorScheme: theme });
+/** The walk on a phone set to `language`, from the first start, every tap on the controls as that language names them. */
+async function walk(language: "de" | "fr", theme: "light" | "dark", check: boolean): Promise<Walked> {
+  const context = await phoneContext(browser, { locale: `${language}-${language.toUpperCase()}`, colorScheme: theme });
   const english = new Map<string, string[]>();
   const violations: string[] = [];
   const langs = new Set<string>();
-  let first = true;
   try {
-    const stops = await walkEveryScreen(context, async (stop, page) => {
-      if (first) {
-        // Started in the phone's German; the taps need English.
-        first = false;
-        langs.add(await page.evaluate(() => document.documentElement.lang));
-      }
-      const name = stop.name.replace(/[^a-z0-9]+/gi, "-");
-      await showIn(page, "de");
+    const stops = await walkEveryScreen(inLanguage(context, language), async (stop, page) => {
       langs.add(await page.evaluate(() => document.documentElement.lang));
       if (check) {
         const words = await englishAt(page);
         if (words.length > 0) english.set(stop.name, words);
         violations.push(...(await axeViolations(stop, page)));
       }
-      await shot(page, `languages-de-${theme}-${name}`);
-      await showIn(page, "fr");
-      await shot(page, `languages-fr-${theme}-${name}`);
-      await showIn(page, "en");
+      await shot(page, `languages-${language}-${theme}-${stop.name.replace(/[^a-z0-9]+/gi, "-")}`);
     });
     return { stops, english, violations, langs };
   } finally {
@@ -163,12 +135,33 @@ async function walk(theme: "light" | "dark", check: boolean): Promise<Walked> {
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  german = await walk("light", true);
-  if (process.env.E2E_SHOTS) await walk("dark", false);
-}, 600_000);
+  german = await walk("de", "light", true);
+  if (process.env.E2E_SHOTS) {
+    await walk("de", "dark", false);
+    await walk("fr", "light", false);
+    await walk("fr", "dark", false);
+  }
+}, 900_000);
 
 afterAll(async () => {
   await browser?.close();
+});
+
+test("the journey's English names become the same messages in German", () => {
+  const de = translation("de");
+  expect(
+    [
+      ["Cancel", undefined],
+      ["Cycle length must be between 15 and 90 days", undefined],
+      ["CYCLE LENGTH (DAYS)", true],
+      ["medium", true],
+      ["1 day", undefined],
+      ["Step 2 of 4", undefined],
+      ["Orvela", true],
+      ["2", true],
+    ].map(([name, exact]) => de.name(name as string, exact as boolean | undefined)),
+  ).toEqual(["Abbrechen", "Die Zykluslänge muss zwischen 15 und 90 Tagen liegen", "ZYKLUSLÄNGE (TAGE)", "mittel", "1 Tag", "Schritt 2 von 4", "Orvela", "2"]);
+  expect(String(de.name(/^Orvela sends reminders/))).toMatch(/^\/\^\(\?:Orvela erinnert dich/);
 });
 
 test("the English word list is drawn from the catalogs and leaves out what German writes the same", () => {

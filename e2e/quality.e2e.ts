@@ -160,14 +160,14 @@ test("the value check finds a slider without a value text, one with a bare numbe
       <div role="slider" aria-label="Bare" aria-valuenow="3" tabindex="0">3</div>
       <div role="slider" aria-label="Number" aria-valuenow="3" aria-valuetext="3" tabindex="0">3</div>
       <div role="slider" aria-label="Worded" aria-valuenow="3" aria-valuetext="3 days" tabindex="0">3</div>
-      <div role="grid"><div role="row"><div role="gridcell">20</div><div role="gridcell" aria-label="Friday, 20 August 2027">20</div></div></div>`;
+      <div role="grid"><div role="row"><div role="gridcell">20</div><div role="gridcell" aria-label="Friday, 20 August 2027">20</div><div role="gridcell" aria-label="Friday, August 20, 2027">20</div><div role="gridcell" aria-label="August 20">20</div></div></div>`;
     await context.route(probe, (route) => route.fulfill({ contentType: "text/html", body }));
     const page = await context.newPage();
     await page.goto(probe);
     expect(await namedValues(page)).toEqual({
       sliders: 3,
-      dayCells: 2,
-      faults: ['slider "Bare": no value text', 'slider "Number": value text "3" is a bare number', 'day cell "20": no full date'],
+      dayCells: 4,
+      faults: ['slider "Bare": no value text', 'slider "Number": value text "3" is a bare number', 'day cell "20": no full date', 'day cell "August 20": no full date'],
     });
   } finally {
     await context.close();

@@ -103,7 +103,7 @@ export async function namedValues(page: Page): Promise<NamedValues> {
       else if (/^-?\d+(\.\d+)?$/.test(text)) faults.push(`slider "${name}": value text "${text}" is a bare number`);
     }
     const months = "January|February|March|April|May|June|July|August|September|October|November|December";
-    // Day first or month first, as the locale writes it: "1 August 2027", "August 1, 2027".
+    // Day first ("20 August 2027") or, as en-US writes it, month first ("August 20, 2027").
     const fullDate = new RegExp(`\\b(\\d{1,2} (${months}) \\d{4}|(${months}) \\d{1,2}, \\d{4})\\b`);
     const cells = all('[role="gridcell"], .calendar__cell').filter(shown);
     for (const cell of cells) {

@@ -1,6 +1,10 @@
 // @vitest-environment jsdom
-import { expect, test } from "vitest";
+import { afterEach, expect, test } from "vitest";
+import { loadCatalogs, switchLanguage } from "../core/i18n/i18n.ts";
 import { keepDatetimeAriaMended, mendDatetimeAria } from "./datetime_aria.ts";
+import uiDe from "./messages/de.ts";
+
+afterEach(() => switchLanguage("en", "en-US"));
 
 /** A stand-in for the calendar Ionic draws: three days, the 2nd chosen, and the toggle. */
 function calendar(toggleLabel: string): HTMLElement {
@@ -47,4 +51,23 @@ test("after a redraw (another day chosen, the next month, the year list opened) 
   first!.setAttribute("aria-selected", "false");
   await new Promise((r) => setTimeout(r, 0));
   expect(first!.getAttribute("aria-selected")).toBe("false");
+});
+
+test.each([
+  ["en", "en-US", "Today, Friday, August 20"],
+  ["de", "de-DE", "Heute, Friday, August 20"],
+] as const)("today's day is announced as today in her language (%s), and left alone once mended", async (language, locale, name) => {
+  loadCatalogs("de", { ui: uiDe });
+  switchLanguage(language, locale);
+  const host = calendar("Show year picker");
+  const root = host.shadowRoot!;
+  root.querySelector(".calendar-day")!.setAttribute("aria-label", "Today, Friday, August 20");
+  const writes: string[] = [];
+  new MutationObserver((records) => writes.push(...records.map((r) => (r.target as Element).getAttribute("aria-label")!))).observe(root, { subtree: true, attributeFilter: ["aria-label"] });
+  const stop = keepDatetimeAriaMended(host);
+  await new Promise((r) => setTimeout(r, 10));
+  stop();
+  expect(root.querySelector(".calendar-day")!.getAttribute("aria-label")).toBe(name);
+  // Written once at most: a name written again would wake the observer for ever.
+  expect(writes.filter((w) => w.endsWith("August 20")).length).toBeLessThanOrEqual(1);
 });

@@ -1,4 +1,5 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import { BackButton } from "./back_button.tsx";
 import { sz } from "../core/utils/screen_scale.ts";
 
 export interface PlaceholderPageProps {
@@ -15,7 +16,7 @@ export function PlaceholderPage({ title, appBar }: PlaceholderPageProps) {
         <IonHeader>
           <IonToolbar>
             <IonButtons slot="start">
-              <IonBackButton defaultHref="/home/overview" />
+              <BackButton defaultHref="/home/overview" />
             </IonButtons>
             <IonTitle className="orvela-title-centred" style={{ fontWeight: "var(--orvela-on-accent-font-weight)", fontSize: "var(--orvela-on-accent-font-size)" }}>{title}</IonTitle>
           </IonToolbar>

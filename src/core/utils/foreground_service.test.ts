@@ -1,8 +1,10 @@
-import { beforeEach, describe, expect, test } from "vitest";
+import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { FakeForegroundService } from "../../platform/foreground_service/foreground_service.fake.ts";
 import { WebForegroundService } from "../../platform/foreground_service/foreground_service.web.ts";
 import { clearDebugLog, recentDebugLines } from "./debug_log.ts";
-import { FOREGROUND_SERVICE_OPTIONS, ForegroundNotificationService } from "./foreground_service.ts";
+import { loadCatalogs, switchLanguage } from "../i18n/i18n.ts";
+import { foregroundServiceOptions, ForegroundNotificationService } from "./foreground_service.ts";
+import utilsDe from "./messages/de.ts";
 
 describe("ForegroundNotificationService", () => {
   let platform: FakeForegroundService;
@@ -11,6 +13,7 @@ describe("ForegroundNotificationService", () => {
     ForegroundNotificationService.configure({ platform });
     clearDebugLog();
   });
+  afterEach(() => switchLanguage("en", "en-US"));
 
   test("init stores the options and starts nothing; startService starts with the notice", async () => {
     await ForegroundNotificationService.init();
@@ -30,6 +33,15 @@ describe("ForegroundNotificationService", () => {
     await ForegroundNotificationService.startService();
     expect(platform.running).toBe(true);
     expect(platform.calls).toEqual(["init orvela_fg", "start Orvela running / Tracking your cycle in real-time"]);
+  });
+
+  test("the channel and the notice are in the language on when the service is set up and started", async () => {
+    loadCatalogs("de", { "core/utils": utilsDe });
+    switchLanguage("de", "de-DE");
+    await ForegroundNotificationService.init();
+    await ForegroundNotificationService.startService();
+    expect(platform.options?.android).toMatchObject({ channelName: "Orvela im Hintergrund", channelDescription: "Orvela läuft im Hintergrund weiter" });
+    expect(platform.calls.at(-1)).toBe("start Orvela läuft / Dein Zyklus im Blick");
   });
 
   test.each<[string, (fake: FakeForegroundService) => Promise<void>]>([
@@ -59,8 +71,9 @@ describe("WebForegroundService", () => {
   test("keeps the options and never starts anything", async () => {
     const web = new WebForegroundService();
     expect(await web.startService({ title: "t", text: "x" })).toEqual({ started: false, reason: "options were not stored" });
-    await web.init(FOREGROUND_SERVICE_OPTIONS);
-    expect(web.options).toBe(FOREGROUND_SERVICE_OPTIONS);
+    const options = foregroundServiceOptions();
+    await web.init(options);
+    expect(web.options).toBe(options);
     expect(await web.startService({ title: "t", text: "x" })).toMatchObject({ started: false });
   });
 });

@@ -3,12 +3,14 @@ import type {
   ForegroundServiceOptions,
   ForegroundServicePlatform,
 } from "../../platform/foreground_service/foreground_service.ts";
+import { text } from "./messages.ts";
 
-export const FOREGROUND_SERVICE_OPTIONS: ForegroundServiceOptions = Object.freeze({
+/** The service's options, its channel named in her language at the moment of asking. */
+export const foregroundServiceOptions = (): ForegroundServiceOptions => Object.freeze({
   android: Object.freeze({
     channelId: "orvela_fg",
-    channelName: "Orvela Background Service",
-    channelDescription: "Orvela keeps running in background",
+    channelName: text("foregroundChannel"),
+    channelDescription: text("foregroundChannelAbout"),
     channelImportance: "high",
     priority: "high",
     enableVibration: false,
@@ -29,9 +31,10 @@ export const FOREGROUND_SERVICE_OPTIONS: ForegroundServiceOptions = Object.freez
   }),
 });
 
-export const FOREGROUND_NOTICE: ForegroundNotice = Object.freeze({
-  title: "Orvela running",
-  text: "Tracking your cycle in real-time",
+/** The persistent notification, in her language at the moment it is shown. */
+export const foregroundNotice = (): ForegroundNotice => Object.freeze({
+  title: text("foregroundTitle"),
+  text: text("foregroundText"),
 });
 
 /** Keeps the app's process alive behind a persistent notification. Runs no work of its own. */
@@ -50,7 +53,7 @@ export class ForegroundNotificationService {
    * @throws the platform's failure (start-up stops there)
    */
   static async init(): Promise<void> {
-    await ForegroundNotificationService.configured().init(FOREGROUND_SERVICE_OPTIONS);
+    await ForegroundNotificationService.configured().init(foregroundServiceOptions());
   }
 
   /**
@@ -60,7 +63,7 @@ export class ForegroundNotificationService {
   static async startService(): Promise<void> {
     const platform = ForegroundNotificationService.configured();
     try {
-      await platform.startService(FOREGROUND_NOTICE);
+      await platform.startService(foregroundNotice());
     } catch {
       // A refused or failed start is not the user's concern and must not stop start-up.
     }

@@ -1,4 +1,5 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import { BackButton } from "../../ui/back_button.tsx";
 import { chevronForward, close, helpCircleOutline, imageOutline, informationCircleOutline, send, warningOutline } from "ionicons/icons";
 import { environment } from "../../platform/environment/environment.ts";
 import type { PickedImage } from "../../platform/image_picker/image_picker.ts";
@@ -152,7 +153,7 @@ export function HelpSupportPage() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/settings" />
+            <BackButton defaultHref="/settings" />
           </IonButtons>
           <IonTitle className="orvela-title-centred help-page__title">{t("title")}</IonTitle>
         </IonToolbar>

@@ -1,4 +1,5 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import { BackButton } from "../../ui/back_button.tsx";
 import { environment } from "../../platform/environment/environment.ts";
 import { supportPlatform } from "../../platform/support_platform.ts";
 import { useAppNavigator } from "../../ui/navigator.tsx";
@@ -73,7 +74,7 @@ export function PrivacyPolicyPage() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/settings" />
+            <BackButton defaultHref="/settings" />
           </IonButtons>
           <IonTitle className="orvela-title-centred policy-page__title">{t("title")}</IonTitle>
         </IonToolbar>

@@ -1,7 +1,8 @@
 // The settings menu at "/settings". Each section is a label and a card; a new
 // section is one more entry in `SETTINGS_SECTIONS`.
 
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import { BackButton } from "../../ui/back_button.tsx";
 import { helpCircleOutline, informationCircleOutline, languageOutline, lockClosedOutline, moon, optionsOutline, sunny } from "ionicons/icons";
 import { Fragment, type ComponentType, type ReactNode } from "react";
 import { ThemeModeController } from "../../core/theme/theme_mode_controller.ts";
@@ -120,7 +121,7 @@ export function Settings({ contributed = [], language }: SettingsProps) {
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/home/overview" />
+            <BackButton defaultHref="/home/overview" />
           </IonButtons>
           <IonTitle className="orvela-title-centred">
             {/* White on the accent bar: large and bold. */}

@@ -1,6 +1,6 @@
 import type { ForegroundServicePlugin } from "@capawesome-team/capacitor-android-foreground-service";
 import { describe, expect, test } from "vitest";
-import { FOREGROUND_NOTICE, FOREGROUND_SERVICE_OPTIONS } from "../../core/utils/foreground_service.ts";
+import { foregroundNotice, foregroundServiceOptions } from "../../core/utils/foreground_service.ts";
 import { CapacitorForegroundService } from "./foreground_service.capacitor.ts";
 
 // Stands in for the native plugin: records what the layer passes, rejects on request.
@@ -21,11 +21,11 @@ describe("CapacitorForegroundService", () => {
   test("creates the high-importance channel at init and starts on it with the notice, its icon and the special-use type", async () => {
     const { plugin, calls } = pluginStub();
     const service = new CapacitorForegroundService(plugin);
-    await service.init(FOREGROUND_SERVICE_OPTIONS);
+    await service.init(foregroundServiceOptions());
     expect(calls).toEqual([
       ["channel", { id: "orvela_fg", name: "Orvela Background Service", description: "Orvela keeps running in background", importance: 4 }],
     ]);
-    expect(await service.startService(FOREGROUND_NOTICE)).toEqual({ started: true });
+    expect(await service.startService(foregroundNotice())).toEqual({ started: true });
     expect(calls[1]).toEqual([
       "start",
       {
@@ -44,18 +44,18 @@ describe("CapacitorForegroundService", () => {
   test("a start before init or a rejected start comes back as a refusal", async () => {
     const { plugin, calls } = pluginStub({ start: new Error("not permitted") });
     const service = new CapacitorForegroundService(plugin);
-    expect(await service.startService(FOREGROUND_NOTICE)).toEqual({ started: false, reason: "options were not stored" });
+    expect(await service.startService(foregroundNotice())).toEqual({ started: false, reason: "options were not stored" });
     expect(calls).toEqual([]);
-    await service.init(FOREGROUND_SERVICE_OPTIONS);
-    expect(await service.startService(FOREGROUND_NOTICE)).toEqual({ started: false, reason: "Error: not permitted" });
+    await service.init(foregroundServiceOptions());
+    expect(await service.startService(foregroundNotice())).toEqual({ started: false, reason: "Error: not permitted" });
   });
 
   test("init passes over a device without channels but not other channel failures", async () => {
     const old = new CapacitorForegroundService(pluginStub({ channel: Object.assign(new Error("unavailable"), { code: "UNAVAILABLE" }) }).plugin);
-    await old.init(FOREGROUND_SERVICE_OPTIONS);
-    expect(await old.startService(FOREGROUND_NOTICE)).toEqual({ started: true });
+    await old.init(foregroundServiceOptions());
+    expect(await old.startService(foregroundNotice())).toEqual({ started: true });
 
     const broken = new CapacitorForegroundService(pluginStub({ channel: new Error("boom") }).plugin);
-    await expect(broken.init(FOREGROUND_SERVICE_OPTIONS)).rejects.toThrow("boom");
+    await expect(broken.init(foregroundServiceOptions())).rejects.toThrow("boom");
   });
 });

@@ -14,6 +14,7 @@ import { appBackStack } from "../back_stack.ts";
 import { whenIdle } from "../when_idle.ts";
 import { nextTask } from "./next_task.ts";
 import "./ion_modal.css";
+import { nameSheetHandle } from "./sheet_handle.ts";
 
 export interface IonModalProps {
   readonly isOpen: boolean;
@@ -118,6 +119,7 @@ export function IonModal(props: IonModalProps): ReactNode {
         created.append(container);
         created.keepContentsMounted = true;
       }
+      if (handle === true) nameSheetHandle(created);
       // The content is in place before the modal slides in; the modal takes it in a task of its own.
       flushSync(() => setPage(container));
       await nextTask();

@@ -9,6 +9,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { createPortal, flushSync } from "react-dom";
 import { appBackStack } from "../back_stack.ts";
 import { nextTask } from "./next_task.ts";
+import { nameSheetHandle } from "./sheet_handle.ts";
 import "./sheet.css";
 
 export interface SheetOptions {
@@ -77,6 +78,7 @@ export function useModalSheets(): ModalSheets {
         htmlAttributes: { "aria-label": options.label },
       });
       modals.current.add(modal);
+      nameSheetHandle(modal);
       const id = ++nextId;
       const close: CloseSheet<T> = (result) => void modal.dismiss(result, result === undefined ? "cancel" : "done");
       const releaseBack = appBackStack().overlay(() => close());

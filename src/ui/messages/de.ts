@@ -7,4 +7,7 @@ export default {
   done: "OK",
   previousMonth: "Vorheriger Monat",
   nextMonth: "Nächster Monat",
+  back: "Zurück",
+  sheetHandle: "Aktivieren, um die Größe des Fensters anzupassen",
+  todayDay: "Heute, {day}",
 } satisfies Catalog<typeof en>;

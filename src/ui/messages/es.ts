@@ -7,4 +7,7 @@ export default {
   done: "Aceptar",
   previousMonth: "Mes anterior",
   nextMonth: "Mes siguiente",
+  back: "Atrás",
+  sheetHandle: "Activa para ajustar el tamaño de la ventana",
+  todayDay: "Hoy, {day}",
 } satisfies Catalog<typeof en>;

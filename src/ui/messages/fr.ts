@@ -7,4 +7,7 @@ export default {
   done: "OK",
   previousMonth: "Mois précédent",
   nextMonth: "Mois suivant",
+  back: "Retour",
+  sheetHandle: "Activez pour ajuster la taille de la fenêtre",
+  todayDay: "Aujourd’hui, {day}",
 } satisfies Catalog<typeof en>;

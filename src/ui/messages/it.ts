@@ -7,4 +7,7 @@ export default {
   done: "OK",
   previousMonth: "Mese precedente",
   nextMonth: "Mese successivo",
+  back: "Indietro",
+  sheetHandle: "Attiva per regolare le dimensioni della finestra",
+  todayDay: "Oggi, {day}",
 } satisfies Catalog<typeof en>;

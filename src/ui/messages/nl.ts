@@ -7,4 +7,7 @@ export default {
   done: "OK",
   previousMonth: "Vorige maand",
   nextMonth: "Volgende maand",
+  back: "Terug",
+  sheetHandle: "Activeer om de grootte van het venster aan te passen",
+  todayDay: "Vandaag, {day}",
 } satisfies Catalog<typeof en>;

@@ -7,4 +7,7 @@ export default {
   done: "OK",
   previousMonth: "Mês anterior",
   nextMonth: "Próximo mês",
+  back: "Voltar",
+  sheetHandle: "Ative para ajustar o tamanho da janela",
+  todayDay: "Hoje, {day}",
 } satisfies Catalog<typeof en>;

@@ -21,4 +21,8 @@ export default {
   phaseFertileWindow: "Fruchtbares Fenster",
   phaseLuteal: "Lutealphase",
   phaseFollicular: "Follikelphase",
+  foregroundChannel: "Orvela im Hintergrund",
+  foregroundChannelAbout: "Orvela läuft im Hintergrund weiter",
+  foregroundTitle: "Orvela läuft",
+  foregroundText: "Dein Zyklus im Blick",
 } satisfies Catalog<typeof en>;

@@ -18,4 +18,8 @@ export default {
   phaseFertileWindow: "Fertile Window",
   phaseLuteal: "Luteal Phase",
   phaseFollicular: "Follicular Phase",
+  foregroundChannel: "Orvela Background Service",
+  foregroundChannelAbout: "Orvela keeps running in background",
+  foregroundTitle: "Orvela running",
+  foregroundText: "Tracking your cycle in real-time",
 };

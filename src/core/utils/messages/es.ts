@@ -21,4 +21,8 @@ export default {
   phaseFertileWindow: "Ventana fértil",
   phaseLuteal: "Fase lútea",
   phaseFollicular: "Fase folicular",
+  foregroundChannel: "Orvela en segundo plano",
+  foregroundChannelAbout: "Orvela sigue funcionando en segundo plano",
+  foregroundTitle: "Orvela en funcionamiento",
+  foregroundText: "Siguiendo tu ciclo en tiempo real",
 } satisfies Catalog<typeof en>;

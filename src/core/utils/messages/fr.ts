@@ -21,4 +21,8 @@ export default {
   phaseFertileWindow: "Fenêtre de fertilité",
   phaseLuteal: "Phase lutéale",
   phaseFollicular: "Phase folliculaire",
+  foregroundChannel: "Orvela en arrière-plan",
+  foregroundChannelAbout: "Orvela continue de fonctionner en arrière-plan",
+  foregroundTitle: "Orvela est actif",
+  foregroundText: "Suivi de votre cycle en temps réel",
 } satisfies Catalog<typeof en>;

@@ -21,4 +21,8 @@ export default {
   phaseFertileWindow: "Finestra fertile",
   phaseLuteal: "Fase luteale",
   phaseFollicular: "Fase follicolare",
+  foregroundChannel: "Orvela in background",
+  foregroundChannelAbout: "Orvela continua a funzionare in background",
+  foregroundTitle: "Orvela è attiva",
+  foregroundText: "Monitoraggio del tuo ciclo in tempo reale",
 } satisfies Catalog<typeof en>;

@@ -21,4 +21,8 @@ export default {
   phaseFertileWindow: "Vruchtbare periode",
   phaseLuteal: "Luteale fase",
   phaseFollicular: "Folliculaire fase",
+  foregroundChannel: "Orvela op de achtergrond",
+  foregroundChannelAbout: "Orvela blijft op de achtergrond actief",
+  foregroundTitle: "Orvela is actief",
+  foregroundText: "Je cyclus wordt bijgehouden",
 } satisfies Catalog<typeof en>;

@@ -21,4 +21,8 @@ export default {
   phaseFertileWindow: "Período fértil",
   phaseLuteal: "Fase lútea",
   phaseFollicular: "Fase folicular",
+  foregroundChannel: "Orvela em segundo plano",
+  foregroundChannelAbout: "O Orvela continua funcionando em segundo plano",
+  foregroundTitle: "Orvela em execução",
+  foregroundText: "Acompanhando seu ciclo em tempo real",
 } satisfies Catalog<typeof en>;

@@ -12,7 +12,7 @@ export default {
     "Sans le code PIN, la seule façon de revenir dans Orvela est d’effacer toutes ses données sur ce téléphone : vos règles, votre journal du jour, votre profil et vos réglages. Si vous avez une sauvegarde, la restaurer ensuite vous rend vos données.",
   eraseLabel: "Tapez {word} pour confirmer",
   eraseWord: "EFFACER",
-  erase: "Effacer toutes les données",
+  erase: "Tout effacer",
   cancel: "Annuler",
   erasing: "Effacement…",
   eraseFailed: "L’effacement a échoué : {reason}",

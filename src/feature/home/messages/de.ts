@@ -12,4 +12,5 @@ export default {
   guest: "Gast",
   openMenu: "Menü öffnen",
   mainTabs: "Hauptbereiche",
+  menu: "Menü",
 } satisfies Catalog<typeof en>;

@@ -9,4 +9,5 @@ export default {
   guest: "Guest",
   openMenu: "Open menu",
   mainTabs: "Main tabs",
+  menu: "Menu",
 };

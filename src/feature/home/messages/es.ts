@@ -12,4 +12,5 @@ export default {
   guest: "Invitada",
   openMenu: "Abrir menú",
   mainTabs: "Pestañas principales",
+  menu: "Menú",
 } satisfies Catalog<typeof en>;

@@ -12,4 +12,5 @@ export default {
   guest: "Invitée",
   openMenu: "Ouvrir le menu",
   mainTabs: "Onglets principaux",
+  menu: "Menu",
 } satisfies Catalog<typeof en>;

@@ -12,4 +12,5 @@ export default {
   guest: "Ospite",
   openMenu: "Apri menu",
   mainTabs: "Schede principali",
+  menu: "Menu",
 } satisfies Catalog<typeof en>;

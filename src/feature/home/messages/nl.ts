@@ -12,4 +12,5 @@ export default {
   guest: "Gast",
   openMenu: "Menu openen",
   mainTabs: "Hoofdtabbladen",
+  menu: "Menu",
 } satisfies Catalog<typeof en>;

@@ -12,4 +12,5 @@ export default {
   guest: "Visitante",
   openMenu: "Abrir menu",
   mainTabs: "Abas principais",
+  menu: "Menu",
 } satisfies Catalog<typeof en>;

@@ -70,6 +70,7 @@ export function HomeScreen({ children }: { children?: ReactNode }) {
           contentId={CONTENT_ID}
           type="overlay"
           className="home-drawer"
+          aria-label={t("menu")}
           onIonWillOpen={() => {
             // Back closes the open drawer before any screen's own back rule.
             releaseBack.current?.();

@@ -141,7 +141,7 @@ describe("the report in German", () => {
     expect(squeezed).toContain("Von deinen letzten 6 Zyklen lag 1 außerhalb der üblichen 24 bis 38 Tage: 41 Tage.");
     // Stored symptoms and moods keep their English values; the report shows their names.
     expect(squeezed).toMatch(/Unterleibskrämpfe 8 1, 2/);
-    expect(squeezed).toMatch(/Empfindlich 8 1/);
+    expect(squeezed).toMatch(/Sensibel 8 1/);
     expect(squeezed).toContain("Tage 1–5 5,0 16");
     expect(squeezed).toMatch(/Von Orvela auf diesem Telefon aus ihren eigenen Aufzeichnungen erstellt\. Keine Diagnose\. Seite 1 von [2-9]/);
     expect(squeezed).not.toMatch(/\b(Cramps|Summary|Periods|Page \d|days)\b/);

@@ -82,6 +82,6 @@ export default {
   symptomSpotting: "Schmierblutung",
   moodHappy: "Fröhlich",
   moodCalm: "Ruhig",
-  moodSensitive: "Empfindlich",
+  moodSensitive: "Sensibel",
   moodAngry: "Wütend",
 } satisfies Catalog<typeof en>;

@@ -1,7 +1,8 @@
 // The cycle settings at "/settings/cycle-setting": two sliders for the usual
 // lengths, saved into the profile, and the reset of all stored periods.
 
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import { BackButton } from "../../../ui/back_button.tsx";
 import { AnalyticsService } from "../../../core/utils/analytics_service.ts";
 import { BoxNames, cycleModelAdapter, hive, userDetailsModelAdapter } from "../../../core/utils/hive_init.ts";
 import { NotificationService } from "../../../core/utils/notification_service.ts";
@@ -78,7 +79,7 @@ export function CycleSettingsScreen() {
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/settings" />
+            <BackButton defaultHref="/settings" />
           </IonButtons>
           <IonTitle className="orvela-title-centred">
             {/* White on the accent bar: large and bold. */}

@@ -27,6 +27,7 @@ export function BottomNavBar({ currentIndex, onTap, ref }: BottomNavBarProps) {
     <nav ref={ref} className="bottom-nav-bar" role="tablist" aria-label={t("mainTabs")}>
       {ITEMS.map((item, index) => {
         const selected = index === currentIndex;
+        const label = t(item.label);
         return (
           <button
             key={item.label}
@@ -37,7 +38,9 @@ export function BottomNavBar({ currentIndex, onTap, ref }: BottomNavBarProps) {
             onClick={() => onTap(index)}
           >
             <Icon icon={item.icon} style={{ fontSize: sz(24) }} />
-            <span className="bottom-nav-bar__label">{t(item.label)}</span>
+            <span className="bottom-nav-bar__label" data-label={label}>
+              {label}
+            </span>
           </button>
         );
       })}
