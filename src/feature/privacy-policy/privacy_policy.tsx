@@ -1,4 +1,5 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import { currentLanguage } from "../../core/i18n/i18n.ts";
 import { BackButton } from "../../ui/back_button.tsx";
 import { environment } from "../../platform/environment/environment.ts";
 import { supportPlatform } from "../../platform/support_platform.ts";
@@ -45,7 +46,7 @@ function _PolicyBody({ view, onOpenInBrowser }: { view: PolicyView; onOpenInBrow
           */}
           <iframe
             className={view.own ? "policy-page__frame policy-page__frame--own" : "policy-page__frame"}
-            src={policyFrameSrc(view, dark)}
+            src={policyFrameSrc(view, dark, currentLanguage())}
             title={t("title")}
             sandbox={view.own ? undefined : "allow-scripts allow-popups allow-popups-to-escape-sandbox allow-forms"}
             referrerPolicy="no-referrer"

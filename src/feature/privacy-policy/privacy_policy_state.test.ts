@@ -27,12 +27,22 @@ test.each([
   expect(checkPolicyUrl(value, APP)).toEqual(url === null ? { ok: false } : { ok: true, url, own });
 });
 
+const OWN_DE = "/assets/privacy-policy.de.html";
+const OWN_PT = "/assets/privacy-policy.pt-BR.html";
+const own = (url: string) => ({ url, own: true });
+
 test.each([
-  ["the app's own page, dark", { url: `${APP}${OWN}`, own: true }, true, `${APP}${OWN}#dark`],
-  ["the app's own page, light", { url: `${APP}${OWN}`, own: true }, false, `${APP}${OWN}`],
-  ["another site is left as it is, dark or not", { url: URL_OK, own: false }, true, URL_OK],
-])("the frame's address: %s", (_name, view, dark, want) => {
-  expect(policyFrameSrc(view, dark)).toBe(want);
+  ["the app's own page in English, light", own(`${APP}${OWN}`), "en", false, `${APP}${OWN}`],
+  ["the app's own page in English, dark", own(`${APP}${OWN}`), "en", true, `${APP}${OWN}#dark`],
+  ["the app's own page in German, light", own(`${APP}${OWN}`), "de", false, `${APP}${OWN_DE}`],
+  ["the app's own page in German, dark", own(`${APP}${OWN}`), "de", true, `${APP}${OWN_DE}#dark`],
+  ["the app's own page in Brazilian Portuguese, dark", own(`${APP}${OWN}`), "pt-BR", true, `${APP}${OWN_PT}#dark`],
+  ["the app's own page configured at #dark keeps it, in Brazilian Portuguese", own(`${APP}${OWN}#dark`), "pt-BR", false, `${APP}${OWN_PT}#dark`],
+  ["another page of the app's own is used as given", own(`${APP}/assets/policy-2027.html`), "de", true, `${APP}/assets/policy-2027.html#dark`],
+  ["another site is left as it is, dark or not, in any language", { url: URL_OK, own: false }, "de", true, URL_OK],
+  ["another site's page of the same name is left as it is", { url: `https://example.com${OWN}`, own: false }, "nl", false, `https://example.com${OWN}`],
+] as const)("the frame's address: %s", (_name, view, language, dark, want) => {
+  expect(policyFrameSrc(view, dark, language)).toBe(want);
 });
 
 function page(url: string | undefined, webView: FakeWebView) {

@@ -3,6 +3,7 @@
 // comes with the app is a page on the app's own origin, which opens offline and
 // always in the frame. Nothing is stored.
 
+import type { Language } from "../../core/i18n/languages.ts";
 import { debugLog, errorText } from "../../core/utils/debug_log.ts";
 import type { AppNavigator } from "../../core/utils/navigation.ts";
 import { ScreenState } from "../../core/utils/screen_state.ts";
@@ -39,9 +40,26 @@ export function checkPolicyUrl(value: string | undefined, appOrigin: string): Po
   return { ok: true, url: value, own: false };
 }
 
-/** The frame's address: the app's own policy opens in the dark colours at #dark. */
-export function policyFrameSrc(view: { readonly url: string; readonly own: boolean }, dark: boolean): string {
-  return view.own && dark ? `${view.url.replace(/#.*$/, "")}#dark` : view.url;
+/** The policy that comes with the app; each language has its own copy beside it. */
+export const OWN_POLICY_PATH = "/assets/privacy-policy.html";
+
+/** The app's own policy in `language`; any other address, an own one included, stays as configured. */
+function inLanguage(url: string, language: Language): string {
+  if (language === "en") return url;
+  const parsed = new URL(url);
+  if (parsed.pathname !== OWN_POLICY_PATH) return url;
+  parsed.pathname = `/assets/privacy-policy.${language}.html`;
+  return parsed.href;
+}
+
+/**
+ * The frame's address: the app's own policy in the language shown, in the dark
+ * colours at #dark.
+ */
+export function policyFrameSrc(view: { readonly url: string; readonly own: boolean }, dark: boolean, language: Language): string {
+  if (!view.own) return view.url;
+  const url = inLanguage(view.url, language);
+  return dark ? `${url.replace(/#.*$/, "")}#dark` : url;
 }
 
 export interface PrivacyPolicyDeps {
