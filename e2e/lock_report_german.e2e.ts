@@ -155,5 +155,17 @@ test("help, its sheets and the privacy policy speak German", async () => {
   await visiblePage(page).getByText("Datenschutz", { exact: true }).click();
   await visiblePage(page).locator("ion-title").getByText("Datenschutzerklärung").waitFor();
   expect(await visiblePage(page).locator("iframe.policy-page__frame").getAttribute("title")).toBe("Datenschutzerklärung");
+  // The policy that comes with the app, in her language.
+  const policy = page.frameLocator("iframe.policy-page__frame");
+  await policy.getByRole("heading", { level: 1, name: "Datenschutzerklärung von Orvela" }).waitFor();
+  expect(await policy.locator("html").getAttribute("lang")).toBe("de");
+  expect(await policy.getByRole("heading", { level: 2 }).allInnerTexts()).toEqual([
+    "Was Orvela speichert",
+    "Wo es gespeichert wird",
+    "Was das Handy verlässt, und nur auf deinen Wunsch",
+    "So löschst du alles",
+    "Fragen",
+  ]);
+  expect(await policy.locator("li", { hasText: "PIN vergessen?" }).innerText()).toContain("gib LÖSCHEN ein");
   await shot(page, "de-privacy", 800);
 });
