@@ -9,7 +9,7 @@ import { openApp, visiblePage, waitForStartup } from "./app.ts";
 import { lockScreen, pinDialog, securitySection } from "./app_lock_page.ts";
 import { appUrl } from "./browser.ts";
 import { cycleTab, snackBar } from "./cycle_page.ts";
-import { answerOutsideAddresses, CLICK_TO_CHAT, helpPage, POLICY_HEADING, SUPPORT_NUMBER } from "./help_page.ts";
+import { answerOutsideAddresses, CLICK_TO_CHAT, helpPage, SUPPORT_NUMBER } from "./help_page.ts";
 import type { AllowedRequest } from "./network.ts";
 import { insightsTab, seedPeriods } from "./insights_page.ts";
 import { editSheet, profilePage } from "./profile_page.ts";
@@ -308,7 +308,8 @@ export async function walkEveryScreen(context: BrowserContext, atStop: AtStop, o
 
   onAsk(ALLOWED_REQUESTS.policy);
   await goTo(page, "/settings/privacy-policy");
-  await page.frameLocator("iframe.policy-page__frame").getByRole("heading", { name: POLICY_HEADING }).waitFor();
+  // The page's own heading, in whichever language the page is framed.
+  await page.frameLocator("iframe.policy-page__frame").getByRole("heading", { level: 1 }).waitFor();
   await at("privacy policy");
 
   await goTo(page, "/settings/help-support");
