@@ -83,5 +83,5 @@ export default {
   moodHappy: "Feliz",
   moodCalm: "Calma",
   moodSensitive: "Sensível",
-  moodAngry: "Irritada",
+  moodAngry: "Com raiva",
 } satisfies Catalog<typeof en>;
