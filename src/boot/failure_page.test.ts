@@ -3,7 +3,8 @@ import { afterEach, expect, test, vi } from "vitest";
 import { switchLanguage, type LanguageCatalogs } from "../core/i18n/i18n.ts";
 import de from "./messages/de.ts";
 import { BoxCorruptError, BoxLockedError, BoxRepairError } from "../core/box_store/errors.ts";
-import { showPhoneLanguage, showStartupError } from "./failure_page.ts";
+import { showStartupError } from "./failure_page.ts";
+import { LanguageSetting } from "../core/i18n/language_setting.ts";
 import { STEP_BOXES, STEP_ENVIRONMENT } from "./run_steps.ts";
 
 afterEach(() => {
@@ -41,6 +42,9 @@ test.each<[string, string, Error, string]>([
 });
 
 const phone = (tags: string[]) => ({ languageTags: () => Promise.resolve(tags) });
+// The boxes did not open: her choice is never read.
+const showPhoneLanguage = (tags: ReturnType<typeof phone>, catalogs: (language: string) => Promise<LanguageCatalogs>) =>
+  new LanguageSetting({ settings: () => { throw new Error("the boxes are not open"); }, phone: tags, catalogs }).showPhone();
 
 test("before her choice is known the page speaks the phone's language, and English when that cannot be loaded", async () => {
   vi.spyOn(console, "error").mockImplementation(() => undefined);

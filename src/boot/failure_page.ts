@@ -1,6 +1,3 @@
-import { loadCatalogs, switchLanguage, type LanguageCatalogs } from "../core/i18n/i18n.ts";
-import { PHONE_LANGUAGE, resolveLanguage, type Language } from "../core/i18n/languages.ts";
-import type { PhoneLanguage } from "../platform/phone_language/phone_language.ts";
 import { text } from "./messages.ts";
 import { STEP_BOXES, type StartupFailure } from "./run_steps.ts";
 
@@ -74,15 +71,4 @@ function saveCopyButton(doc: Document, saveCopy: () => Promise<void>): [HTMLButt
     );
   });
   return [button, status];
-}
-
-/**
- * Her own choice of language lives in the boxes; when start-up failed before
- * it was read, the page speaks the phone's language instead. English stays
- * when that language's texts cannot be loaded.
- */
-export async function showPhoneLanguage(phone: PhoneLanguage, catalogs: (language: Exclude<Language, "en">) => Promise<LanguageCatalogs>): Promise<void> {
-  const { language, locale } = resolveLanguage(PHONE_LANGUAGE, await phone.languageTags());
-  if (language !== "en") loadCatalogs(language, await catalogs(language));
-  switchLanguage(language, locale);
 }

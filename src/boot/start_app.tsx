@@ -8,9 +8,9 @@ import { loadPlatform } from "../platform/platform.ts";
 import { FIRST_SCREEN_ATTRIBUTE, ROOT_ELEMENT_ID } from "../platform/splash/splash.ts";
 import { whenFirstScreenShown } from "../app/first_screen.ts";
 import { configureServices, nextTask, runStartup, STEP_BOXES } from "./run_steps.ts";
-import { showPhoneLanguage, showStartupError } from "./failure_page.ts";
+import { showStartupError } from "./failure_page.ts";
 import { keepDocumentLanguage } from "../app/document_language.ts";
-import { languageCatalogs } from "../app/language_catalogs.ts";
+import { appLanguage } from "../app/language.ts";
 
 /** Starts the app with the real platform; returns once the root is drawn or the failure shown. */
 export async function main(): Promise<void> {
@@ -69,7 +69,7 @@ export async function main(): Promise<void> {
     // When the boxes would not open, their files can still be saved, so her data is never stuck here.
     showFailure: (failure) => {
       const saveCopy = failure.step === STEP_BOXES ? () => import("../feature/backup/domain/box_files_zip.ts").then((m) => m.saveBoxFiles(platform.files, platform.fileExchange)) : undefined;
-      const language = languageShown ? Promise.resolve() : showPhoneLanguage(platform.phoneLanguage, languageCatalogs).catch((error: unknown) => console.warn("The phone's language could not be loaded:", error));
+      const language = languageShown ? Promise.resolve() : appLanguage().showPhone().catch((error: unknown) => console.warn("The phone's language could not be loaded:", error));
       failureShown = language.then(() => showStartupError(document, failure, undefined, saveCopy));
     },
   });

@@ -53,6 +53,15 @@ export class LanguageSetting {
     }
   }
 
+  /**
+   * Shows the phone's language without reading her choice: when start-up
+   * failed before the boxes opened. English stays when it cannot be loaded.
+   * @throws what the catalog fetch threw
+   */
+  async showPhone(): Promise<void> {
+    await this.#show(PHONE_LANGUAGE);
+  }
+
   async #show(choice: LanguageChoice): Promise<void> {
     const { language, locale } = resolveLanguage(choice, await this.#deps.phone.languageTags());
     if (language !== "en" && !this.#loaded.has(language)) {

@@ -95,7 +95,7 @@ export class _SettingsState extends ScreenState {
 
   /** Her choice of language as the row shows it: the language's own name, or the phone's. */
   get _languageValue(): string {
-    const choice = this.#language?.choice ?? PHONE_LANGUAGE;
+    const choice = this._languageChoice;
     return choice === PHONE_LANGUAGE ? this._languageOptions[0]!.label : LANGUAGE_NAMES[choice];
   }
 
