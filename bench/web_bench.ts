@@ -509,6 +509,8 @@ export async function overlayOpenTimes(url: string): Promise<{ entry: OverlayTim
 
     await page.goto(`${url}home/logs`);
     await visible(".log-card").waitFor({ timeout: 60_000 });
+    // The tab is in use before she reaches for "+": a second to take in the list, whose idle time the tab may use.
+    await page.waitForTimeout(1_000);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
     const entry = await presentTime(page, () => page.locator(".ion-page.logs-screen:not(.ion-page-hidden)").getByRole("button", { name: "Add a daily log" }).click());
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });

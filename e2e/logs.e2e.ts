@@ -2,7 +2,7 @@ import { reloadApp } from "./support/app.ts";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 import { launchBrowser, phoneContext } from "./support/browser.ts";
-import { browserNow } from "./support/clock.ts";
+import { browserNow, daysFromNow } from "./support/clock.ts";
 import { snackBar } from "./support/cycle_page.ts";
 import { dialog, entryForm, logsTab } from "./support/overview_page.ts";
 import { openShell } from "./support/shell.ts";
@@ -81,6 +81,31 @@ test("logs added with the plus button keep the time of day, come first, count on
   expect((await tab.cards()).map((c) => c[1])).toEqual(["Angry", "Calm"]);
   expect(await tab.screen().locator(".log-filter--selected").innerText()).toBe("This week");
   await shot(page, "logs-light", 300);
+});
+
+test("the form drawn ahead on the logs tab opens for the moment of the tap, even a day later", async () => {
+  const page = await openLogs();
+  // The tab draws the form while she looks at the list; it waits hidden until she taps.
+  const ahead = page.locator("ion-modal.entry-sheet.orvela-modal-ahead");
+  await expect.poll(() => ahead.locator(".entry__date").textContent()).toBe(todayText(await browserNow(page)));
+  await ahead.evaluate((m) => m.setAttribute("data-drawn-ahead", ""));
+  expect(await ahead.isVisible()).toBe(false);
+
+  const tomorrow = await daysFromNow(page, 1);
+  await page.clock.setSystemTime(tomorrow);
+  await logsTab(page).add();
+  const form = entryForm(page);
+  await form.shown();
+  expect([await form.root().getAttribute("data-drawn-ahead"), await form.date()]).toEqual(["", todayText(tomorrow)]);
+  await form.mood("Happy");
+  await form.symptom("Nausea");
+  await form.save();
+  await form.gone();
+  expect((await logsTab(page).cards())[0]?.slice(0, 2)).toEqual([todayText(tomorrow), "Happy"]);
+  const stored = await page.evaluate(() => (window.__orvelaTest!.get("daily_logs", 0) as { date: Date }).date.getTime());
+  expect(stored).toBeGreaterThanOrEqual(tomorrow.getTime());
+  // And the next tap finds another one ready.
+  await expect.poll(() => ahead.count()).toBe(1);
 });
 
 test("a swiped log asks first: Cancel puts the row back, Delete removes exactly that log", async () => {

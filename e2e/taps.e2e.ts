@@ -54,7 +54,7 @@ async function doubleTap(page: Page, selector: string, gapMs: number): Promise<v
 async function entrySheets(page: Page): Promise<number> {
   await entryForm(page).shown();
   await page.waitForTimeout(800);
-  return page.locator("ion-modal.entry-sheet").count();
+  return page.locator("ion-modal.entry-sheet:not(.orvela-modal-ahead)").count();
 }
 
 const storedLogs = (page: Page) =>
@@ -90,7 +90,7 @@ test('"Save Entry" tapped again while the sheet slides out stores one log', asyn
   await form.mood("Happy");
   await form.symptom("Cramps");
   const tappedWhileLeaving = await page.evaluate(async () => {
-    const modal = document.querySelector<HTMLIonModalElement>("ion-modal.entry-sheet")!;
+    const modal = document.querySelector<HTMLIonModalElement>("ion-modal.entry-sheet:not(.orvela-modal-ahead)")!;
     const save = modal.querySelector<HTMLButtonElement>(".entry__save")!;
     const leaving = new Promise<void>((resolve) => modal.addEventListener("ionModalWillDismiss", () => resolve(), { once: true }));
     save.click();
@@ -115,7 +115,7 @@ test("a log whose sheet is swiped away while it is written is stored once and sh
   await page.evaluate(() => window.__orvelaTest!.holdNextWrite("daily_logs"));
   await form.save();
   // Dragged down while the write waits: the sheet goes the way a swipe takes it.
-  await page.evaluate(() => document.querySelector<HTMLIonModalElement>("ion-modal.entry-sheet")!.dismiss(undefined, "gesture"));
+  await page.evaluate(() => document.querySelector<HTMLIonModalElement>("ion-modal.entry-sheet:not(.orvela-modal-ahead)")!.dismiss(undefined, "gesture"));
   await form.gone();
   expect(await logsTab(page).cards()).toEqual([]);
   await page.evaluate(() => window.__orvelaTest!.releaseWrite());

@@ -92,7 +92,7 @@ export const entryForm = (page: Page) => {
     painValue: () => root().getByTestId("entry-pain").innerText(),
     save: () => root().getByRole("button", { name: "Save Entry" }).click(),
     cancel: () => root().getByRole("button", { name: "Cancel" }).click(),
-    gone: () => page.locator("ion-modal.entry-sheet").waitFor({ state: "detached" }),
+    gone: () => page.locator("ion-modal.entry-sheet:not(.orvela-modal-ahead)").waitFor({ state: "detached" }),
   };
 };
 

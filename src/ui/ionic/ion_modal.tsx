@@ -5,16 +5,17 @@
 // children are rendered by a portal into the modal while it is up, so they
 // keep the opener's React context.
 
-import type { AnimationBuilder, FrameworkDelegate } from "@ionic/core";
+import type { AnimationBuilder } from "@ionic/core";
 import { modalController, type OverlayEventDetail } from "@ionic/core/components";
 import { defineCustomElement } from "@ionic/core/components/ion-modal.js";
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { createPortal, flushSync } from "react-dom";
 import { appBackStack } from "../back_stack.ts";
 import { whenIdle } from "../when_idle.ts";
+import { AHEAD_CLASS, contentInPlace, holdAhead } from "./modal_ahead.ts";
 import { nextTask } from "./next_task.ts";
-import "./ion_modal.css";
 import { nameSheetHandle } from "./sheet_handle.ts";
+import { sheetEnter } from "./sheet_motion.ts";
 
 export interface IonModalProps {
   readonly isOpen: boolean;
@@ -30,7 +31,7 @@ export interface IonModalProps {
   readonly breakpoints?: number[];
   readonly initialBreakpoint?: number;
   readonly handle?: boolean;
-  /** The modal's own motion in and out, instead of the toolkit's slide. */
+  /** The modal's own motion in and out; a sheet (with breakpoints) comes in as every sheet does. */
   readonly enterAnimation?: AnimationBuilder;
   readonly leaveAnimation?: AnimationBuilder;
   readonly onDidPresent?: (event: CustomEvent<void>) => void;
@@ -39,19 +40,6 @@ export interface IonModalProps {
   /** What the back gesture does while the modal is up; it is dismissed when this is absent or answers false. */
   readonly onBack?: () => boolean;
   readonly children?: ReactNode;
-}
-
-/** Kept on a modal built ahead until it presents: laid out, but neither seen, heard nor touched. */
-const AHEAD_CLASS = "orvela-modal-ahead";
-/** The content of a modal made ahead, styled as Ionic styles a modal's page. */
-const AHEAD_PAGE_CLASS = "orvela-modal-page";
-
-/** Hands Ionic the content already in the modal, where it was laid out, instead of moving it in. */
-function contentInPlace(content: HTMLElement): FrameworkDelegate {
-  return {
-    attachViewToDom: () => Promise.resolve(content),
-    removeViewFromDom: () => Promise.resolve(),
-  };
 }
 
 interface Built {
@@ -103,7 +91,7 @@ export function IonModal(props: IonModalProps): ReactNode {
         breakpoints,
         initialBreakpoint,
         handle,
-        enterAnimation,
+        enterAnimation: enterAnimation ?? (breakpoints === undefined ? undefined : sheetEnter),
         leaveAnimation,
         ...(ahead ? { delegate: contentInPlace(container) } : {}),
       });
@@ -112,13 +100,8 @@ export function IonModal(props: IonModalProps): ReactNode {
         return;
       }
       modal = created;
-      if (ahead) {
-        // Drawn and laid out inside the hidden modal now, not when she taps. Not an
-        // "ion-page", which would count as the page in front while hidden.
-        container.classList.add(AHEAD_PAGE_CLASS);
-        created.append(container);
-        created.keepContentsMounted = true;
-      }
+      // Drawn and laid out inside the hidden modal now, not when she taps.
+      if (ahead) holdAhead(created, container);
       if (handle === true) nameSheetHandle(created);
       // The content is in place before the modal slides in; the modal takes it in a task of its own.
       flushSync(() => setPage(container));
@@ -129,7 +112,6 @@ export function IonModal(props: IonModalProps): ReactNode {
         return;
       }
       created.addEventListener("ionModalDidPresent", (e) => latest.current.onDidPresent?.(e as CustomEvent<void>));
-      created.addEventListener("ionModalWillPresent", () => created.classList.remove(AHEAD_CLASS), { once: true });
       const present = () => {
         if (presented || gone) return;
         presented = true;

@@ -8,8 +8,11 @@ import { defineCustomElement } from "@ionic/core/components/ion-modal.js";
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { createPortal, flushSync } from "react-dom";
 import { appBackStack } from "../back_stack.ts";
+import { whenIdle } from "../when_idle.ts";
+import { AHEAD_CLASS, contentInPlace, holdAhead } from "./modal_ahead.ts";
 import { nextTask } from "./next_task.ts";
 import { nameSheetHandle } from "./sheet_handle.ts";
+import { sheetEnter } from "./sheet_motion.ts";
 import "./sheet.css";
 
 export interface SheetOptions {
@@ -19,6 +22,8 @@ export interface SheetOptions {
   readonly label: string;
   /** Share of the screen height the sheet opens at (0 … 1); it can be dragged up to full height. Full height when absent. */
   readonly height?: number;
+  /** Names the sheet that `prepare` keeps ready for `open` (see there). */
+  readonly ahead?: string;
 }
 
 /** Closes the sheet; a result only when the content hands one back. */
@@ -37,71 +42,161 @@ export interface ModalSheets {
    * exit animation included: with what the content passed to `close`, or
    * undefined. While one of this opener's sheets is on its way in, up or out,
    * another `open` opens nothing and resolves undefined at once: a second tap
-   * on the control that opened it does nothing.
+   * on the control that opened it does nothing. With `options.ahead` it
+   * presents the sheet `prepare` made ready under that name, if there is one,
+   * rendering `render` into it in place of what was drawn ahead.
    */
   open<T>(render: (close: CloseSheet<T>) => ReactNode, options: SheetOptions): Promise<T | undefined>;
-  // `open` stays the same function for the life of the view, so a state class may keep it.
+  // `open` and `prepare` stay the same functions for the life of the view, so a state class may keep them.
+  /**
+   * Keeps a sheet named `options.ahead` ready, hidden, with `render`'s content
+   * drawn and laid out: made when the page is idle, and again after each time
+   * it has been shown, so a tap only slides it in. `open` should render the
+   * same component there, so that only its props change. Returns the stop,
+   * which takes a sheet still waiting away.
+   */
+  prepare<T>(render: (close: CloseSheet<T>) => ReactNode, options: SheetOptions & { readonly ahead: string }): () => void;
   /** The open sheets' content; render it anywhere in the opener's tree. */
   readonly portals: ReactNode;
 }
 
+/** A sheet made, with its content in place, not yet presented. */
+interface Made {
+  readonly id: number;
+  readonly modal: HTMLIonModalElement;
+  readonly container: HTMLElement;
+  readonly close: CloseSheet<unknown>;
+}
+
+/** A sheet made ahead, and how to make the next one once it has been shown. */
+interface Ready extends Made {
+  readonly again: () => void;
+}
+
 let nextId = 0;
+
+async function makeSheet(options: SheetOptions, ahead: boolean): Promise<Made> {
+  defineCustomElement();
+  const container = document.createElement("div");
+  container.className = "orvela-sheet__page";
+  const top = options.height ?? 1;
+  const modal = await modalController.create({
+    component: container,
+    breakpoints: top < 1 ? [0, top, 1] : [0, 1],
+    initialBreakpoint: top,
+    handle: true,
+    cssClass: ["orvela-sheet", ...(options.className === undefined ? [] : [options.className]), ...(ahead ? [AHEAD_CLASS] : [])],
+    htmlAttributes: { "aria-label": options.label },
+    enterAnimation: sheetEnter,
+    ...(ahead ? { delegate: contentInPlace(container) } : {}),
+  });
+  if (ahead) holdAhead(modal, container);
+  nameSheetHandle(modal);
+  const close: CloseSheet<unknown> = (result) => void modal.dismiss(result, result === undefined ? "cancel" : "done");
+  return { id: ++nextId, modal, container, close };
+}
 
 export function useModalSheets(): ModalSheets {
   const [sheets, setSheets] = useState<readonly OpenSheet[]>([]);
   const alive = useRef(true);
   const modals = useRef(new Set<HTMLIonModalElement>());
+  const ready = useRef(new Map<string, Ready>());
   const busy = useRef(false);
-  // A sheet still open when its opener goes is closed with it.
+  // A sheet still open when its opener goes is closed with it; one made ahead is taken away.
   useEffect(() => {
     alive.current = true;
     const open = modals.current;
+    const waiting = ready.current;
     return () => {
       alive.current = false;
+      for (const sheet of waiting.values()) {
+        open.delete(sheet.modal);
+        sheet.modal.remove();
+      }
+      waiting.clear();
       for (const modal of open) void modal.dismiss(undefined, "cancel");
     };
   }, []);
-  const open = useCallback(async <T,>(render: (close: CloseSheet<T>) => ReactNode, options: SheetOptions): Promise<T | undefined> => {
-    if (busy.current) return undefined;
-    busy.current = true;
-    try {
-      defineCustomElement();
-      const container = document.createElement("div");
-      container.className = "orvela-sheet__page";
-      const top = options.height ?? 1;
-      const modal = await modalController.create({
-        component: container,
-        breakpoints: top < 1 ? [0, top, 1] : [0, 1],
-        initialBreakpoint: top,
-        handle: true,
-        cssClass: ["orvela-sheet", ...(options.className === undefined ? [] : [options.className])],
-        htmlAttributes: { "aria-label": options.label },
-      });
-      modals.current.add(modal);
-      nameSheetHandle(modal);
-      const id = ++nextId;
-      const close: CloseSheet<T> = (result) => void modal.dismiss(result, result === undefined ? "cancel" : "done");
-      const releaseBack = appBackStack().overlay(() => close());
-      modal.addEventListener("ionModalWillDismiss", releaseBack, { once: true });
-      // The content is in place before the sheet slides in; the sheet takes it in a task of its own.
-      flushSync(() => setSheets((s) => [...s, { id, container, content: render(close) }]));
-      await nextTask();
-      if (!alive.current) {
+  const drop = useCallback((id: number) => {
+    if (alive.current) setSheets((s) => s.filter((sheet) => sheet.id !== id));
+  }, []);
+  const open = useCallback(
+    async <T,>(render: (close: CloseSheet<T>) => ReactNode, options: SheetOptions): Promise<T | undefined> => {
+      if (busy.current) return undefined;
+      busy.current = true;
+      try {
+        const prepared = options.ahead === undefined ? undefined : ready.current.get(options.ahead);
+        let sheet: Made;
+        if (prepared !== undefined) {
+          ready.current.delete(options.ahead!);
+          sheet = prepared;
+          // What she asked for, into what was drawn ahead: the same component, new props.
+          flushSync(() => setSheets((s) => s.map((o) => (o.id === sheet.id ? { ...o, content: render(sheet.close) } : o))));
+        } else {
+          sheet = await makeSheet(options, false);
+          modals.current.add(sheet.modal);
+          flushSync(() => setSheets((s) => [...s, { id: sheet.id, container: sheet.container, content: render(sheet.close) }]));
+          // The content is in place before the sheet slides in; the sheet takes it in a task of its own.
+          await nextTask();
+          if (!alive.current) {
+            modals.current.delete(sheet.modal);
+            sheet.modal.remove();
+            return undefined;
+          }
+        }
+        const { modal } = sheet;
+        const releaseBack = appBackStack().overlay(() => sheet.close());
+        modal.addEventListener("ionModalWillDismiss", releaseBack, { once: true });
+        await modal.present();
+        const { data } = await modal.onDidDismiss<T>();
         releaseBack();
         modals.current.delete(modal);
-        modal.remove();
-        return undefined;
+        drop(sheet.id);
+        prepared?.again();
+        return data;
+      } finally {
+        busy.current = false;
       }
-      await modal.present();
-      const { data } = await modal.onDidDismiss<T>();
-      releaseBack();
-      modals.current.delete(modal);
-      if (alive.current) setSheets((s) => s.filter((sheet) => sheet.id !== id));
-      return data;
-    } finally {
-      busy.current = false;
-    }
-  }, []);
+    },
+    [drop],
+  );
+  const prepare = useCallback(
+    <T,>(render: (close: CloseSheet<T>) => ReactNode, options: SheetOptions & { readonly ahead: string }): (() => void) => {
+      const name = options.ahead;
+      let stopped = false;
+      let mine: Ready | undefined;
+      let cancelIdle = () => {};
+      const again = () => {
+        mine = undefined;
+        if (stopped || !alive.current) return;
+        cancelIdle = whenIdle(() => void make());
+      };
+      const make = async () => {
+        if (ready.current.has(name)) return;
+        const sheet = await makeSheet(options, true);
+        if (stopped || !alive.current || ready.current.has(name)) {
+          sheet.modal.remove();
+          return;
+        }
+        mine = { ...sheet, again };
+        ready.current.set(name, mine);
+        modals.current.add(sheet.modal);
+        // Drawn and laid out inside the hidden sheet now, not when she taps.
+        flushSync(() => setSheets((s) => [...s, { id: sheet.id, container: sheet.container, content: render(sheet.close) }]));
+      };
+      again();
+      return () => {
+        stopped = true;
+        cancelIdle();
+        if (mine === undefined || ready.current.get(name) !== mine) return;
+        ready.current.delete(name);
+        modals.current.delete(mine.modal);
+        mine.modal.remove();
+        drop(mine.id);
+      };
+    },
+    [drop],
+  );
   const portals = useMemo(() => sheets.map((s) => createPortal(s.content, s.container, String(s.id))), [sheets]);
-  return useMemo(() => ({ open, portals }), [open, portals]);
+  return useMemo(() => ({ open, prepare, portals }), [open, prepare, portals]);
 }

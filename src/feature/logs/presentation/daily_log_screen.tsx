@@ -244,11 +244,14 @@ function _LogList({ state }: { state: _DailyLogScreenState }) {
   );
 }
 
+/** The entry form's sheet; "+" keeps one drawn ahead. */
+const entrySheet = () => ({ label: text("dailyEntry"), className: "entry-sheet", ahead: "entry" });
+
 /** The logs tab. */
 export function DailyLogScreen({ loadEntryForm }: { loadEntryForm: () => Promise<ComponentType<EntryFormProps>> }) {
   const messenger = useAppNavigator();
   const sheets = useModalSheets();
-  const { open } = sheets;
+  const { open, prepare } = sheets;
   const state = useScreenState(
     () =>
       new _DailyLogScreenState({
@@ -257,7 +260,21 @@ export function DailyLogScreen({ loadEntryForm }: { loadEntryForm: () => Promise
         // The form and the dialog are fetched when first wanted, not with the tab.
         openEntry: async (date) => {
           const EntryForm = await loadEntryForm();
-          return open<DailyLog>((close) => <EntryForm date={date} close={close} />, { label: text("dailyEntry"), className: "entry-sheet" });
+          return open<DailyLog>((close) => <EntryForm date={date} close={close} />, entrySheet());
+        },
+        prepareEntry: (date) => {
+          let stop: (() => void) | undefined;
+          let stopped = false;
+          void loadEntryForm().then(
+            (EntryForm) => {
+              if (!stopped) stop = prepare<DailyLog>((close) => <EntryForm date={date} close={close} />, entrySheet());
+            },
+            () => undefined,
+          );
+          return () => {
+            stopped = true;
+            stop?.();
+          };
         },
         confirmDelete: () =>
           import("../../../ui/ionic/alert.ts").then(({ confirmDialog }) =>
@@ -268,8 +285,17 @@ export function DailyLogScreen({ loadEntryForm }: { loadEntryForm: () => Promise
       }),
   );
 
-  // Its code in hand before the first tap on "Add a daily log", so the sheet opens without a fetch.
-  useEffect(() => whenIdle(() => void loadEntryForm().catch(() => undefined)), [loadEntryForm]);
+  // Its code fetched and the form drawn, hidden, before the first tap on "Add a daily log", so the sheet only slides in.
+  useEffect(() => {
+    let stop: (() => void) | undefined;
+    const cancel = whenIdle(() => {
+      stop = state._prepareEntryModal();
+    });
+    return () => {
+      cancel();
+      stop?.();
+    };
+  }, [state]);
 
   const t = useText(text);
   return (

@@ -66,6 +66,8 @@ export interface DailyLogScreenDeps {
   readonly messenger: Messenger;
   /** Opens the entry form for `date` in a sheet; resolves with the stored log, or nothing when she left. */
   readonly openEntry: (date: Date) => Promise<DailyLog | undefined>;
+  /** Keeps the entry form drawn ahead, hidden, for a tap on "+"; returns the stop. */
+  readonly prepareEntry?: ((date: Date) => () => void) | undefined;
   /** The "Delete Log" dialog; true for Delete. */
   readonly confirmDelete: () => Promise<boolean>;
   /** `AnalyticsService.instance.logCycleLogged` in the app. */
@@ -79,6 +81,7 @@ export class _DailyLogScreenState extends ScreenState {
   readonly #box: Box<DailyLog>;
   readonly #messenger: Messenger;
   readonly #openEntry: DailyLogScreenDeps["openEntry"];
+  readonly #prepareEntry: (date: Date) => () => void;
   readonly #confirmDelete: () => Promise<boolean>;
   readonly #logCycleLogged: () => Promise<void>;
   readonly #refreshNotifications: () => Promise<void>;
@@ -94,6 +97,7 @@ export class _DailyLogScreenState extends ScreenState {
     this.#box = deps.logs;
     this.#messenger = deps.messenger;
     this.#openEntry = deps.openEntry;
+    this.#prepareEntry = deps.prepareEntry ?? (() => () => undefined);
     this.#confirmDelete = deps.confirmDelete;
     this.#logCycleLogged = deps.logCycleLogged;
     this.#refreshNotifications = deps.refreshNotifications;
@@ -199,6 +203,11 @@ export class _DailyLogScreenState extends ScreenState {
    * The plus button: the form for this very moment; once a log is stored,
    * "cycle_logged", the list again, then the reminders.
    */
+  /** The form "+" opens, made ready while she looks at the list; returns the stop. */
+  _prepareEntryModal(): () => void {
+    return this.#prepareEntry(this.#now);
+  }
+
   async _openEntryModal(): Promise<void> {
     const log = await this.#openEntry(this.#now);
     if (log === undefined) return;

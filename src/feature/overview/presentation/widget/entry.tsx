@@ -1,6 +1,6 @@
 import { IonIcon } from "@ionic/react";
 import { calendarOutline, closeOutline } from "ionicons/icons";
-import { useId, useRef } from "react";
+import { useId, useLayoutEffect, useRef } from "react";
 import { BoxNames, dailyLogAdapter, hive } from "../../../../core/utils/hive_init.ts";
 import { NotificationService } from "../../../../core/utils/notification_service.ts";
 import { sz } from "../../../../core/utils/screen_scale.ts";
@@ -39,6 +39,8 @@ export function Entry({ date, close }: EntryProps) {
         close: (log) => close(log),
       }),
   );
+  // The form may have been drawn ahead, for another moment.
+  useLayoutEffect(() => state._setDate(date), [state, date]);
   const t = useText(text);
   const ids = useId();
   const heading = (name: string) => `${ids}-${name}`;
@@ -48,7 +50,7 @@ export function Entry({ date, close }: EntryProps) {
       <header className="entry__header">
         <IonIcon icon={calendarOutline} aria-hidden="true" className="entry__header-icon" style={{ fontSize: sz(20) }} />
         <h2 className="entry__date" style={{ fontSize: sz(18) }}>
-          {state._formatDate(state.date)}
+          {state._formatDate(date)}
         </h2>
         <button type="button" className="entry__cancel" aria-label={t("cancel")} onClick={() => close()}>
           <IonIcon icon={closeOutline} aria-hidden="true" style={{ fontSize: sz(24) }} />

@@ -98,7 +98,7 @@ export interface EntryDeps {
 }
 
 export class _EntryState extends ScreenState {
-  readonly date: Date;
+  #date: Date;
   readonly #logs: Box<DailyLog>;
   readonly #messenger: Messenger;
   readonly #refreshNotifications: () => Promise<void>;
@@ -117,11 +117,21 @@ export class _EntryState extends ScreenState {
 
   constructor(deps: EntryDeps) {
     super();
-    this.date = deps.date;
+    this.#date = deps.date;
     this.#logs = deps.logs;
     this.#messenger = deps.messenger;
     this.#refreshNotifications = deps.refreshNotifications;
     this.#close = deps.close;
+  }
+
+  /** The moment the log is for. */
+  get date(): Date {
+    return this.#date;
+  }
+
+  /** A form drawn ahead is for the moment it is opened for, which the view passes in. */
+  _setDate(date: Date): void {
+    this.#date = date;
   }
 
   get _saving(): boolean {
