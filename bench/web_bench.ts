@@ -498,7 +498,7 @@ export async function flingFrames(url: string): Promise<{ frames: number; p95Gap
  * start, and the longest task in between. The entry form opens from the logs
  * tab's "+"; the date picker from the profile sheet's date.
  */
-export async function overlayOpenTimes(url: string): Promise<{ entry: OverlayTiming; datePicker: OverlayTiming }> {
+export async function overlayOpenTimes(url: string): Promise<{ entry: OverlayTiming; calendarEntry: OverlayTiming; datePicker: OverlayTiming }> {
   const profile = mkdtempSync(join(tmpdir(), "orvela-web-bench-overlays-"));
   const context = await chromium.launchPersistentContext(profile, { executablePath: CHROME, args: ARGS, ...PHONE });
   try {
@@ -515,6 +515,15 @@ export async function overlayOpenTimes(url: string): Promise<{ entry: OverlayTim
     const entry = await presentTime(page, () => page.locator(".ion-page.logs-screen:not(.ion-page-hidden)").getByRole("button", { name: "Add a daily log" }).click());
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
 
+    await page.goto(`${url}home`);
+    const day = page.locator(".ion-page:not(.ion-page-hidden) .calendar__cell:not(:has(.calendar__mark--drop))").first();
+    await day.waitFor({ timeout: 60_000 });
+    // As on the logs tab: a second to take in the overview before she taps a day.
+    await page.waitForTimeout(1_000);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    const calendarEntry = await presentTime(page, () => day.click());
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+
     await page.goto(`${url}profile`);
     await page.locator(".ion-page.profile-screen:not(.ion-page-hidden)").getByRole("button", { name: "Edit profile" }).click();
     await page.locator("ion-modal.pf-sheet .pf-date").waitFor({ timeout: 60_000 });
@@ -523,7 +532,7 @@ export async function overlayOpenTimes(url: string): Promise<{ entry: OverlayTim
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
     const datePicker = await presentTime(page, () => page.locator("ion-modal.pf-sheet .pf-date").click());
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-    return { entry, datePicker };
+    return { entry, calendarEntry, datePicker };
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });
@@ -722,7 +731,7 @@ export default async function webBench(): Promise<void> {
     );
     const overlays = await overlayOpenTimes(server.url);
     console.log("opening at 4× CPU throttling with 40 years of history, the first time, from the tap to the frame after it has presented:");
-    for (const [label, t] of [["entry form (logs tab's +)", overlays.entry], ["date picker (profile sheet)", overlays.datePicker]] as const) {
+    for (const [label, t] of [["entry form (logs tab's +)", overlays.entry], ["entry form (a day of the overview's calendar)", overlays.calendarEntry], ["date picker (profile sheet)", overlays.datePicker]] as const) {
       console.log(`  ${label}: ${t.ms.toFixed(0)} ms (first frame with its content ${t.firstFrameMs.toFixed(0)} ms), longest task ${t.longestTaskMs.toFixed(0)} ms`);
       targets.push({ label: `${label} opens ≤ 300 ms at 4× throttling, no task over 100 ms`, met: t.ms <= 300 && t.longestTaskMs <= 100, detail: `${t.ms.toFixed(0)} ms, longest task ${t.longestTaskMs.toFixed(0)} ms` });
       // Ionic's own slide-in takes 280 ms of the figure above; this one leaves it out.

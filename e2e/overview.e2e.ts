@@ -82,8 +82,13 @@ test("a day logged from the calendar: both refusals, then a log stored at local 
   const today = await browserNow(page);
   // Another day of this month than today.
   const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() === 1 ? 2 : 1);
+  // She takes in the overview first, while it draws the form, hidden, for today; the tap takes that form.
+  const ahead = page.locator("ion-modal.entry-sheet.orvela-modal-ahead");
+  await ahead.locator(".entry__date").waitFor({ state: "attached" });
+  await ahead.evaluate((m) => m.setAttribute("data-drawn-ahead", ""));
   await tab.cell(dayKey(day)).click();
   await form.shown();
+  expect(await form.root().getAttribute("data-drawn-ahead")).toBe("");
   const short = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"][day.getDay()];
   const month = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"][day.getMonth()];
   const logged = `${short}, ${month} ${day.getDate()}, ${day.getFullYear()}`;

@@ -7,6 +7,7 @@ import { readableOnFillVars, readableTextVars } from "../../../../core/theme/tex
 import { BoxNames, cycleModelAdapter, hive } from "../../../../core/utils/hive_init.ts";
 import { designScale, sz } from "../../../../core/utils/screen_scale.ts";
 import { Icon } from "../../../../ui/icon.tsx";
+import { whenIdle } from "../../../../ui/when_idle.ts";
 import { useModalSheets, type CloseSheet, type ModalSheets } from "../../../../ui/ionic/sheet.tsx";
 import { useScreenState } from "../../../../ui/use_screen_state.ts";
 import { useText } from "../../../../ui/use_text.ts";
@@ -195,7 +196,7 @@ function animateScroll(row: HTMLElement, to: number, ms: number): () => void {
 /** The month strip; its state lives as long as the overview keeps it, across rebuilds. */
 export function CalendarStrip({ prediction }: { prediction: CyclePrediction }) {
   const sheets = useModalSheets();
-  const { open } = sheets;
+  const { open, prepare } = sheets;
   const state = useScreenState(
     () =>
       new _CalendarStripState({
@@ -204,6 +205,20 @@ export function CalendarStrip({ prediction }: { prediction: CyclePrediction }) {
         sheets: {
           // The form's code (slider and all) is fetched on the first tap, not with the tab.
           openEntry: (day) => import("./entry.tsx").then(({ openEntrySheet }) => openEntrySheet(open, day)),
+          prepareEntry: (day) => {
+            let stop: (() => void) | undefined;
+            let stopped = false;
+            void import("./entry.tsx").then(
+              ({ prepareEntrySheet }) => {
+                if (!stopped) stop = prepareEntrySheet(prepare, day);
+              },
+              () => undefined,
+            );
+            return () => {
+              stopped = true;
+              stop?.();
+            };
+          },
           openLogSheet: (_day, content) => openLogSheet(open, content),
         },
       }),
@@ -212,6 +227,18 @@ export function CalendarStrip({ prediction }: { prediction: CyclePrediction }) {
   // The day kinds follow the latest rebuild's prediction.
   state.didUpdateWidget(prediction);
   const row = useRef<HTMLDivElement>(null);
+
+  // The form a day opens, fetched and drawn, hidden, once the overview is idle, so a tap only slides it in.
+  useEffect(() => {
+    let stop: (() => void) | undefined;
+    const cancel = whenIdle(() => {
+      stop = state._prepareEntry();
+    });
+    return () => {
+      cancel();
+      stop?.();
+    };
+  }, [state]);
 
   // Once, after the first frame: bring today into view.
   useEffect(() => {

@@ -153,6 +153,8 @@ export interface LogSheetContent {
 export interface CalendarSheets {
   /** Opens the entry form for `day`; resolves when its sheet has closed, whatever the result. */
   openEntry(day: Date): Promise<unknown>;
+  /** Keeps the entry form drawn ahead, hidden, for a tap on a day; returns the stop. */
+  prepareEntry?(day: Date): () => void;
   /** Opens the period sheet; resolves "edit" when its Edit was tapped, otherwise nothing. */
   openLogSheet(day: Date, content: LogSheetContent): Promise<"edit" | undefined>;
 }
@@ -335,6 +337,11 @@ export class _CalendarStripState extends ScreenState {
     if (cycle !== undefined && !this.#cycleBox.values.includes(cycle)) this._loadLoggedDates();
     if (this._hasLog(day)) await this._openLogSheet(day);
     else await this._openEntry(day);
+  }
+
+  /** The form a day opens, made ready while she looks at the strip; returns the stop. */
+  _prepareEntry(): () => void {
+    return this.#sheets.prepareEntry?.(this.#clock.now()) ?? (() => undefined);
   }
 
   async _openEntry(day: Date): Promise<void> {

@@ -126,7 +126,15 @@ export function Entry({ date, close }: EntryProps) {
   );
 }
 
+/** The form's sheet, of which one may be drawn ahead. */
+const entrySheet = () => ({ label: text("dailyEntry"), className: "entry-sheet", ahead: "entry" });
+
 /** Opens the entry form for `date` in a sheet; resolves with the stored log, or nothing when she left. */
 export function openEntrySheet(open: ModalSheets["open"], date: Date): Promise<DailyLog | undefined> {
-  return open<DailyLog>((close) => <Entry date={date} close={close} />, { label: text("dailyEntry"), className: "entry-sheet" });
+  return open<DailyLog>((close) => <Entry date={date} close={close} />, entrySheet());
+}
+
+/** Keeps the form drawn ahead, hidden, for the next `openEntrySheet` of these sheets; returns the stop. */
+export function prepareEntrySheet(prepare: ModalSheets["prepare"], date: Date): () => void {
+  return prepare<DailyLog>((close) => <Entry date={date} close={close} />, entrySheet());
 }
