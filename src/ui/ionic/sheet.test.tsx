@@ -65,10 +65,11 @@ test("a sheet made ahead waits hidden with its content; open shows that very she
   expect([...ahead.classList]).toEqual(expect.arrayContaining(["orvela-sheet", "test-entry", "orvela-modal-ahead", "overlay-hidden"]));
   expect(ahead.querySelector(":scope > .orvela-sheet__page.orvela-modal-page > button")).not.toBeNull();
 
-  const result = sheets.open<string>((close) => <Form day="Tuesday" close={close} />, options);
+  // Asked for in another language than it was drawn in: named in the one asked for.
+  const result = sheets.open<string>((close) => <Form day="Tuesday" close={close} />, { ...options, label: "Eintrag" });
   await until(() => expect(shown()).toEqual([ahead]));
   expect(ahead.classList.contains("orvela-modal-ahead")).toBe(false);
-  expect(ahead.textContent).toBe("Save Tuesday");
+  expect([ahead.textContent, ahead.shadowRoot?.querySelector("[role=dialog]")?.getAttribute("aria-label")]).toEqual(["Save Tuesday", "Eintrag"]);
   ahead.querySelector("button")!.click();
   await expect(result).resolves.toBe("Tuesday");
   expect(ahead.isConnected).toBe(false);

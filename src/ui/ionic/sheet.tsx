@@ -75,6 +75,12 @@ interface Ready extends Made {
 
 let nextId = 0;
 
+/** The sheet's accessible name and its grab handle's. */
+function nameSheet(modal: HTMLIonModalElement, label: string): void {
+  modal.shadowRoot?.querySelector(".modal-wrapper")?.setAttribute("aria-label", label);
+  nameSheetHandle(modal);
+}
+
 async function makeSheet(options: SheetOptions, ahead: boolean): Promise<Made> {
   defineCustomElement();
   const container = document.createElement("div");
@@ -130,6 +136,8 @@ export function useModalSheets(): ModalSheets {
         if (prepared !== undefined) {
           ready.current.delete(options.ahead!);
           sheet = prepared;
+          // Named now, in the language shown now, as a sheet made on the tap would be.
+          nameSheet(sheet.modal, options.label);
           // What she asked for, into what was drawn ahead: the same component, new props.
           flushSync(() => setSheets((s) => s.map((o) => (o.id === sheet.id ? { ...o, content: render(sheet.close) } : o))));
         } else {
