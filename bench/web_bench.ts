@@ -496,9 +496,11 @@ export async function flingFrames(url: string): Promise<{ frames: number; p95Gap
  * from the tap to the first frame after a sheet or dialog has finished
  * presenting (Ionic's `ionModalDidPresent`), the first time it opens after
  * start, and the longest task in between. The entry form opens from the logs
- * tab's "+"; the date picker from the profile sheet's date.
+ * tab's "+" and from a day of the overview's calendar (once made on the tap,
+ * before start-up has settled, then drawn ahead); the date picker from the
+ * profile sheet's date.
  */
-export async function overlayOpenTimes(url: string): Promise<{ entry: OverlayTiming; calendarEntry: OverlayTiming; datePicker: OverlayTiming }> {
+export async function overlayOpenTimes(url: string): Promise<{ entry: OverlayTiming; calendarEarly: OverlayTiming; calendarEntry: OverlayTiming; datePicker: OverlayTiming }> {
   const profile = mkdtempSync(join(tmpdir(), "orvela-web-bench-overlays-"));
   const context = await chromium.launchPersistentContext(profile, { executablePath: CHROME, args: ARGS, ...PHONE });
   try {
@@ -518,8 +520,14 @@ export async function overlayOpenTimes(url: string): Promise<{ entry: OverlayTim
     await page.goto(`${url}home`);
     const day = page.locator(".ion-page:not(.ion-page-hidden) .calendar__cell:not(:has(.calendar__mark--drop))").first();
     await day.waitFor({ timeout: 60_000 });
-    // As on the logs tab: a second to take in the overview before she taps a day.
+    // As on the logs tab: a second to take in the overview before she taps a day. The
+    // overview draws its form ahead only once start-up has settled, so this one is made on the tap.
     await page.waitForTimeout(1_000);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    const calendarEarly = await presentTime(page, () => day.click());
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    await page.locator("ion-modal.entry-sheet.show-modal").evaluate((m: HTMLIonModalElement) => m.dismiss());
+    await page.locator("ion-modal.entry-sheet.orvela-modal-ahead .entry__date").waitFor({ state: "attached", timeout: 60_000 });
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
     const calendarEntry = await presentTime(page, () => day.click());
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
@@ -532,7 +540,7 @@ export async function overlayOpenTimes(url: string): Promise<{ entry: OverlayTim
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
     const datePicker = await presentTime(page, () => page.locator("ion-modal.pf-sheet .pf-date").click());
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-    return { entry, calendarEntry, datePicker };
+    return { entry, calendarEarly, calendarEntry, datePicker };
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });
@@ -737,6 +745,8 @@ export default async function webBench(): Promise<void> {
       // Ionic's own slide-in takes 280 ms of the figure above; this one leaves it out.
       targets.push({ label: `${label} drawn with its content ≤ 300 ms at 4× throttling`, met: t.firstFrameMs <= 300, detail: `${t.firstFrameMs.toFixed(0)} ms` });
     }
+    const early = overlays.calendarEarly;
+    console.log(`  (a day tapped in the first seconds after start, before the overview has drawn its form ahead: ${early.ms.toFixed(0)} ms, first frame ${early.firstFrameMs.toFixed(0)} ms, longest task ${early.longestTaskMs.toFixed(0)} ms)`);
     const apple = await appleHealthImport(server.url);
     console.log(`Apple Health export.xml of ${kB(apple.bytes)}, from the chosen file to the import's preview, timed in the page: ${apple.ms.toFixed(0)} ms; progress bar shown: ${apple.progressShown ? "yes" : "no"}`);
     console.log(`  ${apple.message.split("\n")[0]}`);

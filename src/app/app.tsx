@@ -15,6 +15,7 @@ import { RouteTableContext, useAppNavigator, type RouteTable } from "../ui/navig
 import { watchKeyboard } from "../ui/keyboard.ts";
 import { takeInterruptedRestoreNotice } from "../feature/backup/domain/interrupted_restore.ts";
 import { appBackStack } from "../ui/back_stack.ts";
+import { startUpSettled } from "../ui/when_idle.ts";
 import { currentPlatform } from "../platform/platform.ts";
 import { pageBack } from "./page_back.ts";
 import { AppLockGate } from "../feature/app-lock/presentation/app_lock_gate.tsx";
@@ -128,7 +129,10 @@ export function MyApp() {
   useEffect(() => {
     // Once start-up has long settled (the splash alone stays 4.8 s), so fetching
     // and compiling the other screens never competes with the first frames.
-    const later = window.setTimeout(preloadScreens, PRELOAD_DELAY_MS);
+    const later = window.setTimeout(() => {
+      preloadScreens();
+      startUpSettled();
+    }, PRELOAD_DELAY_MS);
     return () => window.clearTimeout(later);
   }, []);
 

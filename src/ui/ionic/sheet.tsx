@@ -5,10 +5,10 @@
 
 import { modalController } from "@ionic/core/components";
 import { defineCustomElement } from "@ionic/core/components/ion-modal.js";
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { createPortal, flushSync } from "react-dom";
 import { appBackStack } from "../back_stack.ts";
-import { whenIdle } from "../when_idle.ts";
+import { whenQuiet } from "../when_idle.ts";
 import { AHEAD_CLASS, contentInPlace, holdAhead } from "./modal_ahead.ts";
 import { nextTask } from "./next_task.ts";
 import { nameSheetHandle } from "./sheet_handle.ts";
@@ -33,6 +33,14 @@ interface OpenSheet {
   readonly id: number;
   readonly container: HTMLElement;
   readonly content: ReactNode;
+  /** Told once the content is in the page. */
+  readonly onDrawn?: () => void;
+}
+
+/** Its children, and word once they are in the page. The same wrapper for every sheet, so new content keeps the tree drawn ahead. */
+function Drawn({ onDrawn, children }: { onDrawn: (() => void) | undefined; children: ReactNode }): ReactNode {
+  useLayoutEffect(() => onDrawn?.(), [onDrawn]);
+  return children;
 }
 
 export interface ModalSheets {
@@ -50,8 +58,8 @@ export interface ModalSheets {
   // `open` and `prepare` stay the same functions for the life of the view, so a state class may keep them.
   /**
    * Keeps a sheet named `options.ahead` ready, hidden, with `render`'s content
-   * drawn and laid out: made when the page is idle, and again after each time
-   * it has been shown, so a tap only slides it in. `open` should render the
+   * drawn and laid out: made once she pauses and the page is idle, and again
+   * after each time it has been shown, so a tap only slides it in. `open` should render the
    * same component there, so that only its props change. Returns the stop,
    * which takes a sheet still waiting away.
    */
@@ -106,20 +114,21 @@ export function useModalSheets(): ModalSheets {
   const [sheets, setSheets] = useState<readonly OpenSheet[]>([]);
   const alive = useRef(true);
   const modals = useRef(new Set<HTMLIonModalElement>());
+  // Made ahead and not shown yet, drawn or still being drawn.
+  const hidden = useRef(new Set<HTMLIonModalElement>());
   const ready = useRef(new Map<string, Ready>());
   const busy = useRef(false);
   // A sheet still open when its opener goes is closed with it; one made ahead is taken away.
   useEffect(() => {
     alive.current = true;
     const open = modals.current;
-    const waiting = ready.current;
+    const waiting = hidden.current;
+    const drawn = ready.current;
     return () => {
       alive.current = false;
-      for (const sheet of waiting.values()) {
-        open.delete(sheet.modal);
-        sheet.modal.remove();
-      }
+      for (const modal of waiting) modal.remove();
       waiting.clear();
+      drawn.clear();
       for (const modal of open) void modal.dismiss(undefined, "cancel");
     };
   }, []);
@@ -135,6 +144,8 @@ export function useModalSheets(): ModalSheets {
         let sheet: Made;
         if (prepared !== undefined) {
           ready.current.delete(options.ahead!);
+          hidden.current.delete(prepared.modal);
+          modals.current.add(prepared.modal);
           sheet = prepared;
           // Named now, in the language shown now, as a sheet made on the tap would be.
           nameSheet(sheet.modal, options.label);
@@ -173,11 +184,11 @@ export function useModalSheets(): ModalSheets {
       const name = options.ahead;
       let stopped = false;
       let mine: Ready | undefined;
-      let cancelIdle = () => {};
+      let cancelWait = () => {};
       const again = () => {
         mine = undefined;
         if (stopped || !alive.current) return;
-        cancelIdle = whenIdle(() => void make());
+        cancelWait = whenQuiet(() => void make());
       };
       const make = async () => {
         if (ready.current.has(name)) return;
@@ -186,25 +197,45 @@ export function useModalSheets(): ModalSheets {
           sheet.modal.remove();
           return;
         }
+        hidden.current.add(sheet.modal);
+        // Drawn inside the hidden sheet in slices between frames, never in the way of a fling or a tap.
+        await new Promise<void>((onDrawn) =>
+          startTransition(() => setSheets((s) => [...s, { id: sheet.id, container: sheet.container, content: render(sheet.close), onDrawn }])),
+        );
+        if (stopped || !alive.current) {
+          hidden.current.delete(sheet.modal);
+          sheet.modal.remove();
+          drop(sheet.id);
+          return;
+        }
         mine = { ...sheet, again };
         ready.current.set(name, mine);
-        modals.current.add(sheet.modal);
-        // Drawn and laid out inside the hidden sheet now, not when she taps.
-        flushSync(() => setSheets((s) => [...s, { id: sheet.id, container: sheet.container, content: render(sheet.close) }]));
       };
       again();
       return () => {
         stopped = true;
-        cancelIdle();
+        cancelWait();
         if (mine === undefined || ready.current.get(name) !== mine) return;
         ready.current.delete(name);
-        modals.current.delete(mine.modal);
+        hidden.current.delete(mine.modal);
         mine.modal.remove();
         drop(mine.id);
       };
     },
     [drop],
   );
-  const portals = useMemo(() => sheets.map((s) => createPortal(s.content, s.container, String(s.id))), [sheets]);
+  const portals = useMemo(
+    () =>
+      sheets.map((s) =>
+        createPortal(
+          <Drawn onDrawn={s.onDrawn}>
+            {s.content}
+          </Drawn>,
+          s.container,
+          String(s.id),
+        ),
+      ),
+    [sheets],
+  );
   return useMemo(() => ({ open, prepare, portals }), [open, prepare, portals]);
 }

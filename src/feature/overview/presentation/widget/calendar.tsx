@@ -7,7 +7,7 @@ import { readableOnFillVars, readableTextVars } from "../../../../core/theme/tex
 import { BoxNames, cycleModelAdapter, hive } from "../../../../core/utils/hive_init.ts";
 import { designScale, sz } from "../../../../core/utils/screen_scale.ts";
 import { Icon } from "../../../../ui/icon.tsx";
-import { whenIdle } from "../../../../ui/when_idle.ts";
+import { whenStartUpSettled } from "../../../../ui/when_idle.ts";
 import { useModalSheets, type CloseSheet, type ModalSheets } from "../../../../ui/ionic/sheet.tsx";
 import { useScreenState } from "../../../../ui/use_screen_state.ts";
 import { useText } from "../../../../ui/use_text.ts";
@@ -228,10 +228,10 @@ export function CalendarStrip({ prediction }: { prediction: CyclePrediction }) {
   state.didUpdateWidget(prediction);
   const row = useRef<HTMLDivElement>(null);
 
-  // The form a day opens, fetched and drawn, hidden, once the overview is idle, so a tap only slides it in.
+  // The form a day opens, fetched and drawn, hidden, once start-up has settled, so a tap only slides it in.
   useEffect(() => {
     let stop: (() => void) | undefined;
-    const cancel = whenIdle(() => {
+    const cancel = whenStartUpSettled(() => {
       stop = state._prepareEntry();
     });
     return () => {
