@@ -59,9 +59,9 @@ export interface ModalSheets {
   /**
    * Keeps a sheet named `options.ahead` ready, hidden, with `render`'s content
    * drawn and laid out: made once she pauses and the page is idle, and again
-   * after each time it has been shown, so a tap only slides it in. `open` should render the
-   * same component there, so that only its props change. Returns the stop,
-   * which takes a sheet still waiting away.
+   * after each time it has been shown, so a tap only slides it in. `open`
+   * should render the same component there, so that only its props change.
+   * Returns the stop, which takes a sheet still waiting away.
    */
   prepare<T>(render: (close: CloseSheet<T>) => ReactNode, options: SheetOptions & { readonly ahead: string }): () => void;
   /** The open sheets' content; render it anywhere in the opener's tree. */

@@ -12,6 +12,7 @@ import { sz } from "../../../core/utils/screen_scale.ts";
 import { useModalSheets } from "../../../ui/ionic/sheet.tsx";
 import { useAppNavigator } from "../../../ui/navigator.tsx";
 import { useScreenState } from "../../../ui/use_screen_state.ts";
+import { startWhen, startWithLoaded } from "../../../ui/start_later.ts";
 import { whenIdle } from "../../../ui/when_idle.ts";
 import { useText } from "../../../ui/use_text.ts";
 import { moodLabel, symptomLabel } from "../data/model/daily_log_labels.ts";
@@ -262,20 +263,7 @@ export function DailyLogScreen({ loadEntryForm }: { loadEntryForm: () => Promise
           const EntryForm = await loadEntryForm();
           return open<DailyLog>((close) => <EntryForm date={date} close={close} />, entrySheet());
         },
-        prepareEntry: (date) => {
-          let stop: (() => void) | undefined;
-          let stopped = false;
-          void loadEntryForm().then(
-            (EntryForm) => {
-              if (!stopped) stop = prepare<DailyLog>((close) => <EntryForm date={date} close={close} />, entrySheet());
-            },
-            () => undefined,
-          );
-          return () => {
-            stopped = true;
-            stop?.();
-          };
-        },
+        prepareEntry: (date) => startWithLoaded(loadEntryForm(), (EntryForm) => prepare<DailyLog>((close) => <EntryForm date={date} close={close} />, entrySheet())),
         confirmDelete: () =>
           import("../../../ui/ionic/alert.ts").then(({ confirmDialog }) =>
             confirmDialog({ header: text("deleteTitle"), message: text("deleteQuestion"), cancelText: text("cancel"), confirmText: text("delete"), destructive: true, cssClass: "delete-log-dialog" }),
@@ -286,16 +274,7 @@ export function DailyLogScreen({ loadEntryForm }: { loadEntryForm: () => Promise
   );
 
   // Its code fetched and the form drawn, hidden, before the first tap on "Add a daily log", so the sheet only slides in.
-  useEffect(() => {
-    let stop: (() => void) | undefined;
-    const cancel = whenIdle(() => {
-      stop = state._prepareEntryModal();
-    });
-    return () => {
-      cancel();
-      stop?.();
-    };
-  }, [state]);
+  useEffect(() => startWhen(whenIdle, () => state._prepareEntryModal()), [state]);
 
   const t = useText(text);
   return (

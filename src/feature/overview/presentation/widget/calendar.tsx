@@ -7,6 +7,7 @@ import { readableOnFillVars, readableTextVars } from "../../../../core/theme/tex
 import { BoxNames, cycleModelAdapter, hive } from "../../../../core/utils/hive_init.ts";
 import { designScale, sz } from "../../../../core/utils/screen_scale.ts";
 import { Icon } from "../../../../ui/icon.tsx";
+import { startWhen, startWithLoaded } from "../../../../ui/start_later.ts";
 import { whenStartUpSettled } from "../../../../ui/when_idle.ts";
 import { useModalSheets, type CloseSheet, type ModalSheets } from "../../../../ui/ionic/sheet.tsx";
 import { useScreenState } from "../../../../ui/use_screen_state.ts";
@@ -205,20 +206,7 @@ export function CalendarStrip({ prediction }: { prediction: CyclePrediction }) {
         sheets: {
           // The form's code (slider and all) is fetched on the first tap, not with the tab.
           openEntry: (day) => import("./entry.tsx").then(({ openEntrySheet }) => openEntrySheet(open, day)),
-          prepareEntry: (day) => {
-            let stop: (() => void) | undefined;
-            let stopped = false;
-            void import("./entry.tsx").then(
-              ({ prepareEntrySheet }) => {
-                if (!stopped) stop = prepareEntrySheet(prepare, day);
-              },
-              () => undefined,
-            );
-            return () => {
-              stopped = true;
-              stop?.();
-            };
-          },
+          prepareEntry: (day) => startWithLoaded(import("./entry.tsx"), ({ prepareEntrySheet }) => prepareEntrySheet(prepare, day)),
           openLogSheet: (_day, content) => openLogSheet(open, content),
         },
       }),
@@ -229,16 +217,7 @@ export function CalendarStrip({ prediction }: { prediction: CyclePrediction }) {
   const row = useRef<HTMLDivElement>(null);
 
   // The form a day opens, fetched and drawn, hidden, once start-up has settled, so a tap only slides it in.
-  useEffect(() => {
-    let stop: (() => void) | undefined;
-    const cancel = whenStartUpSettled(() => {
-      stop = state._prepareEntry();
-    });
-    return () => {
-      cancel();
-      stop?.();
-    };
-  }, [state]);
+  useEffect(() => startWhen(whenStartUpSettled, () => state._prepareEntry()), [state]);
 
   // Once, after the first frame: bring today into view.
   useEffect(() => {
