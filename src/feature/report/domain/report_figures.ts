@@ -7,6 +7,7 @@ import { _dateOnly, addMonthsAsDay, calendarDaysBetween, roundHalfAwayFromZero }
 import type { CycleModel } from "../../cycle/data/model/cycle_model.ts";
 import { FlowIntensity } from "../../cycle/data/model/cycle_enums.ts";
 import { CyclePredictionEngine, likelyRange } from "../../cycle/domain/repositories/cycle_prediction_engine.ts";
+import { loggedKey } from "../../logs/data/model/daily_log_labels.ts";
 import type { DailyLog } from "../../logs/data/model/daily_log_model.ts";
 import type { UserDetailsModel } from "../../user-details/data/model/user_details_model.ts";
 import { formatNumber } from "../../../core/i18n/numbers.ts";
@@ -23,24 +24,9 @@ export function spanLabel(span: ReportSpan): string {
 }
 
 const FLOW_KEYS = { light: "flowLight", medium: "flowMedium", heavy: "flowHeavy", spotting: "flowSpotting" } as const;
-const LOGGED_KEYS: Readonly<Record<string, Parameters<typeof text>[0]>> = {
-  Cramps: "symptomCramps",
-  Headache: "symptomHeadache",
-  Bloating: "symptomBloating",
-  Fatigue: "symptomFatigue",
-  "Mood Swings": "symptomMoodSwings",
-  "Back Pain": "symptomBackPain",
-  Nausea: "symptomNausea",
-  Spotting: "symptomSpotting",
-  Happy: "moodHappy",
-  Calm: "moodCalm",
-  Sensitive: "moodSensitive",
-  Angry: "moodAngry",
-};
-
 /** The name of a stored symptom or mood as she reads it; one the app does not know stays as stored. */
 export function loggedName(stored: string): string {
-  const key = LOGGED_KEYS[stored];
+  const key = loggedKey(stored);
   return key === undefined ? stored : text(key);
 }
 

@@ -12,7 +12,7 @@ import { DailyLog } from "../../logs/data/model/daily_log_model.ts";
 import fontkit from "@pdf-lib/fontkit";
 import de from "../messages/de.ts";
 import ptBR from "../messages/pt-BR.ts";
-import { buildReport, type ReportInput } from "./report_figures.ts";
+import { buildReport, loggedName, type ReportInput } from "./report_figures.ts";
 import { writeReportPdf, type ReportFonts } from "./report_pdf.ts";
 
 const FONT_DIR = new URL("../../../../node_modules/@fontsource/instrument-sans/files/", import.meta.url);
@@ -178,4 +178,8 @@ test("the embedded font has a glyph for every letter the report writes in each l
     }
     expect([...missing]).toEqual([]);
   }
+});
+
+test("a stored symptom or mood the app offers is named, any other is printed as stored, even one named like an object's own property", () => {
+  expect(["Mood Swings", "Angry", "Bored", "constructor", "toString"].map(loggedName)).toEqual(["Mood Swings", "Angry", "Bored", "constructor", "toString"]);
 });
