@@ -8,6 +8,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from "react"
 import { firstDayOfWeek } from "../core/i18n/date_styles.ts";
 import { currentLocale } from "../core/i18n/i18n.ts";
 import { localDayText } from "../core/utils/date_text.ts";
+import { sameDay } from "../core/utils/days.ts";
 import { keepDatetimeAriaMended } from "./datetime_aria.ts";
 import { IonButton } from "./ionic/ion_button.ts";
 import { IonDatetime } from "./ionic/ion_datetime.ts";
@@ -35,8 +36,7 @@ export type DayPicker = (request: DayPickRequest) => Promise<Date | null>;
  */
 export type PrepareDayPicker = (request: DayPickRequest) => () => void;
 
-const sameRequest = (a: DayPickRequest, b: DayPickRequest) =>
-  localDayText(a.initial) === localDayText(b.initial) && localDayText(a.first) === localDayText(b.first) && localDayText(a.last) === localDayText(b.last);
+const sameRequest = (a: DayPickRequest, b: DayPickRequest) => sameDay(a.initial, b.initial) && sameDay(a.first, b.first) && sameDay(a.last, b.last);
 
 /** Keeps the dialog drawn ahead for `request` while the calling view is up. */
 export function useDayPickerAhead(prepare: PrepareDayPicker | undefined, request: DayPickRequest): void {

@@ -199,15 +199,15 @@ export class _DailyLogScreenState extends ScreenState {
     return formatDate(d, "weekdayDate");
   }
 
-  /**
-   * The plus button: the form for this very moment; once a log is stored,
-   * "cycle_logged", the list again, then the reminders.
-   */
   /** The form "+" opens, made ready while she looks at the list; returns the stop. */
   _prepareEntryModal(): () => void {
     return this.#prepareEntry(this.#now);
   }
 
+  /**
+   * The plus button: the form for this very moment; once a log is stored,
+   * "cycle_logged", the list again, then the reminders.
+   */
   async _openEntryModal(): Promise<void> {
     const log = await this.#openEntry(this.#now);
     if (log === undefined) return;
